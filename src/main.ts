@@ -1,0 +1,41 @@
+import { IonicVue } from '@ionic/vue';
+import { createApp } from 'vue';
+import { createRouter, createWebHistory } from 'vue-router';
+import App from './App.vue';
+import { createBrowserPlatform } from './platform';
+import { lireSettings } from './settings';
+import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
+import { createShell } from './shell/etat';
+import { createHolders } from './shell/holders';
+import { enregistrerPush } from './shell/push';
+import { creerRoutes } from './shell/routes';
+import RootLayout from './shell/RootLayout.vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import './theme.css';
+
+const settings = lireSettings(window.location.origin);
+const platform = createBrowserPlatform(window, settings);
+// Push is registered in the device-ready continuation; it never holds up the screens.
+void enregistrerPush(platform, settings);
+
+const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
+const contexte: Contexte = {
+  shell: createShell(platform.store),
+  platform,
+  settings,
+  holders: createHolders(),
+  nav: {
+    aller: (adresse) => void router.push(adresse),
+    allerRoute: (name) => void router.push({ name }),
+    adresseCourante: () => router.currentRoute.value.path,
+  },
+};
+
+createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CLE_CONTEXTE, contexte).mount('#app');

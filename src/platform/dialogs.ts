@@ -1,0 +1,53 @@
+import { alertes } from './overlays';
+
+export interface AlertOptions {
+  message: string;
+  /** Without a title the platform's default title shows. */
+  title?: string;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title: string;
+  buttonLabels: string[];
+}
+
+/** Native-style modal dialogs. */
+export interface Dialogs {
+  /** Shows an alert; settles when the user closes it. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Shows a confirmation; gives the 1-based index of the pressed button, 0 when dismissed. */
+  confirm(options: ConfirmOptions): Promise<number>;
+}
+
+/** The title a titled-less alert shows, as a phone's own alert would. */
+export const TITRE_PAR_DEFAUT = 'Sentinelo';
+
+export function createBrowserDialogs(): Dialogs {
+  return {
+    async alert({ message, title }) {
+      const alertController = await alertes();
+      const el = await alertController.create({
+        header: title ?? TITRE_PAR_DEFAUT,
+        message,
+        buttons: ['OK'],
+        cssClass: 'sentinelo-alert',
+      });
+      await el.present();
+      await el.onDidDismiss();
+    },
+    async confirm({ message, title, buttonLabels }) {
+      const alertController = await alertes();
+      let pressed = 0;
+      const el = await alertController.create({
+        header: title,
+        message,
+        cssClass: 'sentinelo-alert',
+        buttons: buttonLabels.map((text, i) => ({ text, handler: () => { pressed = i + 1; } })),
+      });
+      await el.present();
+      await el.onDidDismiss();
+      return pressed;
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import type { Camera } from './camera';
+import { createBrowserDialogs, type Dialogs } from './dialogs';
+import type { Device } from './device';
+import type { EmailComposer } from './email';
+import { Unavailable } from './errors';
+import type { Files } from './files';
+import { createBrowserGeolocation, type Geolocation } from './geolocation';
+import { createBrowserHttp, type Http } from './http';
+import { createBrowserLoading, type Loading } from './loading';
+import { browserLog, type Log } from './log';
+import { createBrowserNetwork, type Network } from './network';
+import { createBrowserOpener, type Opener } from './opener';
+import { browserPush, type Push } from './push';
+import { createBrowserReady, type DeviceReady } from './ready';
+import { createGatewaySms, type Sms } from './smsGateway';
+import { createBrowserStore, type Store } from './store';
+import { createBrowserToast, type Toast } from './toast';
+
+/** Every facility the app uses, chosen once in main.ts. */
+export interface Platform {
+  store: Store;
+  dialogs: Dialogs;
+  toast: Toast;
+  loading: Loading;
+  camera: Camera;
+  files: Files;
+  geolocation: Geolocation;
+  network: Network;
+  device: Device;
+  sms: Sms;
+  email: EmailComposer;
+  opener: Opener;
+  push: Push;
+  ready: DeviceReady;
+  log: Log;
+  http: Http;
+}
+
+const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
+
+export function createBrowserPlatform(win: Window, settings: { smsGateway: string }): Platform {
+  return {
+    store: createBrowserStore(win.localStorage),
+    dialogs: createBrowserDialogs(),
+    toast: createBrowserToast(),
+    loading: createBrowserLoading(),
+    camera: { getPicture: unavailable('camera') },
+    files: {
+      persistentRoot: unavailable('files'),
+      getFolder: unavailable('files'),
+      move: unavailable('files'),
+      remove: unavailable('files'),
+      exists: unavailable('files'),
+      read: unavailable('files'),
+      displayUrl: unavailable('files'),
+    },
+    geolocation: createBrowserGeolocation(win.navigator.geolocation),
+    network: createBrowserNetwork(win),
+    device: { platform: () => 'web' },
+    sms: createGatewaySms(win.fetch.bind(win), settings.smsGateway),
+    email: { open: unavailable('email') },
+    opener: createBrowserOpener(win),
+    push: browserPush,
+    ready: createBrowserReady(win.document),
+    log: browserLog,
+    http: createBrowserHttp(win.fetch.bind(win)),
+  };
+}

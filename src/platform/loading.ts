@@ -1,0 +1,31 @@
+import { chargements } from './overlays';
+
+/** A modal loading overlay with a text. */
+export interface Loading {
+  /** Shows the overlay with text, replacing one already shown. */
+  show(options: { text: string }): Promise<void>;
+  /** Hides the overlay; nothing happens when none shows. */
+  hide(): Promise<void>;
+}
+
+export function createBrowserLoading(): Loading {
+  let current: HTMLIonLoadingElement | null = null;
+  // Serialises show/hide so that a hide issued before the overlay is up still hides it.
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = (step: () => Promise<void>) => (queue = queue.then(step, step)) as Promise<void>;
+  return {
+    show: ({ text }) =>
+      enqueue(async () => {
+        const loadingController = await chargements();
+        await current?.dismiss();
+        current = await loadingController.create({ message: text });
+        await current.present();
+      }),
+    hide: () =>
+      enqueue(async () => {
+        const el = current;
+        current = null;
+        await el?.dismiss();
+      }),
+  };
+}

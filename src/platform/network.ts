@@ -1,0 +1,38 @@
+/** Network status and the app-wide network-online relay. */
+export interface Network {
+  /** Whether the phone is offline now. */
+  isOffline(): boolean;
+  /** Relays each network-online event to listener until the returned function is called. */
+  onOnline(listener: () => void): () => void;
+  /** Ends delivery of network-online events for the rest of the run. */
+  stopRelay(): void;
+}
+
+/** The relay itself, shared by every implementation: the source only says when the network came back. */
+export function createRelay(): { network: Omit<Network, 'isOffline'>; emit(): void } {
+  const listeners = new Set<() => void>();
+  let stopped = false;
+  return {
+    network: {
+      onOnline(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      stopRelay() {
+        stopped = true;
+        listeners.clear();
+      },
+    },
+    emit() {
+      if (stopped) return;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
+/** Browser network status: `navigator.onLine` and the window's `online` events, listened to from start. */
+export function createBrowserNetwork(win: Window): Network {
+  const relay = createRelay();
+  win.addEventListener('online', () => relay.emit());
+  return { ...relay.network, isOffline: () => !win.navigator.onLine };
+}

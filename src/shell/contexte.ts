@@ -1,0 +1,23 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Platform } from '../platform';
+import type { Settings } from '../settings';
+import type { Shell } from './etat';
+import type { Holders } from './holders';
+import type { Navigation } from './navigation';
+
+/** What a screen's view hands to its controller. */
+export interface Contexte {
+  shell: Shell;
+  platform: Platform;
+  settings: Settings;
+  holders: Holders;
+  nav: Navigation;
+}
+
+export const CLE_CONTEXTE: InjectionKey<Contexte> = Symbol('contexte');
+
+export function useContexte(): Contexte {
+  const ctx = inject(CLE_CONTEXTE);
+  if (!ctx) throw new Error('no app context');
+  return ctx;
+}

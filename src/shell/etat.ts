@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { Store } from '../platform/store';
+import { CLE_LANGUE, lireLangue } from './langue';
+import type { Langue, TexteTrilingue } from './texte';
+
+/** What every screen shares for the whole run. */
+export interface EtatShell {
+  langue: Langue;
+  /** `num` of the highlighted side-menu entry. */
+  selectedIndex: number;
+  /** While set, the back arrow shows. */
+  back: boolean;
+  /** What the back arrow does, installed by a screen. */
+  goBack: (() => void) | null;
+  /** The current screen's title. */
+  titre: TexteTrilingue;
+  /** Bumped to re-create the current screen. */
+  rechargement: number;
+}
+
+export interface Shell {
+  etat: EtatShell;
+  /** The text of table in the current language. */
+  t(table: TexteTrilingue): string;
+  changeLangue(index: Langue): void;
+  changeClass(num: number): void;
+  /** Installs a screen's back operation and shows the arrow. */
+  installerRetour(goBack: () => void, afficher: boolean): void;
+  definirTitre(titre: TexteTrilingue): void;
+  /** Drops the current screen's controller and creates it afresh on the same route. */
+  recharger(): void;
+}
+
+export const ACCUEIL_NUM = 10;
+
+export function createShell(store: Store): Shell {
+  const etat = reactive<EtatShell>({
+    langue: lireLangue(store),
+    selectedIndex: ACCUEIL_NUM,
+    back: false,
+    goBack: null,
+    titre: ['', '', ''],
+    rechargement: 0,
+  });
+  return {
+    etat,
+    t: (table) => table[etat.langue],
+    changeLangue(index) {
+      etat.langue = index;
+      store.set(CLE_LANGUE, JSON.stringify(index));
+    },
+    changeClass(num) {
+      etat.selectedIndex = num;
+      etat.back = false;
+    },
+    installerRetour(goBack, afficher) {
+      etat.goBack = goBack;
+      if (afficher) etat.back = true;
+    },
+    definirTitre(titre) {
+      etat.titre = titre;
+    },
+    recharger() {
+      etat.rechargement++;
+    },
+  };
+}

@@ -1,0 +1,8 @@
+/** A text in French, English and Spanish, indexed by `langue`. */
+export type TexteTrilingue = readonly [string, string, string];
+
+/** 0 French, 1 English, 2 Spanish. */
+export type Langue = 0 | 1 | 2;
+
+/** Same text in every language (names, fixed French texts). */
+export const partout = (texte: string): TexteTrilingue => [texte, texte, texte];

@@ -1,0 +1,222 @@
+// Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
+import type { Platform } from '../src/platform';
+import type { CameraOptions } from '../src/platform/camera';
+import type { EmailDraft } from '../src/platform/email';
+import type { Position } from '../src/platform/geolocation';
+import type { HttpReply, UploadOptions } from '../src/platform/http';
+import { createRelay } from '../src/platform/network';
+import type { PushInit } from '../src/platform/push';
+import type { Store } from '../src/platform/store';
+import { lireSettings, type Settings } from '../src/settings';
+import type { Contexte } from '../src/shell/contexte';
+import { createShell } from '../src/shell/etat';
+import { createHolders } from '../src/shell/holders';
+
+export interface StoreDouble extends Store {
+  data: Map<string, string>;
+  writes: { key: string; value: string }[];
+}
+
+export function storeDouble(initial: Record<string, string> = {}): StoreDouble {
+  const data = new Map(Object.entries(initial));
+  const writes: { key: string; value: string }[] = [];
+  return {
+    data,
+    writes,
+    get: (key) => data.get(key) ?? null,
+    set: (key, value) => {
+      data.set(key, value);
+      writes.push({ key, value });
+    },
+  };
+}
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm';
+  message: string;
+  title?: string;
+  buttonLabels?: string[];
+}
+
+/** Answers confirmations from a queue (0, dismissed, when empty) and records every dialog. */
+export function dialogsDouble() {
+  const shown: DialogRecord[] = [];
+  const answers: number[] = [];
+  return {
+    shown,
+    answers,
+    answer: (...indexes: number[]) => void answers.push(...indexes),
+    alert: async ({ message, title }: { message: string; title?: string }) => {
+      shown.push({ kind: 'alert', message, title });
+    },
+    confirm: async ({ message, title, buttonLabels }: { message: string; title: string; buttonLabels: string[] }) => {
+      shown.push({ kind: 'confirm', message, title, buttonLabels });
+      return answers.shift() ?? 0;
+    },
+  };
+}
+
+export function networkDouble(offline = false) {
+  const relay = createRelay();
+  const state = { offline, stopped: 0 };
+  return {
+    state,
+    isOffline: () => state.offline,
+    onOnline: relay.network.onOnline,
+    stopRelay() {
+      state.stopped++;
+      relay.network.stopRelay();
+    },
+    /** The network comes back: relayed to the listeners unless the relay was stopped. */
+    goOnline() {
+      state.offline = false;
+      relay.emit();
+    },
+  };
+}
+
+/** HTTP double: each request waits for a scripted reply (a function of the request) or `reply`. */
+export function httpDouble() {
+  const requests: { url: string; json: string }[] = [];
+  const uploads: UploadOptions[] = [];
+  let handler: (req: { url: string; json: string }) => Promise<HttpReply> = async () => ({ status: 200, body: '[]' });
+  let uploadHandler: (req: UploadOptions) => Promise<HttpReply> = async () => ({ status: 200, body: '' });
+  return {
+    requests,
+    uploads,
+    /** Every request gets reply (a status and body, or a thrown error for "no answer"). */
+    respond(fn: (req: { url: string; json: string }) => HttpReply | Promise<HttpReply>) {
+      handler = async (req) => fn(req);
+    },
+    respondUpload(fn: (req: UploadOptions) => HttpReply | Promise<HttpReply>) {
+      uploadHandler = async (req) => fn(req);
+    },
+    postJson(req: { url: string; json: string }) {
+      requests.push(req);
+      return handler(req);
+    },
+    upload(req: UploadOptions) {
+      uploads.push(req);
+      return uploadHandler(req);
+    },
+  };
+}
+
+export function platformDouble(overrides: Partial<Platform> = {}) {
+  const store = storeDouble();
+  const dialogs = dialogsDouble();
+  const toasts: string[] = [];
+  const loading = { shown: [] as string[], hidden: 0, visible: false };
+  const opened: { how: 'inApp' | 'external' | 'dial'; url: string }[] = [];
+  const logs: string[] = [];
+  const sms: { number: string; message: string; options: Record<string, unknown> }[] = [];
+  const emails: EmailDraft[] = [];
+  const pictures: CameraOptions[] = [];
+  const push = { inits: [] as PushInit[], inApp: 0 };
+  const files = new Map<string, Blob>();
+  const scripts = {
+    position: async (): Promise<Position> => ({ latitude: 43.2328, longitude: 0.0781 }),
+    picture: async (): Promise<{ url: string }> => ({ url: 'file:///cache/photo1.jpg' }),
+    sms: async (): Promise<void> => {},
+    platform: 'web',
+    pushAvailable: false,
+  };
+  const network = networkDouble();
+  const http = httpDouble();
+  const platform: Platform = {
+    store,
+    dialogs,
+    toast: { show: async ({ message }) => void toasts.push(message) },
+    loading: {
+      show: async ({ text }) => {
+        loading.shown.push(text);
+        loading.visible = true;
+      },
+      hide: async () => {
+        loading.hidden++;
+        loading.visible = false;
+      },
+    },
+    camera: {
+      getPicture: async (o) => {
+        pictures.push(o);
+        return scripts.picture();
+      },
+    },
+    files: {
+      persistentRoot: async () => ({ url: 'file:///data/' }),
+      getFolder: async ({ parentUrl, name }) => ({ url: `${parentUrl}${name}/` }),
+      move: async ({ url, folderUrl, name }) => {
+        const to = folderUrl + name;
+        const blob = files.get(url);
+        files.delete(url);
+        if (blob) files.set(to, blob);
+        return { url: to };
+      },
+      remove: async ({ url }) => void files.delete(url),
+      exists: async ({ url }) => files.has(url),
+      read: async ({ url }) => {
+        const blob = files.get(url);
+        if (!blob) throw new Error(`no file ${url}`);
+        return blob;
+      },
+      displayUrl: async ({ url }) => `blob:${url}`,
+    },
+    geolocation: { getCurrentPosition: () => scripts.position() },
+    network,
+    device: { platform: () => scripts.platform },
+    sms: {
+      send: async (m) => {
+        sms.push(m);
+        return scripts.sms();
+      },
+    },
+    email: { open: async (d) => void emails.push(d) },
+    opener: {
+      openInApp: async ({ url }) => void opened.push({ how: 'inApp', url }),
+      openExternal: async ({ url }) => void opened.push({ how: 'external', url }),
+      dial: async ({ url }) => void opened.push({ how: 'dial', url }),
+    },
+    push: {
+      get available() {
+        return scripts.pushAvailable;
+      },
+      init: async (o) => void push.inits.push(o),
+      enableInAppAlerts: async () => void push.inApp++,
+    },
+    ready: { whenReady: () => Promise.resolve() },
+    log: { log: (line) => void logs.push(line) },
+    http,
+    ...overrides,
+  };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, push, files, scripts, network, http };
+}
+
+export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };
+
+/** A whole app context over the doubles, with a recording navigation. */
+export function contexteDouble(initialStore: Record<string, string> = {}) {
+  const doubles = platformDouble();
+  for (const [k, v] of Object.entries(initialStore)) doubles.store.data.set(k, v);
+  const navigations: string[] = [];
+  let adresse = '/root/accueil';
+  const ctx: Contexte = {
+    shell: createShell(doubles.store),
+    platform: doubles.platform,
+    settings: settingsTest,
+    holders: createHolders(),
+    nav: {
+      aller: (a) => {
+        navigations.push(a);
+        adresse = a;
+      },
+      allerRoute: (name) => void navigations.push(name),
+      adresseCourante: () => adresse,
+    },
+  };
+  return { ctx, ...doubles, navigations };
+}
+
+/** Lets every pending promise continuation run. */
+export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
