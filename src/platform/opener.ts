@@ -17,8 +17,10 @@ export function createBrowserOpener(win: Window): Opener {
       win.open(url, '_system');
     },
     async dial({ url }) {
-      // The browser asks its own tel: handler; the page itself stays.
-      win.location.href = url;
+      // A link click hands tel: to the browser's own handler; the page itself stays.
+      const a = win.document.createElement('a');
+      a.href = url;
+      a.click();
     },
   };
 }

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+
+const titre = (page: import('@playwright/test').Page) => page.locator('ion-title.titre-ecran');
+
+test('first start with an empty store: French, "Langue" stored, Home highlighted, no back arrow', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/root\/accueil$/);
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('0');
+  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await page.click('.bouton-menu');
+  await expect(page.locator('ion-item.selectionnee')).toHaveText('Accueil');
+  await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+});
+
+const entrees: [string, string, string][] = [
+  ['Accueil', '/root/accueil', 'Accueil - V.1.1.13'],
+  ['Actualités', '/root/actualites', 'Actualités'],
+  ['Conseils', '/root/conseils', 'Conseils'],
+  ['Proches attentifs', '/root/prochesAttentifs', 'Proches Attentifs'],
+  ['Mes objets de valeur', '/root/objets', 'Mes objets de valeur'],
+  ['Ma brigade', '/root/brigade', 'Ma brigade'],
+  ['Conseils aux victimes', '/root/conseilVictimes', 'Conseils aux victimes'],
+  ['Liens utiles', '/root/liens', 'Liens utiles'],
+  ['A propos', '/root/apropos', 'A propos'],
+  ['Paramètres', '/root/parametres', 'Paramètres'],
+  ['Profil', '/root/mesInfos', 'Profil'],
+];
+
+test('every side-menu entry reaches its address and highlights itself', async ({ page }) => {
+  await page.goto('/root/accueil');
+  for (const [label, adresse, titreAttendu] of entrees) {
+    await page.click('.bouton-menu');
+    const entree = page.locator('ion-menu ion-item', { hasText: new RegExp(`^${label}$`) });
+    await entree.click();
+    await expect(page).toHaveURL(new RegExp(`${adresse}$`));
+    await expect(titre(page)).toHaveText(titreAttendu);
+    await expect(entree).toHaveClass(/selectionnee/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  }
+  // The alert entry keeps its red background when highlighted.
+  await page.click('.bouton-menu');
+  const alerte = page.locator('ion-menu ion-item.alerte');
+  await alerte.click();
+  await page.click('.bouton-menu');
+  await expect(alerte).toHaveClass(/selectionnee/);
+  expect(await alerte.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#d32f2f');
+});
+
+test('a tap on the current entry closes the menu and re-creates nothing', async ({ page }) => {
+  await page.goto('/root/conseilVictimes');
+  await page.evaluate(() => ((document.querySelector('#contenu-principal ion-content') as HTMLElement & { marque?: boolean }).marque = true));
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: 'Conseils aux victimes' }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  expect(await page.evaluate(() => (document.querySelector('#contenu-principal ion-content') as HTMLElement & { marque?: boolean }).marque)).toBe(true);
+});
+
+test('an unknown address shows Home', async ({ page }) => {
+  await page.goto('/nulle/part');
+  await expect(page).toHaveURL(/\/root\/accueil$/);
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+});
+
+test('"17" asks to open "tel: 17"', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { composes: string[] };
+    w.composes = [];
+    HTMLAnchorElement.prototype.click = function () {
+      w.composes.push(this.getAttribute('href') ?? '');
+    };
+  });
+  await page.goto('/root/liens');
+  await page.click('.bouton-17');
+  expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
+});
+
+test('a stored "2" starts in Spanish after a reload; an unreadable one starts in French', async ({ page }) => {
+  await page.goto('/root/accueil');
+  await page.evaluate(() => localStorage.setItem('Langue', '2'));
+  await page.reload();
+  await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
+  await page.click('.bouton-menu');
+  await expect(page.locator('ion-menu ion-item').first()).toHaveText('Recepciòn');
+  await page.evaluate(() => localStorage.setItem('Langue', '"x"'));
+  await page.reload();
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('0');
+});

@@ -1,0 +1,44 @@
+// The whole test run: type check, unit tests, end-to-end tests; ends with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const reports = '.reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
+}
+
+if (run('type check', 'npx', ['vue-tsc', '--noEmit']) !== 0) {
+  console.log('type check failed');
+  failed++;
+}
+
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]);
+try {
+  const u = JSON.parse(readFileSync(`${reports}/unit.json`, 'utf8'));
+  passed += u.numPassedTests;
+  failed += u.numFailedTests + (u.numTotalTestSuites > 0 && u.success === false && u.numFailedTests === 0 ? 1 : 0);
+} catch {
+  console.log('unit tests produced no report');
+  failed++;
+}
+
+run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` });
+try {
+  const e = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8'));
+  passed += e.stats.expected + (e.stats.flaky ?? 0);
+  failed += e.stats.unexpected;
+  if ((e.errors ?? []).length > 0) failed++;
+} catch {
+  console.log('end-to-end tests produced no report');
+  failed++;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
