@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { trouverChromium } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 18300);
+const outDir = process.env.E2E_OUT ?? 'dist';
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sentinelo-e2e-'));
 
 export default defineConfig({
@@ -22,10 +23,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build && if [ -f content-server/src/main.ts ]; then npx tsx content-server/src/main.ts; else npx vite preview --port ${port} --strictPort; fi`,
+    command: `npx vite build --outDir ${outDir} && if [ -f content-server/src/main.ts ]; then npx tsx content-server/src/main.ts; else npx vite preview --outDir ${outDir} --port ${port} --strictPort; fi`,
     url: `http://127.0.0.1:${port}/root/accueil`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: 'dist' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: outDir },
   },
 });
