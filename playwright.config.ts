@@ -23,7 +23,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --outDir ${outDir} && if [ -f content-server/src/main.ts ]; then npx tsx content-server/src/main.ts; else npx vite preview --outDir ${outDir} --port ${port} --strictPort; fi`,
+    command: `npx vite build --outDir ${outDir} --emptyOutDir && if [ -f content-server/src/main.ts ]; then npx tsx content-server/src/main.ts; else npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock; fi`,
     url: `http://127.0.0.1:${port}/root/accueil`,
     reuseExistingServer: false,
     timeout: 120_000,
