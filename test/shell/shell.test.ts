@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { ContentController } from '../../src/shell/contentController';
+import { createShell } from '../../src/shell/etat';
+import { estFichier, imageAutorisee } from '../../src/shell/image';
+import { sideMenuItems } from '../../src/shell/menu';
+import { enregistrerPush } from '../../src/shell/push';
+import { ADRESSE_REPLI, creerRoutes, routesApp } from '../../src/shell/routes';
+import { SideLeftController } from '../../src/shell/sideLeftController';
+import { contexteDouble, platformDouble, settingsTest, storeDouble } from '../doubles';
+
+describe('language at start', () => {
+  it.each([
+    [undefined, 0, '0'],
+    ['0', 0, '0'],
+    ['1', 1, '1'],
+    ['2', 2, '2'],
+    ['3', 0, '0'],
+    ['"1"', 0, '0'],
+    ['', 0, '0'],
+    ['not json', 0, '0'],
+  ])('stored %j starts in %i and leaves "Langue" as %j', (stocke, langue, apres) => {
+    const store = storeDouble(stocke === undefined ? {} : { Langue: stocke });
+    const shell = createShell(store);
+    expect(shell.etat.langue).toBe(langue);
+    expect(store.get('Langue')).toBe(apres);
+  });
+
+  it('changeLangue switches every text at once and stores the index', () => {
+    const store = storeDouble();
+    const shell = createShell(store);
+    expect(shell.t(sideMenuItems[0].name)).toBe('Accueil');
+    shell.changeLangue(2);
+    expect(shell.t(sideMenuItems[0].name)).toBe('Recepciòn');
+    expect(store.get('Langue')).toBe('2');
+    expect(createShell(store).etat.langue).toBe(2);
+  });
+});
+
+describe('shell state and back-arrow protocol', () => {
+  it('starts on Home with no back arrow', () => {
+    const { etat } = createShell(storeDouble());
+    expect(etat).toMatchObject({ selectedIndex: 10, back: false, goBack: null });
+  });
+
+  it('a side-menu tap highlights, clears the arrow, closes the menu and goes; the current screen is left alone', async () => {
+    const { ctx, navigations } = contexteDouble();
+    const menu = { closed: 0, toggled: 0, close: async () => void menu.closed++, toggle: async () => void menu.toggled++ };
+    const cote = SideLeftController(ctx.shell, ctx.nav, menu);
+    ctx.shell.installerRetour(() => {}, true);
+    const alerte = sideMenuItems.find((e) => e.alerte)!;
+    await cote.choisir(alerte);
+    expect(ctx.shell.etat).toMatchObject({ selectedIndex: 3, back: false });
+    expect(navigations).toEqual(['/root/prochesAttentifs']);
+    await cote.choisir(alerte);
+    expect(navigations).toEqual(['/root/prochesAttentifs']);
+    expect(menu.closed).toBe(2);
+  });
+
+  it('the back arrow runs the goBack a screen installed', () => {
+    const { ctx, opened } = contexteDouble();
+    let retours = 0;
+    const menu = { close: async () => {}, toggle: async () => {} };
+    const contenu = ContentController(ctx.shell, ctx.platform.opener, menu);
+    contenu.retour(); // nothing installed: nothing happens
+    ctx.shell.installerRetour(() => retours++, true);
+    expect(ctx.shell.etat.back).toBe(true);
+    contenu.retour();
+    expect(retours).toBe(1);
+    void contenu.appeler17();
+    expect(opened).toEqual([{ how: 'dial', url: 'tel: 17' }]);
+  });
+
+  it('reload bumps the counter the content area is keyed on', () => {
+    const shell = createShell(storeDouble());
+    shell.recharger();
+    expect(shell.etat.rechargement).toBe(1);
+  });
+});
+
+describe('route table', () => {
+  it('has the sixteen routes with their names and addresses', () => {
+    const table = Object.fromEntries(routesApp.map((r) => [r.name, r.path]));
+    expect(table).toEqual({
+      'root.accueil': '/root/accueil',
+      'root.actualites': '/root/actualites',
+      'root.conseils': '/root/conseils',
+      'root.objets': '/root/objets',
+      'root.objets.enregistrerObjetvaleur': '/root/objets/enregistrerobjetvaleur',
+      'root.objets.modifierobjet': '/root/objets/modifierobjet',
+      'root.objets.selection': '/root/objets/selection',
+      'root.prochesAttentifs': '/root/prochesAttentifs',
+      'root.conseilsVictimes': '/root/conseilVictimes',
+      'root.parametres': '/root/parametres',
+      'root.mesInfos': '/root/mesInfos',
+      'root.liens': '/root/liens',
+      'root.apropos': '/root/apropos',
+      'root.brigade': '/root/brigade',
+      'root.apropos.descriptionapp': '/root/apropos/descriptionapp',
+    });
+    const routes = creerRoutes(async () => ({}));
+    expect(routes[0].name).toBe('root');
+    expect(routes.at(-1)).toMatchObject({ redirect: ADRESSE_REPLI });
+    expect(ADRESSE_REPLI).toBe('/root/accueil');
+  });
+
+  it('every side-menu entry leads to a route, in the fixed order of numbers', () => {
+    const adresses = new Set(routesApp.map((r) => r.path));
+    for (const e of sideMenuItems) expect(adresses.has(e.path)).toBe(true);
+    expect(sideMenuItems.map((e) => e.num)).toEqual([10, 0, 1, 3, 2, 4, 6, 5, 8, 9, 7]);
+    expect(sideMenuItems.filter((e) => e.alerte).map((e) => e.num)).toEqual([3]);
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://serveur.test/images/a.png', true],
+    ['http://x/a.png', true],
+    ['  file:///data/Sentinelo/1.jpg', true],
+    ['FTP://x/y', true],
+    ['mailto:a@b', true],
+    ['tel:17', true],
+    ['blob:https://x/1', false],
+    ['data:image/png;base64,AAAA', false],
+    ['javascript:alert(1)', false],
+    ['img/a.png', false],
+    ['', false],
+    [null, false],
+  ])('%j shows: %s', (adresse, montre) => {
+    expect(imageAutorisee(adresse)).toBe(montre);
+  });
+
+  it('only file: addresses go through the file layer', () => {
+    expect(estFichier(' file:///a.jpg')).toBe(true);
+    expect(estFichier('https://a/b.jpg')).toBe(false);
+  });
+});
+
+describe('push registration', () => {
+  it('initialises once with both identifiers, turns on in-app alerts and logs an opened notification', async () => {
+    const d = platformDouble();
+    d.scripts.pushAvailable = true;
+    await enregistrerPush(d.platform, settingsTest);
+    expect(d.push.inits).toHaveLength(1);
+    expect(d.push.inits[0]).toMatchObject({ appId: settingsTest.pushAppId, senderId: settingsTest.pushSenderId });
+    expect(settingsTest.pushAppId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(settingsTest.pushSenderId).toMatch(/^\d{12}$/);
+    expect(d.push.inApp).toBe(1);
+    d.push.inits[0].onOpened({ titre: 'Alerte', id: 4 });
+    expect(d.logs).toEqual(['didReceiveRemoteNotificationCallBack: {"titre":"Alerte","id":4}']);
+  });
+
+  it('is skipped where no push service exists, and a failing service is not looked at', async () => {
+    const d = platformDouble();
+    await enregistrerPush(d.platform, settingsTest);
+    expect(d.push.inits).toHaveLength(0);
+    const e = platformDouble({ push: { available: true, init: () => Promise.reject(new Error('x')), enableInAppAlerts: async () => {} } });
+    await expect(enregistrerPush(e.platform, settingsTest)).resolves.toBeUndefined();
+    expect(e.logs).toEqual([]);
+  });
+});
