@@ -1,0 +1,110 @@
+// Lists the alerts received, each with its SMS and its photo: npm run alerts (reads DATA_DIR).
+//
+// The SMS carries the alert identifier, so it is matched exactly. The photo upload carries none;
+// a photo goes with the alert from the same client address received nearest in time, within a
+// window (PAIR_WINDOW_MS, two minutes by default), each photo with one alert at most. The app
+// sends the report and the photo one right after the other, so they arrive seconds apart.
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
+import { settingsFromEnv } from './settings.js';
+
+interface Recu { id: number; recuLe: string; adresseClient: string }
+export interface AlerteLigne extends Recu {
+  nom: string; prenom: string; telephone: string; adresse: string; codePostal: number | string; ville: string;
+  nationalite: string; longitude: number; latitude: number; token: string;
+}
+export interface SmsLigne extends Recu { numero: string; message: string; token: string | null }
+export interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number }
+
+export interface Rapport {
+  alertes: { alerte: AlerteLigne; sms: SmsLigne[]; photo: (PhotoLigne & { chemin: string }) | null }[];
+  smsSeuls: SmsLigne[];
+  photosSeules: (PhotoLigne & { chemin: string })[];
+}
+
+/** Pairs photos with alerts: same address, nearest receipt times first, within the window. */
+export function apparie(alertes: Recu[], photos: Recu[], fenetreMs: number): Map<number, number> {
+  const candidats: { a: number; p: number; ecart: number }[] = [];
+  for (const a of alertes) {
+    const ta = Date.parse(a.recuLe);
+    for (const p of photos) {
+      const ecart = Math.abs(Date.parse(p.recuLe) - ta);
+      if (p.adresseClient === a.adresseClient && ecart <= fenetreMs) candidats.push({ a: a.id, p: p.id, ecart });
+    }
+  }
+  candidats.sort((x, y) => x.ecart - y.ecart || x.a - y.a || x.p - y.p);
+  const paires = new Map<number, number>();
+  const prises = new Set<number>();
+  for (const { a, p } of candidats) {
+    if (paires.has(a) || prises.has(p)) continue;
+    paires.set(a, p);
+    prises.add(p);
+  }
+  return paires;
+}
+
+export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs: number): Rapport {
+  const alertes = db.prepare('SELECT * FROM alertes ORDER BY recuLe, id').all() as AlerteLigne[];
+  const sms = db.prepare('SELECT * FROM sms ORDER BY recuLe, id').all() as SmsLigne[];
+  const photos = (db.prepare('SELECT * FROM photos ORDER BY recuLe, id').all() as PhotoLigne[])
+    .map((p) => ({ ...p, chemin: resolve(dossierPhotos, p.fichier) }));
+  const paires = apparie(alertes, photos, fenetreMs);
+  const tokens = new Set(alertes.map((a) => a.token));
+  const photosPrises = new Set(paires.values());
+  return {
+    alertes: alertes.map((alerte) => ({
+      alerte,
+      sms: sms.filter((s) => s.token === alerte.token),
+      photo: photos.find((p) => p.id === paires.get(alerte.id)) ?? null,
+    })),
+    smsSeuls: sms.filter((s) => s.token === null || !tokens.has(s.token)),
+    photosSeules: photos.filter((p) => !photosPrises.has(p.id)),
+  };
+}
+
+const retrait = (texte: string) => texte.split('\n').map((l) => '      ' + l).join('\n');
+
+export function formate(r: Rapport): string {
+  const lignes: string[] = [`${r.alertes.length} alerte(s) reçue(s)`];
+  for (const { alerte: a, sms, photo } of r.alertes) {
+    lignes.push(
+      '',
+      `Alerte ${a.token} — reçue le ${a.recuLe} de ${a.adresseClient}`,
+      `  Nom : ${a.nom}   Prénom : ${a.prenom}   Téléphone : ${a.telephone}`,
+      `  Adresse : ${a.adresse}, ${a.codePostal} ${a.ville}`,
+      `  Position : ${a.latitude}, ${a.longitude}   Langue : ${a.nationalite}`,
+    );
+    if (sms.length === 0) lignes.push('  SMS : aucun');
+    for (const s of sms) lignes.push(`  SMS reçu le ${s.recuLe} pour ${s.numero} :`, retrait(s.message));
+    lignes.push(photo
+      ? `  Photo : ${photo.chemin} (envoyée sous le nom "${photo.nomClient}", ${photo.taille} octets, reçue le ${photo.recuLe})`
+      : '  Photo : aucune');
+  }
+  if (r.smsSeuls.length > 0) {
+    lignes.push('', `${r.smsSeuls.length} SMS sans alerte`);
+    for (const s of r.smsSeuls) lignes.push(`  reçu le ${s.recuLe} de ${s.adresseClient} pour ${s.numero} :`, retrait(s.message));
+  }
+  if (r.photosSeules.length > 0) {
+    lignes.push('', `${r.photosSeules.length} photo(s) sans alerte`);
+    for (const p of r.photosSeules) lignes.push(`  ${p.chemin} (reçue le ${p.recuLe} de ${p.adresseClient})`);
+  }
+  return lignes.join('\n');
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const reglages = settingsFromEnv();
+  const fichier = join(reglages.dataDir, NOM_BASE);
+  if (!existsSync(fichier)) {
+    console.error(`Aucune base dans ${resolve(reglages.dataDir)} : le serveur n'a encore rien reçu.`);
+    process.exit(1);
+  }
+  const db = new Database(fichier, { fileMustExist: true });
+  try {
+    console.log(formate(rapport(db, join(reglages.dataDir, DOSSIER_PHOTOS), reglages.pairWindowMs)));
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,175 @@
+// The content server's database: one SQLite file, migrated on open, seeded when new.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { semer } from './seed.js';
+
+export type Texte = string | null;
+export type TexteTrilingue = [Texte, Texte, Texte];
+
+export interface Actualite { titre: TexteTrilingue; description: TexteTrilingue; date: string }
+export interface Conseil { description: TexteTrilingue; type: number | string }
+export interface ConseilVictime { description: TexteTrilingue }
+export interface Lien { url: TexteTrilingue; titre: TexteTrilingue; path: string }
+export interface Brigade { service: string; adresse: string; latitude: number; longitude: number }
+
+export interface AlerteRecue {
+  recuLe: string;
+  adresseClient: string;
+  corps: string;
+  nom: string;
+  prenom: string;
+  telephone: string;
+  adresse: string;
+  codePostal: number | string;
+  ville: string;
+  nationalite: string;
+  longitude: number;
+  latitude: number;
+  token: string;
+}
+
+export interface SmsRecu { recuLe: string; adresseClient: string; numero: string; message: string; token: string | null }
+
+export interface PhotoRecue {
+  recuLe: string;
+  adresseClient: string;
+  fichier: string;
+  nomClient: string;
+  typeDeclare: string;
+  taille: number;
+}
+
+// Each entry moves the schema one version up; never edit one that has shipped, add a new one.
+// Columns declared without a type keep what they are given: an advice type may be the
+// number 6 or the text "6", a postcode a number or the empty text, and both come back as sent.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE actualites (
+    id INTEGER PRIMARY KEY,
+    titreFr TEXT, titreEn TEXT, titreEs TEXT,
+    descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
+    date TEXT NOT NULL
+  );
+  CREATE TABLE conseils (
+    id INTEGER PRIMARY KEY,
+    descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
+    type NOT NULL
+  );
+  CREATE TABLE conseilsVictimes (
+    id INTEGER PRIMARY KEY,
+    descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT
+  );
+  CREATE TABLE liens (
+    id INTEGER PRIMARY KEY,
+    urlFr TEXT, urlEn TEXT, urlEs TEXT,
+    titreFr TEXT, titreEn TEXT, titreEs TEXT,
+    path TEXT NOT NULL
+  );
+  CREATE TABLE brigades (
+    id INTEGER PRIMARY KEY,
+    service TEXT NOT NULL,
+    adresse TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL
+  );
+  CREATE TABLE alertes (
+    id INTEGER PRIMARY KEY,
+    recuLe TEXT NOT NULL,
+    adresseClient TEXT NOT NULL,
+    corps TEXT NOT NULL,
+    nom TEXT NOT NULL, prenom TEXT NOT NULL, telephone TEXT NOT NULL,
+    adresse TEXT NOT NULL, codePostal NOT NULL, ville TEXT NOT NULL,
+    nationalite TEXT NOT NULL,
+    longitude REAL NOT NULL, latitude REAL NOT NULL,
+    token TEXT NOT NULL
+  );
+  CREATE INDEX alertesToken ON alertes (token);
+  CREATE TABLE sms (
+    id INTEGER PRIMARY KEY,
+    recuLe TEXT NOT NULL,
+    adresseClient TEXT NOT NULL,
+    numero TEXT NOT NULL,
+    message TEXT NOT NULL,
+    token TEXT
+  );
+  CREATE INDEX smsToken ON sms (token);
+  CREATE TABLE photos (
+    id INTEGER PRIMARY KEY,
+    recuLe TEXT NOT NULL,
+    adresseClient TEXT NOT NULL,
+    fichier TEXT NOT NULL UNIQUE,
+    nomClient TEXT NOT NULL,
+    typeDeclare TEXT NOT NULL,
+    taille INTEGER NOT NULL
+  );
+  `,
+];
+
+export const NOM_BASE = 'sentinelo.db';
+export const DOSSIER_PHOTOS = 'photos';
+
+/** Opens (creating if need be) the database under dataDir, migrates it, and seeds a new one. */
+export function ouvreBase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, NOM_BASE));
+  db.pragma('journal_mode = WAL');
+  // Alert reports are the one thing that must not be lost: sync every commit.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migre(db);
+  return db;
+}
+
+function migre(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+  }
+  // Schema and demo content go in one transaction, so a crash leaves the old state or the new.
+  db.transaction(() => {
+    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+    if (version === 0) semer(db);
+  }).immediate();
+}
+
+type Ligne = Record<string, unknown>;
+const tri = (l: Ligne, champ: string): TexteTrilingue =>
+  [l[champ + 'Fr'] as Texte, l[champ + 'En'] as Texte, l[champ + 'Es'] as Texte];
+
+/** The queries the server runs, prepared once. */
+export function depot(db: Database.Database) {
+  const q = {
+    actualites: db.prepare('SELECT * FROM actualites ORDER BY id'),
+    conseils: db.prepare('SELECT * FROM conseils ORDER BY id'),
+    conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY id'),
+    liens: db.prepare('SELECT * FROM liens ORDER BY id'),
+    brigades: db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id'),
+    alerte: db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
+      codePostal, ville, nationalite, longitude, latitude, token) VALUES (@recuLe, @adresseClient, @corps,
+      @nom, @prenom, @telephone, @adresse, @codePostal, @ville, @nationalite, @longitude, @latitude, @token)`),
+    sms: db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token)
+      VALUES (@recuLe, @adresseClient, @numero, @message, @token)`),
+    photo: db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille)
+      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille)`),
+  };
+  const lignes = (s: Database.Statement) => s.all() as Ligne[];
+  return {
+    actualites: (): Actualite[] => lignes(q.actualites).map((l) =>
+      ({ titre: tri(l, 'titre'), description: tri(l, 'description'), date: l.date as string })),
+    conseils: (): Conseil[] => lignes(q.conseils).map((l) =>
+      ({ description: tri(l, 'description'), type: l.type as number | string })),
+    conseilsVictimes: (): ConseilVictime[] => lignes(q.conseilsVictimes).map((l) =>
+      ({ description: tri(l, 'description') })),
+    liens: (): Lien[] => lignes(q.liens).map((l) =>
+      ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string })),
+    brigades: (): Brigade[] => q.brigades.all() as Brigade[],
+    ajouteAlerte: (a: AlerteRecue): void => { q.alerte.run(a); },
+    ajouteSms: (s: SmsRecu): void => { q.sms.run(s); },
+    ajoutePhoto: (p: PhotoRecue): void => { q.photo.run(p); },
+  };
+}
+
+export type Depot = ReturnType<typeof depot>;

@@ -1,0 +1,33 @@
+// The server's settings, read from the environment; each has a default.
+import { DEFAULTS, type ServerOptions } from './server.js';
+
+export interface Settings extends ServerOptions {
+  port: number;
+  host: string;
+  /** Largest gap between an alert and a photo from the same address for the two to be paired. */
+  pairWindowMs: number;
+}
+
+function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number): number {
+  const brut = env[nom];
+  if (brut === undefined || brut.trim() === '') return defaut;
+  const n = Number(brut);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${nom} must be a whole number of at least ${min}, not "${brut}"`);
+  return n;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: entier(env, 'PORT', 8080, 0),
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.DATA_DIR || './data',
+    appDir: env.APP_DIR || './dist',
+    nearestCount: entier(env, 'NEAREST_COUNT', DEFAULTS.nearestCount, 1),
+    uploadMaxBytes: entier(env, 'UPLOAD_MAX_BYTES', DEFAULTS.uploadMaxBytes, 1),
+    bodyLimitBytes: entier(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes, 1024),
+    rateLimitMax: entier(env, 'RATE_LIMIT_MAX', DEFAULTS.rateLimitMax, 1),
+    rateLimitWindowMs: entier(env, 'RATE_LIMIT_WINDOW_MS', DEFAULTS.rateLimitWindowMs, 1),
+    pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),
+    logger: { level: env.LOG_LEVEL || 'warn' },
+  };
+}

@@ -1,0 +1,43 @@
+// Shared pieces of the content-server tests: a server on a fresh data folder, bodies to send.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from '../src/server.js';
+
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+export function dossierTemporaire(): { chemin: string; efface: () => void } {
+  const chemin = mkdtempSync(join(tmpdir(), 'sentinelo-cs-'));
+  return { chemin, efface: () => rmSync(chemin, { recursive: true, force: true }) };
+}
+
+export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) => buildServer({ dataDir, ...options });
+
+/** A second connection to the server's database file, to look at what it stored. */
+export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
+
+export const alerteValide = () => ({
+  action: 'Alerte', nom: 'Dupont', prenom: 'Jeanne', telephone: '0612345678', adresse: '3 rue des Pyrénées',
+  codePostal: 65000, ville: 'Tarbes', nationalite: 'Francais', longitude: 0.0781, latitude: 43.2328, token: 'Ab3dE9x',
+});
+
+export interface Partie { champ: string; nomFichier?: string; type?: string; contenu: Buffer | string }
+
+/** A multipart/form-data body built by hand, so that any file name can be sent as is. */
+export function multipart(parties: Partie[]): { payload: Buffer; headers: Record<string, string> } {
+  const limite = '----sentinelo' + Math.random().toString(16).slice(2);
+  const morceaux: Buffer[] = [];
+  for (const p of parties) {
+    const nom = p.nomFichier === undefined ? '' : `; filename="${p.nomFichier}"`;
+    const type = p.type ? `\r\nContent-Type: ${p.type}` : '';
+    morceaux.push(Buffer.from(`--${limite}\r\nContent-Disposition: form-data; name="${p.champ}"${nom}${type}\r\n\r\n`));
+    morceaux.push(Buffer.isBuffer(p.contenu) ? p.contenu : Buffer.from(p.contenu), Buffer.from('\r\n'));
+  }
+  morceaux.push(Buffer.from(`--${limite}--\r\n`));
+  return { payload: Buffer.concat(morceaux), headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+}
+
+export const photo = (nomFichier = '1733000000000.jpg', contenu: Buffer = JPEG) =>
+  multipart([{ champ: 'file', nomFichier, type: 'image/jpeg', contenu }]);

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ouvreBase } from '../src/db.js';
+import { JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
+
+let dossier: ReturnType<typeof dossierTemporaire>;
+let app: FastifyInstance;
+
+beforeEach(() => {
+  dossier = dossierTemporaire();
+});
+afterEach(async () => {
+  await app?.close();
+  dossier.efface();
+});
+
+const poste = (corps: unknown, url = '/data.php') =>
+  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
+const compte = (table: string) => {
+  const db = base(dossier.chemin);
+  try {
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+const photosSurDisque = () => readdirSync(join(dossier.chemin, 'photos'));
+
+const trilingue = (v: unknown) =>
+  Array.isArray(v) && v.length === 3 && v.every((e) => e === null || typeof e === 'string');
+
+describe('feeds', () => {
+  beforeEach(() => { app = serveur(dossier.chemin); });
+
+  it.each([
+    ['Actualites', { titre: trilingue, description: trilingue, date: (v: unknown) => typeof v === 'string' }],
+    ['Conseils', { description: trilingue, type: (v: unknown) => typeof v === 'number' || typeof v === 'string' }],
+    ['ConseilsVictimes', { description: trilingue }],
+    ['Liens', { url: trilingue, titre: trilingue, path: (v: unknown) => typeof v === 'string' }],
+  ] as const)('%s answers a JSON array of records of its fields', async (action, forme) => {
+    const r = await poste({ action });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    const liste = r.json() as Record<string, unknown>[];
+    expect(liste.length).toBeGreaterThan(2);
+    for (const rec of liste) {
+      expect(Object.keys(rec).sort()).toEqual(Object.keys(forme).sort());
+      for (const [champ, test] of Object.entries(forme)) expect(test(rec[champ]), `${action}.${champ}`).toBe(true);
+    }
+  });
+
+  it('seeds the demo cases the app must handle', async () => {
+    const news = (await poste({ action: 'Actualites' })).json() as { titre: unknown[]; description: unknown[] }[];
+    expect(news.some((n) => n.titre[1] === '' && n.titre[0] !== '' && n.titre[2] !== '')).toBe(true);
+    expect(news.some((n) => n.description.includes(null))).toBe(true);
+
+    const types = ((await poste({ action: 'Conseils' })).json() as { type: number | string }[]).map((c) => c.type);
+    expect(new Set(types.filter((t) => typeof t === 'number'))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7]));
+    expect(types).toContain('6');
+
+    expect(((await poste({ action: 'ConseilsVictimes' })).json() as unknown[]).length).toBeGreaterThan(2);
+
+    const stations = ouvreBase(dossier.chemin).prepare('SELECT service, adresse FROM brigades').all() as { service: string; adresse: string }[];
+    expect(stations.length).toBeGreaterThanOrEqual(38);
+    for (const s of stations) {
+      expect(s.service).toMatch(/^Brigade d/);
+      expect(s.adresse).toMatch(/, 65\d{3} /);
+    }
+  });
+
+  it('serves each link picture at the address the app makes of its path', async () => {
+    const liens = (await poste({ action: 'Liens' })).json() as { path: string }[];
+    for (const { path } of liens) {
+      expect(path.startsWith('../images/')).toBe(true);
+      const r = await app.inject({ method: 'GET', url: '/' + path.replace('../', '') });
+      expect(r.statusCode, path).toBe(200);
+      expect(r.headers['content-type']).toBe('image/png');
+      expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+    expect((await app.inject({ method: 'GET', url: '/images/liens/absente.png' })).statusCode).toBe(404);
+  });
+
+  it('answers the text "erreur" to Actualites when its own database fails', async () => {
+    await poste({ action: 'Actualites' });
+    const db = base(dossier.chemin);
+    db.exec('DROP TABLE actualites');
+    db.close();
+    const r = await poste({ action: 'Actualites' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toBe('erreur');
+  });
+});
+
+describe('nearest stations', () => {
+  // On the equator one hundredth of a degree is 1111.95 m (mean Earth radius).
+  const stations: [string, number, number][] = [
+    ['Brigade C', 0, 0.03], ['Brigade A', 0, 0.01], ['Brigade N', 0.015, 0], ['Brigade B', 0, -0.02], ['Brigade D', 0, 0.05],
+  ];
+  beforeEach(() => {
+    const db = ouvreBase(dossier.chemin);
+    db.exec('DELETE FROM brigades');
+    const ins = db.prepare('INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (?, ?, ?, ?)');
+    for (const [s, lat, lon] of stations) ins.run(s, `adresse de ${s}`, lat, lon);
+    db.close();
+  });
+
+  it('lists the nearest first with whole great-circle metres, as many as the setting says', async () => {
+    app = serveur(dossier.chemin, { nearestCount: 4 });
+    const r = await poste({ action: 'Brigade', latitude: 0, longitude: 0 });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual([
+      { service: 'Brigade A', adresse: 'adresse de Brigade A', distance: 1112, latitude: 0, longitude: 0.01 },
+      { service: 'Brigade N', adresse: 'adresse de Brigade N', distance: 1668, latitude: 0.015, longitude: 0 },
+      { service: 'Brigade B', adresse: 'adresse de Brigade B', distance: 2224, latitude: 0, longitude: -0.02 },
+      { service: 'Brigade C', adresse: 'adresse de Brigade C', distance: 3336, latitude: 0, longitude: 0.03 },
+    ]);
+  });
+
+  it('returns ten by default and finds the town\'s own station in the demo data', async () => {
+    dossier.efface();
+    dossier = dossierTemporaire();
+    app = serveur(dossier.chemin);
+    const lourdes = (await poste({ action: 'Brigade', latitude: 43.0947, longitude: -0.0459 })).json() as { service: string; distance: number }[];
+    expect(lourdes).toHaveLength(10);
+    expect(lourdes[0].service).toBe('Brigade de Lourdes');
+    expect(lourdes[0].distance).toBeLessThan(200);
+    expect(lourdes.map((s) => s.distance)).toEqual([...lourdes.map((s) => s.distance)].sort((a, b) => a - b));
+  });
+});
+
+describe('alert reports', () => {
+  it('stores every field as received, with the time and address of receipt', async () => {
+    app = serveur(dossier.chemin);
+    const avant = new Date().toISOString();
+    const sansCp = { ...alerteValide(), codePostal: '', nom: '', token: 'ZZ99aa0', extra: [1, 'x'] };
+    for (const a of [alerteValide(), sansCp]) expect((await poste(a)).statusCode).toBe(200);
+
+    const db = base(dossier.chemin);
+    const lignes = db.prepare('SELECT * FROM alertes ORDER BY id').all() as Record<string, unknown>[];
+    db.close();
+    expect(lignes).toHaveLength(2);
+    const { action: _a, ...champs } = alerteValide();
+    expect(lignes[0]).toMatchObject({ ...champs, adresseClient: '127.0.0.1', corps: JSON.stringify(alerteValide()) });
+    expect(lignes[0].recuLe as string >= avant).toBe(true);
+    expect(lignes[1]).toMatchObject({ codePostal: '', nom: '', token: 'ZZ99aa0' });
+    expect(JSON.parse(lignes[1].corps as string).extra).toEqual([1, 'x']);
+  });
+
+  it('stores 200 reports sent at once', async () => {
+    app = serveur(dossier.chemin, { rateLimitMax: 1000 });
+    const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
+    const statuts = await Promise.all(Array.from({ length: 200 }, (_, i) =>
+      fetch(adresse + '/data.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...alerteValide(), token: 'T' + String(i).padStart(6, '0') }),
+      }).then((r) => r.status)));
+    expect(statuts.every((s) => s === 200)).toBe(true);
+    const db = base(dossier.chemin);
+    const tokens = db.prepare('SELECT DISTINCT token FROM alertes').all();
+    db.close();
+    expect(tokens).toHaveLength(200);
+  });
+});
+
+describe('bad input on the data endpoint: a 4xx, a JSON error, nothing stored', () => {
+  const sans = (champ: string) => {
+    const a: Record<string, unknown> = alerteValide();
+    delete a[champ];
+    return a;
+  };
+  const cas: [string, string | undefined, string, number, RegExp][] = [
+    ['not JSON', 'application/json', '{"action": "Alerte",', 400, /not valid JSON/],
+    ['empty body', 'application/json', '', 400, /empty/],
+    ['a form instead of JSON', 'application/x-www-form-urlencoded', 'action=Alerte', 415, /content type/],
+    ['a JSON array', 'application/json', '[]', 400, /JSON object/],
+    ['no action', 'application/json', '{"nom":"x"}', 400, /missing field "action"/],
+    ['an unknown action', 'application/json', '{"action":"Supprime"}', 400, /unknown action/],
+    ['an action that is not a text', 'application/json', '{"action":["Alerte"]}', 400, /unknown action/],
+    ['an alert without a token', 'application/json', JSON.stringify(sans('token')), 400, /missing field "token"/],
+    ['an alert without a surname', 'application/json', JSON.stringify(sans('nom')), 400, /missing field "nom"/],
+    ['a surname that is a number', 'application/json', JSON.stringify({ ...alerteValide(), nom: 12 }), 400, /"nom" must be a text/],
+    ['a postcode as a text', 'application/json', JSON.stringify({ ...alerteValide(), codePostal: '65000' }), 400, /codePostal/],
+    ['a null postcode', 'application/json', JSON.stringify({ ...alerteValide(), codePostal: null }), 400, /codePostal/],
+    ['a latitude as a text', 'application/json', JSON.stringify({ ...alerteValide(), latitude: '43.2' }), 400, /"latitude" must be a number/],
+    ['a longitude off the globe', 'application/json', JSON.stringify({ ...alerteValide(), longitude: 181 }), 400, /longitude/],
+    ['a six-character token', 'application/json', JSON.stringify({ ...alerteValide(), token: 'Ab3dE9' }), 400, /token/],
+    ['a token with other characters', 'application/json', JSON.stringify({ ...alerteValide(), token: 'Ab3d-9x' }), 400, /token/],
+    ['a search without coordinates', 'application/json', '{"action":"Brigade"}', 400, /missing field "latitude"/],
+    ['a search with text coordinates', 'application/json', '{"action":"Brigade","latitude":"43.2","longitude":"0.1"}', 400, /must be a number/],
+    ['a search with a null longitude', 'application/json', '{"action":"Brigade","latitude":43.2,"longitude":null}', 400, /must be a number/],
+    ['a body over the limit', 'application/json', JSON.stringify({ ...alerteValide(), adresse: 'x'.repeat(70_000) }), 413, /larger than/],
+  ];
+
+  it.each(cas)('%s', async (_nom, type, corps, statut, message) => {
+    app = serveur(dossier.chemin);
+    const r = await app.inject({ method: 'POST', url: '/data.php', headers: type ? { 'content-type': type } : {}, payload: corps });
+    expect(r.statusCode).toBe(statut);
+    expect(r.json().error).toMatch(message);
+    expect(compte('alertes')).toBe(0);
+  });
+});
+
+describe('photo upload', () => {
+  it('stores the photo under a name of its own and keeps the client name as data', async () => {
+    app = serveur(dossier.chemin);
+    const r = await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg') });
+    expect(r.statusCode).toBe(200);
+    const fichiers = photosSurDisque();
+    expect(fichiers).toHaveLength(1);
+    expect(fichiers[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(readFileSync(join(dossier.chemin, 'photos', fichiers[0]))).toEqual(JPEG);
+    const db = base(dossier.chemin);
+    expect(db.prepare('SELECT fichier, nomClient, typeDeclare, taille, adresseClient FROM photos').get()).toEqual({
+      fichier: fichiers[0], nomClient: '1733000000000.jpg', typeDeclare: 'image/jpeg', taille: JPEG.length, adresseClient: '127.0.0.1',
+    });
+    db.close();
+  });
+
+  const cas: [string, () => { payload: Buffer | string; headers: Record<string, string> }, number, RegExp][] = [
+    ['no file part', () => multipart([{ champ: 'description', contenu: 'rien' }]), 400, /missing file part/],
+    ['an empty form', () => multipart([]), 400, /missing file part/],
+    ['a file part under another name', () => multipart([{ champ: 'photo', nomFichier: 'a.jpg', type: 'image/jpeg', contenu: JPEG }]), 400, /named "file"/],
+    ['a PNG named .jpg and declared JPEG', () => photo('a.jpg', PNG), 415, /not a JPEG/],
+    ['an empty file', () => photo('a.jpg', Buffer.alloc(0)), 415, /not a JPEG/],
+    ['a file over the size limit', () => photo('a.jpg', Buffer.concat([JPEG, Buffer.alloc(2000)])), 413, /larger than 1000 bytes/],
+    ['a file name going up', () => photo('../../photos/a.jpg'), 400, /path parts/],
+    ['a file name with a folder', () => photo('Sentinelo/a.jpg'), 400, /path parts/],
+    ['a file name with a backslash', () => photo('C:\\temp\\a.jpg'), 400, /path parts/],
+    ['a file name that is ..', () => photo('..'), 400, /path parts/],
+    ['two files', () => multipart([
+      { champ: 'file', nomFichier: 'a.jpg', type: 'image/jpeg', contenu: JPEG },
+      { champ: 'file', nomFichier: 'b.jpg', type: 'image/jpeg', contenu: JPEG }]), 413, /one file/],
+    ['a JSON body', () => ({ payload: '{"file":"x"}', headers: { 'content-type': 'application/json' } }), 415, /multipart/],
+  ];
+
+  it.each(cas)('refuses %s and stores nothing', async (_nom, corps, statut, message) => {
+    app = serveur(dossier.chemin, { uploadMaxBytes: 1000 });
+    const r = await app.inject({ method: 'POST', url: '/upload.php', ...corps() });
+    expect(r.statusCode).toBe(statut);
+    expect(r.json().error).toMatch(message);
+    expect(photosSurDisque()).toEqual([]);
+    expect(compte('photos')).toBe(0);
+  });
+});
+
+describe('SMS stand-in', () => {
+  it('records number, text, time and the alert identifier of the last line', async () => {
+    app = serveur(dossier.chemin);
+    const message = 'Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : Ab3dE9x';
+    const r = await poste({ numero: '+33612345678', message }, '/sms');
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ ok: true });
+    expect((await poste({ numero: '+33612345678', message: 'Bonjour' }, '/sms')).statusCode).toBe(200);
+    const db = base(dossier.chemin);
+    expect(db.prepare('SELECT numero, message, token FROM sms ORDER BY id').all()).toEqual([
+      { numero: '+33612345678', message, token: 'Ab3dE9x' },
+      { numero: '+33612345678', message: 'Bonjour', token: null },
+    ]);
+    db.close();
+  });
+
+  it.each([
+    ['no number', { message: 'x' }, /missing field "numero"/],
+    ['a number that is not one', { numero: 'rm -rf /', message: 'x' }, /phone number/],
+    ['a text that is not a text', { numero: '0612345678', message: 42 }, /"message" must be a text/],
+  ])('refuses %s', async (_nom, corps, message) => {
+    app = serveur(dossier.chemin);
+    const r = await poste(corps, '/sms');
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toMatch(message);
+    expect(compte('sms')).toBe(0);
+  });
+});
+
+describe('rate limit per client address', () => {
+  const envois: [string, () => Promise<{ statusCode: number; json: () => { error: string } }>][] = [
+    ['alerts', () => poste(alerteValide())],
+    ['uploads', () => app.inject({ method: 'POST', url: '/upload.php', ...photo() })],
+    ['SMS', () => poste({ numero: '0612345678', message: 'x' }, '/sms')],
+  ];
+
+  it.each(envois)('answers 429 to %s past the limit and stores none of them', async (_nom, envoie) => {
+    app = serveur(dossier.chemin, { rateLimitMax: 2 });
+    expect((await envoie()).statusCode).toBe(200);
+    expect((await envoie()).statusCode).toBe(200);
+    const r = await envoie();
+    expect(r.statusCode).toBe(429);
+    expect(r.json().error).toMatch(/too many requests/);
+    expect(compte('alertes') + compte('photos') + compte('sms')).toBe(2);
+  });
+
+  it('leaves the feeds and the station search out of the alert limit', async () => {
+    app = serveur(dossier.chemin, { rateLimitMax: 1 });
+    await poste(alerteValide());
+    expect((await poste(alerteValide())).statusCode).toBe(429);
+    for (let i = 0; i < 5; i++) {
+      expect((await poste({ action: 'Actualites' })).statusCode).toBe(200);
+      expect((await poste({ action: 'Brigade', latitude: 43, longitude: 0 })).statusCode).toBe(200);
+    }
+  });
+});
+
+describe('restart', () => {
+  it('keeps alerts and photos, and does not seed the content twice', async () => {
+    app = serveur(dossier.chemin);
+    await poste(alerteValide());
+    await app.inject({ method: 'POST', url: '/upload.php', ...photo() });
+    const news = (await poste({ action: 'Actualites' })).json();
+    await app.close();
+
+    app = serveur(dossier.chemin);
+    expect((await poste({ action: 'Actualites' })).json()).toEqual(news);
+    expect(compte('alertes')).toBe(1);
+    expect(compte('photos')).toBe(1);
+    expect(photosSurDisque()).toHaveLength(1);
+  });
+});
+
+describe('the app and cross-origin calls', () => {
+  let appDir: string;
+  beforeEach(() => {
+    appDir = join(dossier.chemin, 'dist');
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'app.js'), 'export {}');
+    app = serveur(join(dossier.chemin, 'data'), { appDir });
+  });
+
+  it.each([
+    ['/', 200, /<title>app/],
+    ['/root/accueil', 200, /<title>app/],
+    ['/root/objets/modifierobjet', 200, /<title>app/],
+    ['/assets/app.js', 200, /export/],
+    ['/assets/absent.js', 404, /not found/],
+    ['/data.php', 405, /use POST/],
+    ['/images/absente', 404, /not found/],
+  ])('GET %s', async (url, statut, corps) => {
+    const r = await app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(statut);
+    expect(r.body).toMatch(corps);
+  });
+
+  it('answers the preflight of a JSON post from a phone app and marks replies for any origin', async () => {
+    const pre = await app.inject({
+      method: 'OPTIONS', url: '/data.php',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toMatch(/content-type/);
+
+    const r = await app.inject({
+      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{"action":"Liens"}',
+    });
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    const refus = await app.inject({
+      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{}',
+    });
+    expect(refus.statusCode).toBe(400);
+    expect(refus.headers['access-control-allow-origin']).toBe('*');
+  });
+});
