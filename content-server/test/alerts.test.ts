@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { apparie, formate, rapport } from '../src/alerts.js';
+import { alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+
+const t = (s: number) => new Date(Date.UTC(2025, 0, 1, 12, 0, s)).toISOString();
+
+describe('pairing photos with alerts', () => {
+  it('takes the same address and the nearest time, each photo once, within the window', () => {
+    const alertes = [
+      { id: 1, recuLe: t(0), adresseClient: 'A' },
+      { id: 2, recuLe: t(10), adresseClient: 'A' },
+      { id: 3, recuLe: t(20), adresseClient: 'B' },
+      { id: 4, recuLe: t(30), adresseClient: 'C' },
+    ];
+    const photos = [
+      { id: 10, recuLe: t(11), adresseClient: 'A' }, // nearer to alert 2 than to alert 1
+      { id: 11, recuLe: t(1), adresseClient: 'A' },
+      { id: 12, recuLe: t(20), adresseClient: 'D' }, // same time as alert 3, other address
+      { id: 13, recuLe: t(59), adresseClient: 'C' }, // 29 s after alert 4: outside a 20 s window
+    ];
+    expect(apparie(alertes, photos, 20_000)).toEqual(new Map([[1, 11], [2, 10]]));
+    expect(apparie(alertes, photos, 30_000)).toEqual(new Map([[1, 11], [2, 10], [4, 13]]));
+  });
+
+  it('lets a photo arriving before its report pair, and one alert take only one photo', () => {
+    const alertes = [{ id: 1, recuLe: t(5), adresseClient: 'A' }];
+    const photos = [{ id: 10, recuLe: t(4), adresseClient: 'A' }, { id: 11, recuLe: t(7), adresseClient: 'A' }];
+    expect(apparie(alertes, photos, 60_000)).toEqual(new Map([[1, 10]]));
+  });
+});
+
+describe('the alerts command', () => {
+  let dossier: ReturnType<typeof dossierTemporaire>;
+  afterEach(() => dossier.efface());
+
+  it('lists each alert with its SMS by identifier and its photo path, and what matched nothing', async () => {
+    dossier = dossierTemporaire();
+    const app = serveur(dossier.chemin);
+    const sms = (token: string) => ({ numero: '+33612345678', message: `Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : ${token}` });
+    const json = { 'content-type': 'application/json' };
+    await app.inject({ method: 'POST', url: '/sms', headers: json, payload: sms('Ab3dE9x') });
+    await app.inject({ method: 'POST', url: '/data.php', headers: json, payload: alerteValide() });
+    await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg') });
+    await app.inject({ method: 'POST', url: '/sms', headers: json, payload: sms('Zz00000') });
+    await app.close();
+
+    const db = base(dossier.chemin);
+    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
+    const fichier = (db.prepare('SELECT fichier FROM photos').get() as { fichier: string }).fichier;
+    db.close();
+    expect(r.alertes).toHaveLength(1);
+    expect(r.alertes[0].sms.map((s) => s.token)).toEqual(['Ab3dE9x']);
+    expect(r.alertes[0].photo?.chemin).toBe(join(dossier.chemin, 'photos', fichier));
+    expect(r.smsSeuls.map((s) => s.token)).toEqual(['Zz00000']);
+    expect(r.photosSeules).toEqual([]);
+
+    const sortie = execFileSync('npx', ['tsx', 'content-server/src/alerts.ts'], {
+      env: { ...process.env, DATA_DIR: dossier.chemin }, encoding: 'utf8',
+    });
+    expect(sortie).toBe(formate(r) + '\n');
+    expect(sortie).toContain('Alerte Ab3dE9x');
+    expect(sortie).toContain(`Photo : ${join(dossier.chemin, 'photos', fichier)}`);
+    expect(sortie).toContain('1 SMS sans alerte');
+  });
+});
