@@ -1,0 +1,88 @@
+// The one place where requests to the content server are built and its replies decoded.
+import type { Files } from '../platform/files';
+import type { Http, HttpReply } from '../platform/http';
+import type { Langue } from '../shell/texte';
+
+/** A request that got no answer (status null) or an answer outside 200-299. */
+export class EchecRequete extends Error {
+  constructor(readonly status: number | null) {
+    super(status === null ? 'no answer from the content server' : `content server answered ${status}`);
+    this.name = 'EchecRequete';
+  }
+}
+
+export const adresseDonnees = (serveur: string) => `${serveur}/data.php`;
+export const adresseUpload = (serveur: string) => `${serveur}/upload.php`;
+
+/** Where a link's picture is served: the base address, "/", then the (cleaned) path. */
+export const adresseImageLien = (serveur: string, path: string) => `${serveur}/${path}`;
+
+/** A body that holds JSON is decoded; anything else stays plain text (the server's "erreur"). */
+export function decoderCorps(corps: string): unknown {
+  try {
+    return JSON.parse(corps);
+  } catch {
+    return corps;
+  }
+}
+
+async function attendreReponse(envoi: () => Promise<HttpReply>): Promise<HttpReply> {
+  let reponse: HttpReply;
+  try {
+    reponse = await envoi();
+  } catch {
+    throw new EchecRequete(null);
+  }
+  if (reponse.status < 200 || reponse.status > 299) throw new EchecRequete(reponse.status);
+  return reponse;
+}
+
+/** The interface language's French name, as the alert report carries it. */
+export function nationalite(langue: Langue): string {
+  return (['Francais', 'Anglais', 'Espagnol'] as const)[langue];
+}
+
+/** The photo's file name for the upload: what follows the URL's last "/". */
+export function nomFichierPhoto(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+/** The six request services, each sending one POST at once when called. */
+export function createServices(http: Http, serveur: string) {
+  // The body is built by the caller with its keys in the protocol's order; JSON keeps that order.
+  const envoyer = async (corps: Record<string, unknown>): Promise<unknown> => {
+    const json = JSON.stringify(corps);
+    const reponse = await attendreReponse(() => http.postJson({ url: adresseDonnees(serveur), json }));
+    return decoderCorps(reponse.body);
+  };
+  return {
+    Actualites: { getActualites: () => envoyer({ action: 'Actualites' }) },
+    ConseilsAJAX: { getConseils: () => envoyer({ action: 'Conseils' }) },
+    ConseilsVictimes: { getConseilsVictimes: () => envoyer({ action: 'ConseilsVictimes' }) },
+    Liens: { getLiens: () => envoyer({ action: 'Liens' }) },
+    Alerte: {
+      // The phone number is the seventh parameter but the second data key of the body.
+      envoieAlerte: (
+        nom: string, prenom: string, adresse: string, codePostal: number | string, ville: string,
+        nationalite: string, tel: string, longitude: number, latitude: number, token: string,
+      ) => envoyer({
+        action: 'Alerte', nom, prenom, telephone: tel, adresse, codePostal, ville, nationalite, longitude, latitude, token,
+      }),
+    },
+    Brigades: {
+      getBrigades: (latitude: number, longitude: number) => envoyer({ action: 'Brigade', latitude, longitude }),
+    },
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
+
+/** Uploads the photo at url as one JPEG part "file"; done for a 2xx answer, its body unread. */
+export async function envoyerPhoto(
+  facilites: { http: Http; files: Pick<Files, 'read'> }, serveur: string, url: string,
+): Promise<void> {
+  const content = await facilites.files.read({ url });
+  await attendreReponse(() => facilites.http.upload({
+    url: adresseUpload(serveur), field: 'file', fileName: nomFichierPhoto(url), mimeType: 'image/jpeg', content,
+  }));
+}
