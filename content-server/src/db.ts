@@ -156,16 +156,34 @@ export function depot(db: Database.Database) {
       VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille)`),
   };
   const lignes = (s: Database.Statement) => s.all() as Ligne[];
+
+  // The content tables change only when the units edit them from another connection, so each
+  // list is read once and read again after such a change. Reading forty stations costs more than
+  // the whole rest of a search; data_version tells cheaply whether another connection committed.
+  const version = db.prepare('PRAGMA data_version').pluck();
+  const memo = <T>(lis: () => T): (() => T) => {
+    let vue: number | null = null;
+    let valeur: T;
+    return () => {
+      const v = version.get() as number;
+      if (v !== vue) {
+        valeur = lis();
+        vue = v;
+      }
+      return valeur;
+    };
+  };
+
   return {
-    actualites: (): Actualite[] => lignes(q.actualites).map((l) =>
-      ({ titre: tri(l, 'titre'), description: tri(l, 'description'), date: l.date as string })),
-    conseils: (): Conseil[] => lignes(q.conseils).map((l) =>
-      ({ description: tri(l, 'description'), type: l.type as number | string })),
-    conseilsVictimes: (): ConseilVictime[] => lignes(q.conseilsVictimes).map((l) =>
-      ({ description: tri(l, 'description') })),
-    liens: (): Lien[] => lignes(q.liens).map((l) =>
-      ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string })),
-    brigades: (): Brigade[] => q.brigades.all() as Brigade[],
+    actualites: memo((): Actualite[] => lignes(q.actualites).map((l) =>
+      ({ titre: tri(l, 'titre'), description: tri(l, 'description'), date: l.date as string }))),
+    conseils: memo((): Conseil[] => lignes(q.conseils).map((l) =>
+      ({ description: tri(l, 'description'), type: l.type as number | string }))),
+    conseilsVictimes: memo((): ConseilVictime[] => lignes(q.conseilsVictimes).map((l) =>
+      ({ description: tri(l, 'description') }))),
+    liens: memo((): Lien[] => lignes(q.liens).map((l) =>
+      ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string }))),
+    brigades: memo((): Brigade[] => q.brigades.all() as Brigade[]),
     ajouteAlerte: (a: AlerteRecue): void => { q.alerte.run(a); },
     ajouteSms: (s: SmsRecu): void => { q.sms.run(s); },
     ajoutePhoto: (p: PhotoRecue): void => { q.photo.run(p); },

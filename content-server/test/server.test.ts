@@ -82,6 +82,19 @@ describe('feeds', () => {
     expect((await app.inject({ method: 'GET', url: '/images/liens/absente.png' })).statusCode).toBe(404);
   });
 
+  it('sees content that the units change from another connection on the next request', async () => {
+    const avant = (await poste({ action: 'ConseilsVictimes' })).json() as unknown[];
+    await poste({ action: 'Brigade', latitude: 0, longitude: 0 });
+    const db = base(dossier.chemin);
+    db.prepare("INSERT INTO conseilsVictimes (descriptionFr, descriptionEn, descriptionEs) VALUES ('a', 'b', 'c')").run();
+    db.prepare("INSERT INTO brigades (service, adresse, latitude, longitude) VALUES ('Brigade Zéro', 'ici', 0, 0)").run();
+    db.close();
+    const apres = (await poste({ action: 'ConseilsVictimes' })).json() as unknown[];
+    expect(apres).toEqual([...avant, { description: ['a', 'b', 'c'] }]);
+    const [premiere] = (await poste({ action: 'Brigade', latitude: 0, longitude: 0 })).json() as { service: string }[];
+    expect(premiere).toMatchObject({ service: 'Brigade Zéro', distance: 0 });
+  });
+
   it('answers the text "erreur" to Actualites when its own database fails', async () => {
     await poste({ action: 'Actualites' });
     const db = base(dossier.chemin);

@@ -1,0 +1,129 @@
+// Content-server throughput: "Actualites" and "Brigade" beside a constant JSON route of the same
+// server, 50 connections from this process to the server in a child process, loopback only.
+// Target: "Brigade" over the demo's forty-odd stations at least half the constant route's rate.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+// The load generator ships without types: the few fields read here.
+interface Resultat {
+  requests: { average: number };
+  latency: { p50: number; p99: number };
+  errors: number; timeouts: number; non2xx: number;
+}
+const autocannon = createRequire(import.meta.url)('autocannon') as (o: Record<string, unknown>) => Promise<Resultat>;
+
+const CONNEXIONS = 50;
+const DUREE_S = 5;
+const ECHAUFFEMENT_S = 1;
+const PLAFOND_REQUETES = 2_000_000; // each run also stops after this many requests
+const LIMITE_TOTALE_MS = 120_000;
+const POSITION = { latitude: 43.2328, longitude: 0.0781 }; // Tarbes
+const CORPS_BRIGADE = JSON.stringify({ action: 'Brigade', ...POSITION });
+
+if (process.argv[2] === '--serve') {
+  await sers();
+} else {
+  await mesure();
+}
+
+/** The server's side: the real server plus one constant route, on a free loopback port. */
+async function sers() {
+  const { buildServer } = await import('../content-server/src/server.js');
+  const app = buildServer({ dataDir: process.env.DATA_DIR! });
+  // The constant answers the same body with the same bytes a search gives, computed once, so the
+  // gap between the two is the search itself.
+  let constante = '';
+  app.post('/bench/constante', async (_req, reply) => reply.type('application/json; charset=utf-8').send(constante));
+  const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
+  constante = (await app.inject({ method: 'POST', url: '/data.php', headers: { 'content-type': 'application/json' }, payload: CORPS_BRIGADE })).body;
+  console.log(`ADRESSE ${adresse}`);
+  // The parent ends us by closing our input, or by a signal.
+  process.stdin.resume();
+  process.stdin.on('end', () => void app.close().then(() => process.exit(0)));
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+function demarre(dataDir: string): Promise<{ enfant: ChildProcess; adresse: string }> {
+  const enfant = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
+    env: { ...process.env, DATA_DIR: dataDir }, stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, echec) => {
+    const delai = setTimeout(() => echec(new Error('the server did not start within 30 s')), 30_000);
+    enfant.once('exit', (code) => echec(new Error(`the server stopped at start (code ${code})`)));
+    createInterface({ input: enfant.stdout! }).on('line', (ligne) => {
+      const m = /^ADRESSE (\S+)/.exec(ligne);
+      if (m) {
+        clearTimeout(delai);
+        ok({ enfant, adresse: m[1] });
+      }
+    });
+  });
+}
+
+interface Cible { nom: string; url: string; corps: string }
+
+function charge(c: Cible, duree: number): Promise<Resultat> {
+  return autocannon({
+    url: c.url, method: 'POST', headers: { 'content-type': 'application/json' }, body: c.corps,
+    connections: CONNEXIONS, duration: duree, maxOverallRequests: PLAFOND_REQUETES,
+  });
+}
+
+async function mesure() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
+  const garde = setTimeout(() => { console.error('benchmark over its time limit'); process.exit(2); }, LIMITE_TOTALE_MS);
+  let enfant: ChildProcess | undefined;
+  let code = 0;
+  try {
+    const serveur = await demarre(dataDir);
+    enfant = serveur.enfant;
+    const cibles: Cible[] = [
+      { nom: 'constant JSON array', url: serveur.adresse + '/bench/constante', corps: CORPS_BRIGADE },
+      { nom: 'Actualites', url: serveur.adresse + '/data.php', corps: JSON.stringify({ action: 'Actualites' }) },
+      { nom: 'Brigade', url: serveur.adresse + '/data.php', corps: CORPS_BRIGADE },
+    ];
+    // Each route answers as expected before it is measured.
+    for (const c of cibles) {
+      const r = await fetch(c.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: c.corps });
+      const liste = await r.json();
+      if (r.status !== 200 || !Array.isArray(liste) || liste.length === 0) throw new Error(`${c.nom}: unexpected reply ${r.status}`);
+    }
+    for (const c of cibles) await charge(c, ECHAUFFEMENT_S);
+    const resultats: { nom: string; r: Resultat }[] = [];
+    for (const c of cibles) resultats.push({ nom: c.nom, r: await charge(c, DUREE_S) });
+
+    const base = resultats[0].r.requests.average;
+    console.log(`content server, ${CONNEXIONS} connections, ${DUREE_S} s per route, server in a second process`);
+    console.log(['route'.padEnd(22), 'req/s'.padStart(9), 'vs const'.padStart(9), 'p50 ms'.padStart(7), 'p99 ms'.padStart(7), 'errors'.padStart(7)].join(' '));
+    for (const { nom, r } of resultats) {
+      const erreurs = r.errors + r.timeouts + r.non2xx;
+      if (erreurs > 0) code = 1;
+      console.log([
+        nom.padEnd(22), r.requests.average.toFixed(0).padStart(9), `${((100 * r.requests.average) / base).toFixed(0)}%`.padStart(9),
+        String(r.latency.p50).padStart(7), String(r.latency.p99).padStart(7), String(erreurs).padStart(7),
+      ].join(' '));
+    }
+    const brigade = resultats[2].r.requests.average / base;
+    const atteint = brigade >= 0.5;
+    console.log(`target: Brigade at least 50% of the constant route: ${atteint ? 'met' : 'MISSED'} (${(100 * brigade).toFixed(0)}%)`);
+    if (!atteint) code = 1;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    code = 1;
+  } finally {
+    if (enfant && enfant.exitCode === null) {
+      const fin = new Promise((ok) => enfant!.once('exit', ok));
+      enfant.stdin?.end();
+      await Promise.race([fin, new Promise((ok) => setTimeout(ok, 5000))]);
+      if (enfant.exitCode === null) enfant.kill('SIGKILL');
+    }
+    clearTimeout(garde);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(code);
+}
