@@ -1,0 +1,159 @@
+import { reactive } from 'vue';
+import type { Dialogs } from '../platform/dialogs';
+import type { Store } from '../platform/store';
+import type { Shell } from '../shell/etat';
+import type { Langue, TexteTrilingue } from '../shell/texte';
+import { codePostalSaisi, ecrireInfos, type ChampTexte, type InfosUtilisateur } from './infosUtilisateur';
+
+/** The six checked fields, in the order of the validation chain. */
+export type ChampFiche = ChampTexte | 'codePostal';
+export const CHAMPS_FICHE: readonly ChampFiche[] = ['nom', 'prenom', 'adresse', 'codePostal', 'ville', 'telephone'];
+
+export type SixTextes = readonly [TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue];
+
+/** The texts every use of the sheet shows. */
+export interface TextesFiche {
+  titre: TexteTrilingue;
+  nom: TexteTrilingue;
+  prenom: TexteTrilingue;
+  adresse: TexteTrilingue;
+  codePostal: TexteTrilingue;
+  ville: TexteTrilingue;
+  telephone: TexteTrilingue;
+  valider: TexteTrilingue;
+  remplirPlusTard: TexteTrilingue;
+  /** Title of the empty-field alert. */
+  attention: TexteTrilingue;
+  aideTitre: TexteTrilingue;
+  aideMessage: TexteTrilingue;
+  plusTardTitre: TexteTrilingue;
+  plusTardMessage: TexteTrilingue;
+  /** Empty-field messages, one per field in chain order. */
+  champsVides: SixTextes;
+}
+
+/** The full layout's extra texts: flags, toggles and headings. */
+export interface TextesReglages {
+  parametres: TexteTrilingue;
+  utiliserGPS: TexteTrilingue;
+  envoyerSMS: TexteTrilingue;
+  infosPersos: TexteTrilingue;
+}
+
+/** One use of the sheet: its texts, its layout and how a validation finishes. */
+export type UsageFiche =
+  | { disposition: 'complete'; textes: TextesFiche; reglages: TextesReglages; garderPremierAffichage: boolean }
+  | { disposition: 'courte'; textes: TextesFiche; reglages?: undefined; garderPremierAffichage: boolean };
+
+export const PLACEHOLDERS = {
+  nom: 'Ex : Dupont',
+  prenom: 'Ex : Claire',
+  adresse: 'Ex : 2 rue Des Arbres',
+  codePostal: 'Ex : 65000',
+  ville: 'Ex : Tarbes',
+  telephone: { complete: 'Ex : 0612345678', courte: 'Ex : 0687654321' },
+} as const;
+
+export interface MarqueChamp {
+  champ: ChampFiche;
+  text: TexteTrilingue;
+  /** While false, the field is drawn with the red border. */
+  verif: boolean;
+}
+
+export interface DependancesFiche {
+  shell: Shell;
+  dialogs: Dialogs;
+  store: Store;
+  usage: UsageFiche;
+  /** The screen's copy of the record; the sheet edits it in place. A getter, since a screen may replace its copy. */
+  copie: () => InfosUtilisateur;
+  /** Runs right after a successful validation has stored and closed (the alert screen's dispatch). */
+  apresValidation?: () => void | Promise<void>;
+}
+
+export type FicheInfos = ReturnType<typeof FicheInfos>;
+
+/** The personal-information sheet over a screen's copy of the profile. */
+export function FicheInfos(d: DependancesFiche) {
+  const { shell, dialogs, store, usage } = d;
+  const t = (table: TexteTrilingue) => shell.t(table);
+  const etat = reactive({
+    ouverte: false,
+    formulaire: CHAMPS_FICHE.map((champ, i): MarqueChamp => ({ champ, text: usage.textes.champsVides[i], verif: true })),
+  });
+
+  function closePopover() {
+    etat.ouverte = false;
+  }
+
+  function showAlert(index: number): Promise<void> {
+    return dialogs.alert({ message: t(etat.formulaire[index].text), title: t(usage.textes.attention) });
+  }
+
+  return {
+    etat,
+    usage,
+    copie: d.copie,
+    placeholderTelephone: PLACEHOLDERS.telephone[usage.disposition],
+
+    openPopover() {
+      etat.ouverte = true;
+    },
+    closePopover,
+    showAlert,
+
+    saisir(champ: ChampTexte, valeur: string | null | undefined) {
+      d.copie()[champ] = valeur ?? '';
+    },
+    saisirCodePostal(texte: string | null | undefined) {
+      d.copie().codePostal = codePostalSaisi(texte);
+    },
+    changerGps(valeur: boolean) {
+      d.copie().gps = valeur;
+    },
+    changerSms(valeur: boolean) {
+      d.copie().sms = valeur;
+    },
+    changeLangue(index: Langue) {
+      shell.changeLangue(index);
+    },
+
+    /** The validation chain; true when the record was stored. */
+    async validate(): Promise<boolean> {
+      for (const m of etat.formulaire) m.verif = true;
+      const infos = d.copie();
+      const vide = etat.formulaire.findIndex((m) => infos[m.champ] === '');
+      if (vide >= 0) {
+        etat.formulaire[vide].verif = false;
+        await showAlert(vide);
+        return false;
+      }
+      infos.valide = true;
+      if (!usage.garderPremierAffichage) infos.premierAffichage = false;
+      ecrireInfos(store, infos);
+      closePopover();
+      await d.apresValidation?.();
+      return true;
+    },
+
+    /** Fill later: on "OK" the fields are stored as they stand; true when stored. */
+    async annuler(): Promise<boolean> {
+      const choix = await dialogs.confirm({
+        message: t(usage.textes.plusTardMessage),
+        title: t(usage.textes.plusTardTitre),
+        buttonLabels: ['OK', 'Cancel'],
+      });
+      if (choix !== 1) return false;
+      const infos = d.copie();
+      infos.premierAffichage = false;
+      ecrireInfos(store, infos);
+      closePopover();
+      return true;
+    },
+
+    aide(): Promise<void> {
+      return dialogs.alert({ message: t(usage.textes.aideMessage), title: t(usage.textes.aideTitre) });
+    },
+  };
+}
