@@ -11,7 +11,7 @@ const plein = {
 
 describe('profile record', () => {
   it('encodes the ten fields in their stored order, whatever order the copy holds them in', () => {
-    const melange = { sms: false, gps: true, ...plein, extra: 'x' } as typeof plein;
+    const melange = Object.fromEntries([...Object.entries(plein).reverse(), ['extra', 'x']]) as typeof plein;
     expect(encoderInfos(melange)).toBe(
       '{"nom":"Dupont","prenom":"Claire","adresse":"2 rue Des Arbres","codePostal":65000,"ville":"Tarbes",' +
         '"telephone":"0612345678","valide":true,"premierAffichage":false,"gps":false,"sms":true}',
