@@ -232,6 +232,17 @@ describe('photo upload', () => {
     db.close();
   });
 
+  it('takes the upload as a browser sends it, cross-origin over HTTP', async () => {
+    app = serveur(dossier.chemin);
+    const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
+    const form = new FormData();
+    form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), '1733000000000.jpg');
+    const r = await fetch(adresse + '/upload.php', { method: 'POST', body: form, headers: { origin: 'capacitor://localhost' } });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(photosSurDisque()).toHaveLength(1);
+  });
+
   const cas: [string, () => { payload: Buffer | string; headers: Record<string, string> }, number, RegExp][] = [
     ['no file part', () => multipart([{ champ: 'description', contenu: 'rien' }]), 400, /missing file part/],
     ['an empty form', () => multipart([]), 400, /missing file part/],
