@@ -1,0 +1,41 @@
+// The wrappers of '@ionic/vue' all live in one module that the shell loads at start, so any of them
+// used by a lazy screen lands in the start-up chunk. A screen that needs another Ionic element wraps
+// it with `elementIonic`, importing the element's own module, so that its code stays in that
+// screen's chunk.
+import { camelize, defineComponent, h, onMounted, ref } from 'vue';
+
+const EVENEMENT = /^on[A-Z]/;
+// Kept as attributes; everything else is set as the element's property.
+const ATTRIBUT = /^(class|style|id|slot|data-.*|aria-.*)$/;
+
+/** A Vue wrapper of one Ionic element: `@ion-change` listens to the element's own `ionChange` event. */
+export function elementIonic(tag: string, definir: () => void) {
+  return defineComponent({
+    name: camelize(tag),
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      definir();
+      const el = ref<HTMLElement>();
+      onMounted(() => {
+        for (const cle of Object.keys(attrs)) {
+          if (!EVENEMENT.test(cle)) continue;
+          const evenement = cle[2].toLowerCase() + cle.slice(3);
+          // The handler is looked up at each event, so a re-render's new handler is the one called.
+          el.value?.addEventListener(evenement, (e) => (attrs[cle] as ((e: Event) => void) | undefined)?.(e));
+        }
+      });
+      return () => {
+        const props: Record<string, unknown> = { ref: el };
+        for (const [cle, valeur] of Object.entries(attrs)) {
+          if (EVENEMENT.test(cle)) continue;
+          props[ATTRIBUT.test(cle) ? cle : camelize(cle)] = valeur;
+        }
+        return h(tag, props, slots.default?.());
+      };
+    },
+  });
+}
+
+/** The details of the events that the sheet and Settings listen to. */
+export type EvenementBascule = CustomEvent<{ checked: boolean }>;
+export type EvenementSaisie = CustomEvent<{ value?: string | null }>;
