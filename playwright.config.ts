@@ -23,10 +23,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir && if [ -f content-server/src/main.ts ]; then npx tsx content-server/src/main.ts; else npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock; fi`,
+    command: `npx vite build --outDir ${outDir} --emptyOutDir && npx tsx content-server/src/main.ts`,
     url: `http://127.0.0.1:${port}/root/accueil`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: outDir },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: outDir, RATE_LIMIT_MAX: '100000' },
   },
 });
