@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { avecProfil } from './aide';
 
 const titre = (page: import('@playwright/test').Page) => page.locator('ion-title.titre-ecran');
 
@@ -8,8 +9,7 @@ test('first start with an empty store: French, "Langue" stored, Home highlighted
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
   expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('0');
   await expect(page.locator('.bouton-retour')).toHaveCount(0);
-  await page.click('.bouton-menu');
-  await expect(page.locator('ion-item.selectionnee')).toHaveText('Accueil');
+  await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText('Accueil');
   await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
 });
 
@@ -28,6 +28,7 @@ const entrees: [string, string, string][] = [
 ];
 
 test('every side-menu entry reaches its address and highlights itself', async ({ page }) => {
+  await avecProfil(page);
   await page.goto('/root/accueil');
   for (const [label, adresse, titreAttendu] of entrees) {
     await page.click('.bouton-menu');
@@ -76,6 +77,7 @@ test('"17" asks to open "tel: 17"', async ({ page }) => {
 });
 
 test('a stored "2" starts in Spanish after a reload; an unreadable one starts in French', async ({ page }) => {
+  await avecProfil(page);
   await page.goto('/root/accueil');
   await page.evaluate(() => localStorage.setItem('Langue', '2'));
   await page.reload();
