@@ -1,0 +1,84 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const titre = (page: Page) => page.locator('ion-title.titre-ecran');
+const lignes = (page: Page) => page.locator('ion-item.partenaire');
+const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30], [60, 70], [70, 70]];
+
+/** The picture has loaded and is drawn at w by h. */
+async function dessineeA(img: Locator, w: number, h: number) {
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  const box = await img.boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([w, h]);
+}
+
+test('About follows the language; the partners and their logos do not change', async ({ page }) => {
+  await page.goto('/root/apropos');
+  await expect(titre(page)).toHaveText('A propos');
+  await expect(page.locator('ion-card-title')).toHaveText(['Présentation', 'Partenaires', 'Mentions légales']);
+  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('concours');
+  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('65000 Tarbes');
+  await expect(page.locator('.carte-legal ion-card-content')).toContainText('vardelle nationale');
+  await expect(lignes(page)).toHaveCount(6);
+  const noms = await lignes(page).locator('ion-label').allTextContents();
+  for (const [i, [w, h]] of tailles.entries()) await dessineeA(lignes(page).nth(i).locator('img.logo'), w, h);
+
+  await page.evaluate(() => localStorage.setItem('Langue', '2'));
+  await page.reload();
+  await expect(titre(page)).toHaveText('Acerca de');
+  await expect(page.locator('ion-card-title')).toHaveText(['Presentacion', 'Socios', 'huella']);
+  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('Su objetivo es la lucha contra los robos');
+  await expect(page.locator('.carte-legal ion-card-content')).toContainText('vardelle nacional');
+  await expect(lignes(page).locator('ion-label')).toHaveText(noms);
+  await dessineeA(lignes(page).nth(5).locator('img.logo'), 70, 70);
+});
+
+test('a partner detail: name as title, logo at twice its size, description, "Site Web", back arrow to About', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { ouverts: unknown[][] };
+    w.ouverts = [];
+    window.open = (...args: unknown[]) => {
+      w.ouverts.push(args);
+      return null;
+    };
+  });
+  await page.goto('/root/apropos');
+  await lignes(page).nth(5).click();
+  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
+  await expect(titre(page)).toHaveText('Assureurs des Vallées');
+  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await dessineeA(page.locator('img.logo'), 140, 140);
+  // The rich text takes effect: a paragraph with a line break, no markup shown.
+  await expect(page.locator('.description p br')).toHaveCount(1);
+  await expect(page.locator('.description')).toContainText('inventaire à jour');
+  await expect(page.locator('.description')).not.toContainText('<br>');
+
+  await page.getByText('Site Web', { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts)).toEqual([
+    ['http://www.assureurs-des-vallees.example/', '_blank', 'location=yes'],
+  ]);
+  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
+
+  await page.click('.bouton-retour');
+  await expect(page).toHaveURL(/\/root\/apropos$/);
+  await expect(titre(page)).toHaveText('A propos');
+  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+
+  // A second choice shows that partner, never the first one.
+  await lignes(page).nth(1).click();
+  await expect(titre(page)).toHaveText('Agriculture des Vallées');
+  await dessineeA(page.locator('img.logo'), 300, 60);
+  await expect(page.locator('.description')).toContainText('vols de matériel');
+});
+
+test('in Spanish the detail keeps the name and "Site Web"; leaving it through the side menu hides the arrow', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('Langue', '2'));
+  await page.goto('/root/apropos');
+  await lignes(page).nth(0).click();
+  await expect(titre(page)).toHaveText('Département des Vallées');
+  await expect(page.getByText('Site Web', { exact: true })).toBeVisible();
+  await dessineeA(page.locator('img.logo'), 270, 104);
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: /^Ajustes$/ }).click();
+  await expect(page).toHaveURL(/\/root\/parametres$/);
+  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+});
