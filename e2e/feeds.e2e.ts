@@ -1,0 +1,300 @@
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const titre = (page: Page) => page.locator('ion-title.titre-ecran');
+const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}`);
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const alerte = (page: Page) => page.locator('ion-alert');
+
+const PROFIL_FAIT = JSON.stringify({
+  nom: 'Dupont', prenom: 'Claire', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
+  telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
+});
+
+async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
+  await page.goto('/root/liens');
+  await page.evaluate((l) => localStorage.setItem('Langue', String(l)), langue);
+  await page.goto(adresse);
+}
+
+async function menu(page: Page, entree: string) {
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+}
+
+/** Scripted data.php replies by action; the other actions reach the reference server. */
+async function repondre(page: Page, parAction: Record<string, (route: Route) => Promise<void> | void>) {
+  await page.route('**/data.php', async (route) => {
+    const action = (route.request().postDataJSON() as { action: string }).action;
+    const f = parAction[action];
+    if (f) await f(route);
+    else await route.continue();
+  });
+}
+const json = (v: unknown) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(v) });
+
+/**
+ * The web build fetches its lazy parts (screens, dialogs, toasts) from the server, where a phone has
+ * them on board: load them all before the network goes, so that only the data requests fail.
+ */
+async function horsLigne(page: Page, context: BrowserContext) {
+  const dossier = join(process.env.E2E_OUT ?? 'dist', 'assets');
+  const fichiers = readdirSync(dossier);
+  await page.evaluate(async (fs) => {
+    for (const f of fs.filter((n) => n.endsWith('.css'))) {
+      const l = document.createElement('link');
+      l.rel = 'stylesheet';
+      l.href = `/assets/${f}`;
+      document.head.append(l);
+    }
+    await Promise.all(fs.filter((n) => n.endsWith('.js')).map((f) => import(/* @vite-ignore */ `/assets/${f}`)));
+  }, fichiers);
+  await context.setOffline(true);
+}
+
+/** A pull-to-refresh gesture from the top of the content area. */
+async function tirer(page: Page) {
+  await page.mouse.move(195, 160);
+  await page.mouse.down();
+  for (let y = 170; y <= 420; y += 25) await page.mouse.move(195, y);
+  await expect(page.locator('ion-refresher-content')).toContainText('Tirez pour rafraîchir ...');
+  await page.mouse.up();
+}
+
+test.describe('against the reference server', () => {
+  test('News: the seeded items in each language, hiding an empty title or a null description', async ({ page }) => {
+    await enLangue(page, '/root/actualites', 0);
+    await expect(titre(page)).toHaveText('Actualités');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+      'Vague de cambriolages à Tarbes-Nord', 'Opération tranquillité vacances', 'Vols de matériel agricole', 'Faux agents des eaux à Lourdes',
+    ]);
+    await expect(cartes(page, 'actualite').last().locator('.date')).toHaveText('09/09/2025 à 10h30');
+    await expect(cartes(page, 'actualite').first().locator('.corps')).toContainText('boulevard Kennedy');
+
+    await enLangue(page, '/root/actualites', 1);
+    await expect(titre(page)).toHaveText('News');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+      'Burglary wave in north Tarbes', 'Theft of farm equipment', 'Fake water company agents in Lourdes',
+    ]);
+
+    await enLangue(page, '/root/actualites', 2);
+    await expect(titre(page)).toHaveText('Actualidades');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+      'Ola de robos en Tarbes norte', 'Operación vacaciones tranquilas', 'Falsos técnicos del agua en Lourdes',
+    ]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListActualites')))!)).toHaveLength(4);
+  });
+
+  test('Advice: professionals on opening, each audience its own records, a text type read as a number', async ({ page }) => {
+    await enLangue(page, '/root/conseils', 0);
+    await expect(titre(page)).toHaveText('Conseils');
+    const boutons = page.locator('.audiences ion-button');
+    await expect(boutons).toHaveText(['Professionnels', 'Particuliers', 'Agriculteurs']);
+    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Professionnels');
+    const textes = cartes(page, 'conseil').locator('.corps');
+    // Types 4, 5, 6, 7, "6" and 7.
+    await expect(textes).toHaveCount(6);
+    await expect(textes.nth(4)).toHaveText('Ne publiez pas vos dates d\'absence sur les réseaux sociaux.');
+    await boutons.nth(1).click();
+    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Particuliers');
+    await expect(textes).toHaveCount(6); // 2, 3, 6, 7, "6", 7
+    await expect(textes.first()).toHaveText('Ne laissez pas vos clés sous le paillasson ni dans la boîte aux lettres.');
+    await boutons.nth(2).click();
+    await expect(textes).toHaveCount(5); // 1, 3, 5, 7, 7
+    await expect(textes.first()).toHaveText('Rangez tracteurs et outillage dans un bâtiment fermé et retirez les clés de contact.');
+
+    await enLangue(page, '/root/conseils', 2);
+    await expect(page.locator('.audiences ion-button')).toHaveText(['Profesionales', 'Particulares', 'Agricultores']);
+    await expect(textes).toHaveCount(5); // the last one has no Spanish text
+    // The bar stays in place while the list scrolls.
+    const avant = await page.locator('.audiences').boundingBox();
+    await page.locator('ion-content.flux').evaluate(async (el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
+    expect(await page.locator('.audiences').boundingBox()).toEqual(avant);
+  });
+
+  test('Victim advice: a description filled in French only shows in French', async ({ page }) => {
+    await enLangue(page, '/root/conseilVictimes', 0);
+    await expect(titre(page)).toHaveText('Conseils aux victimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
+    await expect(cartes(page, 'conseil-victime').last()).toContainText('association d\'aide aux victimes');
+    await enLangue(page, '/root/conseilVictimes', 2);
+    await expect(titre(page)).toHaveText('Asesoramiento a las Víctimas');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(4);
+  });
+
+  test('Useful links: pictures from the cleaned paths, titles that open the page in the app window', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { ouverts: unknown[][] };
+      w.ouverts = [];
+      window.open = (...args: unknown[]) => {
+        w.ouverts.push(args);
+        return null;
+      };
+    });
+    await enLangue(page, '/root/liens', 0);
+    await expect(titre(page)).toHaveText('Liens utiles');
+    const liens = cartes(page, 'lien');
+    await expect(liens.locator('.titre-lien')).toHaveText([
+      'Préfecture des Hautes-Pyrénées', 'Porter plainte après un cambriolage', 'Aide aux victimes (116 006)',
+      'Arnaques en ligne : s\'informer', 'Participation citoyenne',
+    ]);
+    const image = liens.first().locator('img');
+    await expect(image).toHaveAttribute('src', new URL('/images/liens/prefecture.png', page.url()).href);
+    await expect.poll(() => image.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    const boite = await image.boundingBox();
+    expect([Math.round(boite!.width), Math.round(boite!.height)]).toEqual([100, 100]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListeLiens')))!)[0].path).toBe('images/liens/prefecture.png');
+
+    await liens.nth(1).locator('.titre-lien').click();
+    expect(await page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts)).toEqual([
+      ['https://www.service-public.fr/', '_blank', 'location=yes'],
+    ]);
+    await expect(page).toHaveURL(/\/root\/liens$/);
+
+    await enLangue(page, '/root/liens', 2);
+    await expect(titre(page)).toHaveText('Enlaces Utiles');
+    await expect(liens).toHaveCount(4); // the last link has no Spanish address
+  });
+});
+
+test.describe('scripted replies', () => {
+  test('server texts are drawn as text, and a non-web link is not opened', async ({ page }) => {
+    const piege = '<img src=x onerror="window.pirate=1">';
+    await page.addInitScript(() => {
+      (window as unknown as { ouverts: number }).ouverts = 0;
+      window.open = () => {
+        (window as unknown as { ouverts: number }).ouverts++;
+        return null;
+      };
+    });
+    await repondre(page, {
+      Actualites: json([{ titre: [piege, piege, piege], description: ['<b>gras</b>', 'x', 'x'], date: '<i>1</i>' }]),
+      Liens: json([{ titre: ['Piège', 'Trap', 'Trampa'], url: ['javascript:window.pirate=2', 'x', 'x'], path: 'x.png' }]),
+    });
+    await page.goto('/root/actualites');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText(piege);
+    await expect(cartes(page, 'actualite').locator('.corps')).toHaveText('<b>gras</b>');
+    await expect(cartes(page, 'actualite').locator('img, b, i')).toHaveCount(0);
+    await menu(page, 'Liens utiles');
+    await cartes(page, 'lien').locator('.titre-lien').click();
+    await expect(page).toHaveURL(/\/root\/liens$/);
+    expect(await page.evaluate(() => [(window as unknown as { pirate?: number }).pirate, (window as unknown as { ouverts: number }).ouverts])).toEqual([undefined, 0]);
+  });
+
+  test('an error status: News shows the server-problem text, Advice stays empty, no toast or alert', async ({ page }) => {
+    const enPanne = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '[{"titre":["a","a","a"]}]' });
+    await repondre(page, { Actualites: enPanne, Conseils: enPanne });
+    await page.goto('/root/actualites');
+    await expect(page.locator('.probleme-serveur')).toHaveText('Problème de connexion avec le serveur ...');
+    await expect(cartes(page, 'actualite')).toHaveCount(0);
+    await menu(page, 'Conseils');
+    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Professionnels');
+    await page.waitForTimeout(500);
+    await expect(cartes(page, 'conseil')).toHaveCount(0);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  });
+
+  test('"erreur": the alert, no server-problem text; a later pull shows the list', async ({ page }) => {
+    let reponse = (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'erreur' });
+    await repondre(page, { Actualites: (route) => reponse(route) });
+    await page.goto('/root/actualites');
+    await expect(alerte(page).locator('.alert-message')).toHaveText('erreur connexion bdd');
+    await expect(alerte(page).locator('.alert-title')).toHaveText('Sentinelo');
+    await expect(page.locator('.probleme-serveur')).toHaveCount(0);
+    await alerte(page).locator('button').click();
+    await expect(alerte(page)).toHaveCount(0);
+    reponse = json([{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }]);
+    await tirer(page);
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
+  });
+});
+
+test.describe('offline', () => {
+  test('News with nothing stored: the toast, then the alert once the profile has had its first display', async ({ page, context }) => {
+    await page.goto('/root/liens');
+    await page.evaluate((p) => localStorage.setItem('dataUtili', p), PROFIL_FAIT);
+    await horsLigne(page, context);
+    await menu(page, 'Actualités');
+    await expect(toast(page)).toHaveText('Chargement des actualités impossible');
+    await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
+    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les actualités');
+    await expect(cartes(page, 'actualite')).toHaveCount(0);
+  });
+
+  test('News with nothing stored and no profile: the toast only', async ({ page, context }) => {
+    await page.goto('/root/liens');
+    await horsLigne(page, context);
+    await menu(page, 'Actualités');
+    await expect(toast(page)).toHaveText('Chargement des actualités impossible');
+    await page.waitForTimeout(500);
+    await expect(alerte(page)).toHaveCount(0);
+  });
+
+  test('Advice with a stored list: the toast and the stored cards, in Spanish, no alert', async ({ page, context }) => {
+    await page.goto('/root/liens');
+    await page.evaluate(() => {
+      localStorage.setItem('Langue', '2');
+      localStorage.setItem('ListeConseils', JSON.stringify([
+        { type: 4, description: ['Guardado fr', 'Stored', 'Guardado'] },
+        { type: 1, description: ['Agri', 'Agri', 'Agri'] },
+      ]));
+    });
+    await page.reload();
+    await horsLigne(page, context);
+    await menu(page, 'Consejos');
+    await expect(toast(page)).toHaveText('cargamento de los consejos impossible');
+    await expect(cartes(page, 'conseil')).toHaveText(['Guardado']);
+    await page.waitForTimeout(500);
+    await expect(alerte(page)).toHaveCount(0);
+  });
+
+  test('Useful links with nothing stored: the toast and the alert with the links texts', async ({ page, context }) => {
+    await page.goto('/root/conseilVictimes');
+    await horsLigne(page, context);
+    await menu(page, 'Liens utiles');
+    await expect(toast(page)).toHaveText('Chargement des liens impossible');
+    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les liens');
+  });
+
+  test('a pull while offline: the alert, no toast, the cards stay', async ({ page, context }) => {
+    await page.goto('/root/conseilVictimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
+    await horsLigne(page, context);
+    await tirer(page);
+    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les conseils');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
+  });
+
+  test('the network coming back refreshes Advice once; after a News refresh it no longer does', async ({ page, context }) => {
+    let demandes = 0;
+    let liste = [{ type: 7, description: ['Premier', 'First', 'Primero'] }];
+    await repondre(page, {
+      Conseils: (route) => {
+        demandes++;
+        return json(liste)(route);
+      },
+    });
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil')).toHaveText(['Premier']);
+    await horsLigne(page, context);
+    liste = [{ type: 7, description: ['Second', 'Second', 'Segundo'] }];
+    await context.setOffline(false);
+    await expect(cartes(page, 'conseil')).toHaveText(['Second']);
+    await page.waitForTimeout(500);
+    expect(demandes).toBe(2);
+
+    // A News refresh that gets an answer stops the relay for the rest of the run.
+    await menu(page, 'Actualités');
+    await expect(cartes(page, 'actualite').first()).toBeVisible();
+    await tirer(page);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await menu(page, 'Conseils');
+    await expect(cartes(page, 'conseil')).toHaveText(['Second']);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    expect(demandes).toBe(3);
+  });
+});

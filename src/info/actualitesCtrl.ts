@@ -1,0 +1,64 @@
+import { computed } from 'vue';
+import { lireInfos } from '../profile/infosUtilisateur';
+import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { lireActualite, type Actualite } from '../server/enregistrements';
+import { createServices } from '../server/protocole';
+import type { Contexte } from '../shell/contexte';
+import type { TexteTrilingue } from '../shell/texte';
+
+export const actualites: TexteTrilingue = ['Actualités', 'News', 'Actualidades'];
+export const textesActualites: TextesFlux = {
+  chargement: ['Chargement des actualités impossible', 'Actualities loading impossible', 'cargamento de los actualidades impossible'],
+  connect: [
+    'Vous devez être connectés à internet pour charger les actualités',
+    'You have to be connected to internet to load the actualities',
+    'Necesita una connection para cargar las actualidades',
+  ],
+  attention: ['Attention', 'careful', 'cuidado'],
+};
+export const PROBLEME_SERVEUR = 'Problème de connexion avec le serveur ...';
+export const ERREUR_BDD = 'erreur connexion bdd';
+export const CLE_ACTUALITES = 'ListActualites';
+
+export interface CarteActualite extends Actualite {
+  /** Place in the list, a stable key for the card. */
+  rang: number;
+}
+
+export function ActualitesCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+  const { Actualites } = createServices(platform.http, settings.serveur);
+  const chargeur = ChargeurFlux({ shell, platform }, {
+    requete: Actualites.getActualites,
+    cle: CLE_ACTUALITES,
+    textes: textesActualites,
+    rafraichitSurReseau: false,
+    // The server's own database failed: said in French only, with the platform's default title.
+    refuse: (reponse) => {
+      if (reponse !== 'erreur') return false;
+      platform.dialogs.alert({ message: ERREUR_BDD }).catch(() => {});
+      return true;
+    },
+    apresRafraichissement: () => platform.network.stopRelay(),
+    // Nobody is told to connect before the profile's first display is over.
+    alerteConnectPremierChargement: () => !lireInfos(platform.store).premierAffichage,
+  });
+
+  const cartes = computed<CarteActualite[]>(() => {
+    const liste = chargeur.etat.liste ?? [];
+    const langue = shell.etat.langue;
+    const sortie: CarteActualite[] = [];
+    liste.forEach((r, rang) => {
+      const a = lireActualite(r, langue);
+      if (a) sortie.push({ ...a, rang });
+    });
+    return sortie;
+  });
+
+  return {
+    flux: chargeur.etat,
+    cartes,
+    doRefresh: chargeur.doRefresh,
+    chargementInitial: chargeur.chargementInitial,
+    arreter: chargeur.arreter,
+  };
+}

@@ -1,0 +1,73 @@
+import { computed, reactive } from 'vue';
+import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { lireConseil } from '../server/enregistrements';
+import { createServices } from '../server/protocole';
+import type { Contexte } from '../shell/contexte';
+import type { TexteTrilingue } from '../shell/texte';
+
+export const conseil: TexteTrilingue = ['Conseils', 'Advice', 'Consejos'];
+export const professionnels: TexteTrilingue = ['Professionnels', 'Professionals', 'Profesionales'];
+export const particulier: TexteTrilingue = ['Particuliers', 'Privates', 'Particulares'];
+export const agriculteur: TexteTrilingue = ['Agriculteurs', 'Farmers', 'Agricultores'];
+export const textesConseils: TextesFlux = {
+  chargement: ['Chargement des conseils impossible', 'Advice loading impossible', 'cargamento de los consejos impossible'],
+  connect: [
+    'Vous devez être connectés à internet pour charger les conseils',
+    'You have to be connected to internet to load the advice',
+    'Necesita una connection para cargar los consejos',
+  ],
+  attention: ['Attention', 'careful', 'cuidado'],
+};
+export const CLE_CONSEILS = 'ListeConseils';
+
+/** Audience codes: 4 professionals, 2 private persons, 1 farmers. */
+export type Categorie = 4 | 2 | 1;
+
+/** The button's audience: button 1 professionals, 2 private persons, any other farmers. */
+const categorieDuBouton = (bouton: number): Categorie => (bouton === 1 ? 4 : bouton === 2 ? 2 : 1);
+
+/** Whether advice of audience code type shows under categorie; codes outside 1-7 never show. */
+export function visiblePour(type: number | null, categorie: Categorie): boolean {
+  return type !== null && type >= 1 && type <= 7 && (type & categorie) !== 0;
+}
+
+export interface CarteConseil {
+  rang: number;
+  description: string;
+}
+
+export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+  const { ConseilsAJAX } = createServices(platform.http, settings.serveur);
+  const chargeur = ChargeurFlux({ shell, platform }, {
+    requete: ConseilsAJAX.getConseils,
+    cle: CLE_CONSEILS,
+    textes: textesConseils,
+    rafraichitSurReseau: true,
+  });
+  const etat = reactive({ categorie: 4 as Categorie });
+
+  const isShow = (type: number | null) => visiblePour(type, etat.categorie);
+
+  const cartes = computed<CarteConseil[]>(() => {
+    const liste = chargeur.etat.liste ?? [];
+    const langue = shell.etat.langue;
+    const sortie: CarteConseil[] = [];
+    liste.forEach((r, rang) => {
+      const c = lireConseil(r, langue);
+      if (c && isShow(c.type)) sortie.push({ rang, description: c.description });
+    });
+    return sortie;
+  });
+
+  return {
+    etat,
+    flux: chargeur.etat,
+    cartes,
+    changeCate: (bouton: number) => void (etat.categorie = categorieDuBouton(bouton)),
+    isCate: (bouton: number) => (bouton === 1 || bouton === 2 || bouton === 3) && categorieDuBouton(bouton) === etat.categorie,
+    isShow,
+    doRefresh: chargeur.doRefresh,
+    chargementInitial: chargeur.chargementInitial,
+    arreter: chargeur.arreter,
+  };
+}

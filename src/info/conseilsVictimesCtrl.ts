@@ -1,0 +1,47 @@
+import { computed } from 'vue';
+import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { lireDescription } from '../server/enregistrements';
+import { createServices } from '../server/protocole';
+import type { Contexte } from '../shell/contexte';
+import type { TexteTrilingue } from '../shell/texte';
+
+export const conseilsVictimes: TexteTrilingue = ['Conseils aux victimes', 'Advice to Victims', 'Asesoramiento a las Víctimas'];
+export const textesConseilsVictimes: TextesFlux = {
+  chargement: ['Chargement des conseils impossible', 'Advice loading impossible', 'cargamento de los  consejos impossible'],
+  connect: [
+    'Vous devez être connectés à internet pour charger les conseils',
+    'You have to be connected to internet to load the advice',
+    'Necesita una connection para cargar los  consejos',
+  ],
+  attention: ['Attention', 'careful', 'cuidado'],
+};
+export const CLE_CONSEILS_VICTIMES = 'ListeConseilsVictimes';
+
+export function ConseilsVictimesCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+  const { ConseilsVictimes } = createServices(platform.http, settings.serveur);
+  const chargeur = ChargeurFlux({ shell, platform }, {
+    requete: ConseilsVictimes.getConseilsVictimes,
+    cle: CLE_CONSEILS_VICTIMES,
+    textes: textesConseilsVictimes,
+    rafraichitSurReseau: true,
+  });
+
+  const cartes = computed(() => {
+    const liste = chargeur.etat.liste ?? [];
+    const langue = shell.etat.langue;
+    const sortie: { rang: number; description: string }[] = [];
+    liste.forEach((r, rang) => {
+      const description = lireDescription(r, langue);
+      if (description !== null) sortie.push({ rang, description });
+    });
+    return sortie;
+  });
+
+  return {
+    flux: chargeur.etat,
+    cartes,
+    doRefresh: chargeur.doRefresh,
+    chargementInitial: chargeur.chargementInitial,
+    arreter: chargeur.arreter,
+  };
+}

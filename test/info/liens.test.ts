@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { CLE_LIENS, LiensCtrl } from '../../src/info/liensCtrl';
+import { nettoyerChemins } from '../../src/server/enregistrements';
+import { contexteDouble, flush } from '../doubles';
+
+const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) });
+const lien = (path: unknown, titre: unknown = ['Préfecture', 'Prefecture', 'Prefectura'], url: unknown = ['https://a.fr/', 'https://a.fr/en', 'https://a.fr/es']) =>
+  ({ url, titre, path });
+
+describe('path clean-up', () => {
+  it.each([
+    ['../images/liens/x.png', 'images/liens/x.png'],
+    ['../../images/x.png', '../images/x.png'],
+    ['images/../liens/x.png', 'images/liens/x.png'],
+    ['images/liens/x.png', 'images/liens/x.png'],
+    ['', ''],
+    ['..', '..'],
+  ])('%j becomes %j', (avant, apres) => {
+    expect(nettoyerChemins([lien(avant)])).toEqual([lien(apres)]);
+  });
+
+  it('keeps every other field and record as it is', () => {
+    expect(nettoyerChemins([{ path: '../a', id: 3, autre: ['x'] }, 'texte', { path: 5 }])).toEqual([
+      { path: 'a', id: 3, autre: ['x'] }, 'texte', { path: 5 },
+    ]);
+  });
+});
+
+describe('Useful links screen', () => {
+  function ecran(opts: { stocke?: Record<string, string>; offline?: boolean } = {}) {
+    const d = contexteDouble(opts.stocke);
+    d.network.state.offline = opts.offline ?? false;
+    return d;
+  }
+
+  it('shows and stores the cleaned paths, on the first load and on a refresh, with the picture address', async () => {
+    const d = ecran();
+    d.http.respond(() => json([lien('../images/liens/prefecture.png')]));
+    const ctrl = LiensCtrl(d.ctx);
+    await flush();
+    expect(ctrl.cartes.value.map((c) => [c.titre, c.url, c.image])).toEqual([
+      ['Préfecture', 'https://a.fr/', 'https://serveur.test/images/liens/prefecture.png'],
+    ]);
+    expect(JSON.parse(d.store.data.get(CLE_LIENS)!)[0].path).toBe('images/liens/prefecture.png');
+    d.http.respond(() => json([lien('../../x.png')]));
+    await ctrl.doRefresh();
+    expect(ctrl.cartes.value[0].image).toBe('https://serveur.test/../x.png');
+    expect(JSON.parse(d.store.data.get(CLE_LIENS)!)[0].path).toBe('../x.png');
+  });
+
+  it('uses a stored list as stored (it was cleaned before it was stored)', async () => {
+    const d = ecran({ offline: true, stocke: { [CLE_LIENS]: JSON.stringify([lien('../deja.png')]) } });
+    d.http.respond(() => {
+      throw new Error('offline');
+    });
+    const ctrl = LiensCtrl(d.ctx);
+    await flush();
+    expect(ctrl.cartes.value[0].path).toBe('../deja.png');
+    expect(d.toasts).toEqual(['Chargement des liens impossible']);
+    expect(d.dialogs.shown).toEqual([]);
+  });
+
+  it('hides a link without url or title in the current language, or with a path that is not a text', async () => {
+    const d = ecran();
+    d.http.respond(() => json([
+      lien('a.png', undefined, ['https://fr', '', 'https://es']),
+      lien('b.png', ['B', null, 'B']),
+      lien(7),
+      lien('d.png', ['D', 'D', 'D'], 'https://pas-un-tableau'),
+      lien('e.png', ['E', 'E', 'E']),
+    ]));
+    const ctrl = LiensCtrl(d.ctx);
+    await flush();
+    const titres = () => ctrl.cartes.value.map((c) => c.titre);
+    expect(titres()).toEqual(['Préfecture', 'B', 'E']);
+    d.ctx.shell.changeLangue(1);
+    expect(titres()).toEqual(['E']);
+  });
+
+  it('openLink opens web pages in the app window, also offline, and refuses other schemes', async () => {
+    const d = ecran({ offline: true });
+    const ctrl = LiensCtrl(d.ctx);
+    for (const a of ['https://www.service-public.fr/', 'http://exemple.fr/x', 'javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'pas une adresse']) {
+      ctrl.openLink(a);
+    }
+    await flush();
+    expect(d.opened).toEqual([
+      { how: 'inApp', url: 'https://www.service-public.fr/' },
+      { how: 'inApp', url: 'http://exemple.fr/x' },
+    ]);
+  });
+
+  it('does not refresh on the network-online event', async () => {
+    const d = ecran();
+    LiensCtrl(d.ctx);
+    await flush();
+    d.network.goOnline();
+    expect(d.http.requests.map((r) => r.json)).toEqual(['{"action":"Liens"}']);
+  });
+});
