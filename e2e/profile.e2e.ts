@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const titre = (page: Page) => page.locator('ion-title.titre-ecran');
+const fiche = (page: Page) => page.locator('ion-modal.fiche-infos');
+const champ = (page: Page, nom: string) => fiche(page).locator(`[data-champ="${nom}"] input`);
+const stocke = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('dataUtili') ?? 'null'));
+const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
+
+async function allerParLeMenu(page: Page, entree: string) {
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+}
+
+async function remplirPlusTard(page: Page) {
+  await fiche(page).locator('.bouton-plus-tard').click();
+  await boutonAlerte(page, 'OK').click();
+  await expect(fiche(page)).toBeHidden();
+}
+
+test('first start: Home shows its title, then the sheet with empty fields and both toggles on', async ({ page }) => {
+  await page.goto('/');
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  await expect(fiche(page)).toBeVisible();
+  await expect(fiche(page).locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
+  for (const nom of ['nom', 'prenom', 'adresse', 'codePostal', 'ville', 'telephone']) await expect(champ(page, nom)).toHaveValue('');
+  await expect(champ(page, 'ville')).toHaveAttribute('placeholder', 'Ex : Tarbes');
+  for (const toggle of ['.toggle-gps', '.toggle-sms']) await expect(fiche(page).locator(toggle)).toHaveJSProperty('checked', true);
+  expect(await stocke(page)).toBeNull();
+});
+
+test('only the first empty field gets the red border; a whole validation stores the record and Home shows no sheet again', async ({ page }) => {
+  await page.goto('/root/accueil');
+  await champ(page, 'nom').fill('Dupont');
+  await fiche(page).locator('.bouton-valider').click();
+  await expect(page.locator('ion-alert')).toContainText('Veuillez saisir votre prenom');
+  await boutonAlerte(page, 'OK').click();
+  const bordure = (nom: string) =>
+    fiche(page).locator(`[data-champ="${nom}"]`).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`;
+    });
+  expect(await bordure('prenom')).toBe('5px solid rgb(255, 0, 0)');
+  expect(await bordure('adresse')).not.toContain('5px');
+
+  await fiche(page).locator('.toggle-sms').click();
+  await champ(page, 'prenom').fill('Claire');
+  await champ(page, 'adresse').fill('2 rue Des Arbres');
+  await champ(page, 'codePostal').fill('65000');
+  await champ(page, 'ville').fill('Tarbes');
+  await champ(page, 'telephone').fill('0612345678');
+  await fiche(page).locator('.bouton-valider').click();
+  await expect(fiche(page)).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('dataUtili'))).toBe(
+    '{"nom":"Dupont","prenom":"Claire","adresse":"2 rue Des Arbres","codePostal":65000,"ville":"Tarbes",' +
+      '"telephone":"0612345678","valide":true,"premierAffichage":false,"gps":true,"sms":false}',
+  );
+
+  await allerParLeMenu(page, 'Paramètres');
+  await expect(titre(page)).toHaveText('Paramètres');
+  await allerParLeMenu(page, 'Accueil');
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  await expect(page.locator('.carte').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(fiche(page)).toHaveCount(0);
+});
+
+test('the Spanish flag turns the sheet, the top bar and the side menu to Spanish at once, and survives a reload', async ({ page }) => {
+  await page.goto('/root/accueil');
+  await fiche(page).locator('.drapeau[data-langue="2"]').click();
+  await expect(fiche(page).locator('.fiche-titre')).toHaveText('Por favor díganos más sobre usted');
+  await expect(fiche(page).locator('.bouton-valider')).toHaveText('Validar');
+  await expect(fiche(page).locator('[data-champ="nom"] ion-input')).toHaveJSProperty('label', 'Apellido : ');
+  await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
+  await expect(page.locator('ion-menu ion-item').first()).toHaveText('Recepciòn');
+  // Later dialogs speak Spanish too.
+  await fiche(page).locator('.bouton-valider').click();
+  await expect(page.locator('ion-alert')).toContainText('Por favor ingrese su nombre');
+  await boutonAlerte(page, 'OK').click();
+  expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('2');
+
+  await page.reload();
+  await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
+  await expect(fiche(page).locator('.fiche-titre')).toHaveText('Por favor díganos más sobre usted');
+});
+
+for (const [carte, adresse, entree] of [
+  [0, '/root/prochesAttentifs', 'Proches attentifs'],
+  [1, '/root/objets', 'Mes objets de valeur'],
+] as const) {
+  test(`Home card ${carte + 1} opens ${adresse} and highlights its side-menu entry`, async ({ page }) => {
+    await page.goto('/root/accueil');
+    await remplirPlusTard(page);
+    await page.locator('.carte .bouton-carte').nth(carte).click();
+    await expect(page).toHaveURL(new RegExp(`${adresse}$`));
+    await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText(entree);
+  });
+}
+
+test('Profile lines follow the sheet as the user types; Settings toggles are stored at once', async ({ page }) => {
+  await page.goto('/root/mesInfos');
+  await expect(page.locator('.ligne-nom')).toHaveText('Nom : Non renseigné');
+  await page.locator('.bouton-modifier').click();
+  await expect(fiche(page).locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
+  await expect(fiche(page).locator('.toggle-gps')).toHaveCount(0);
+  await champ(page, 'nom').fill('Martin');
+  await expect(page.locator('.ligne-nom')).toHaveText('Nom : Martin');
+  await champ(page, 'ville').fill('Tarbes');
+  await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : , , Tarbes');
+  // Dismissed without its buttons, the sheet stores nothing and opens again with the copy as edited.
+  await page.keyboard.press('Escape');
+  await expect(fiche(page)).toBeHidden();
+  await page.locator('.bouton-modifier').click();
+  await expect(champ(page, 'nom')).toHaveValue('Martin');
+  expect(await stocke(page)).toBeNull();
+
+  await page.goto('/root/parametres');
+  await expect(page.locator('.toggle-gps')).toHaveJSProperty('checked', true);
+  await page.locator('.toggle-gps').click();
+  await expect.poll(() => stocke(page)).toMatchObject({ nom: '', gps: false, sms: true, premierAffichage: true });
+  await page.reload();
+  await expect(page.locator('.toggle-gps')).toHaveJSProperty('checked', false);
+  await expect(page.locator('.toggle-sms')).toHaveJSProperty('checked', true);
+});
