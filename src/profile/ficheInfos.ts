@@ -121,6 +121,8 @@ export function FicheInfos(d: DependancesFiche) {
 
     /** The validation chain; true when the record was stored. */
     async validate(): Promise<boolean> {
+      // A second tap while the sheet closes must not store (and, on the alert screen, send) twice.
+      if (!etat.ouverte) return false;
       for (const m of etat.formulaire) m.verif = true;
       const infos = d.copie();
       const vide = etat.formulaire.findIndex((m) => infos[m.champ] === '');
@@ -139,6 +141,7 @@ export function FicheInfos(d: DependancesFiche) {
 
     /** Fill later: on "OK" the fields are stored as they stand; true when stored. */
     async annuler(): Promise<boolean> {
+      if (!etat.ouverte) return false;
       const choix = await dialogs.confirm({
         message: t(usage.textes.plusTardMessage),
         title: t(usage.textes.plusTardTitre),

@@ -138,6 +138,7 @@ describe('Profile', () => {
     const d = contexteDouble();
     const ctrl = mesInfosCtrl(d.ctx);
     await ctrl.pret;
+    ctrl.openPopover();
     for (const [c, v] of [['nom', 'Dupont'], ['prenom', 'Claire'], ['adresse', '2 rue'], ['ville', 'Tarbes'], ['telephone', '0687654321']] as const) ctrl.fiche.saisir(c, v);
     ctrl.fiche.saisirCodePostal('65000');
     expect(await ctrl.fiche.validate()).toBe(true);

@@ -99,7 +99,7 @@ describe('finishing rules of the three uses', () => {
     expect(f.fiche.etat.ouverte).toBe(false);
   });
 
-  it('hands over after storing and closing, and only on success', async () => {
+  it('hands over after storing and closing, only on success and only once for a double tap', async () => {
     const f = monter(USAGE_FICHE_ALERTE);
     f.apresValidation.mockImplementation(() => {
       expect(f.ecritures()).toHaveLength(1);
@@ -109,8 +109,9 @@ describe('finishing rules of the three uses', () => {
     await f.fiche.validate();
     expect(f.apresValidation).not.toHaveBeenCalled();
     f.fiche.saisir('telephone', '0612345678');
-    await f.fiche.validate();
+    await Promise.all([f.fiche.validate(), f.fiche.validate()]);
     expect(f.apresValidation).toHaveBeenCalledTimes(1);
+    expect(f.ecritures()).toHaveLength(1);
   });
 });
 
