@@ -1,8 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+/** Home is the screen of every start: fetch its chunk alongside the entry rather than after it. */
+function prechargerAccueil(): Plugin {
+  return {
+    name: 'precharger-accueil',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const accueil = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/profile/Accueil.vue'));
+        if (!accueil || accueil.type !== 'chunk') return [];
+        const fichiers = [accueil.fileName, ...accueil.imports.filter((f) => !chunks.some((c) => c.fileName === f && c.isEntry))];
+        return fichiers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), prechargerAccueil()],
+  define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
     target: 'es2020',
     rolldownOptions: {
