@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const titre = (page: Page) => page.locator('ion-title.titre-ecran');
-const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}`);
+// Advice draws the cards of every audience and hides the others': count what shows.
+const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}:visible`);
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alerte = (page: Page) => page.locator('ion-alert');
 

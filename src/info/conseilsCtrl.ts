@@ -31,9 +31,14 @@ export function visiblePour(type: number | null, categorie: Categorie): boolean 
   return type !== null && type >= 1 && type <= 7 && (type & categorie) !== 0;
 }
 
+export const CATEGORIES: readonly Categorie[] = [4, 2, 1];
+
 export interface CarteConseil {
   rang: number;
   description: string;
+  type: number | null;
+  /** The audiences under which the card shows. */
+  audiences: Categorie[];
 }
 
 export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
@@ -48,13 +53,14 @@ export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shel
 
   const isShow = (type: number | null) => visiblePour(type, etat.categorie);
 
-  const cartes = computed<CarteConseil[]>(() => {
+  /** Every record with a description in the current language, whatever the audience. */
+  const avecTexte = computed<CarteConseil[]>(() => {
     const liste = chargeur.etat.liste ?? [];
     const langue = shell.etat.langue;
     const sortie: CarteConseil[] = [];
     liste.forEach((r, rang) => {
       const c = lireConseil(r, langue);
-      if (c && isShow(c.type)) sortie.push({ rang, description: c.description });
+      if (c) sortie.push({ rang, ...c, audiences: CATEGORIES.filter((cat) => visiblePour(c.type, cat)) });
     });
     return sortie;
   });
@@ -62,7 +68,9 @@ export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shel
   return {
     etat,
     flux: chargeur.etat,
-    cartes,
+    avecTexte,
+    /** The cards of the selected audience. */
+    cartes: computed(() => avecTexte.value.filter((c) => isShow(c.type))),
     changeCate: (bouton: number) => void (etat.categorie = categorieDuBouton(bouton)),
     isCate: (bouton: number) => (bouton === 1 || bouton === 2 || bouton === 3) && categorieDuBouton(bouton) === etat.categorie,
     isShow,

@@ -64,6 +64,8 @@ describe('Advice screen', () => {
     expect(ctrl.etat.categorie).toBe(1);
     expect([1, 2, 3, 9].map(ctrl.isCate)).toEqual([false, false, true, false]);
     expect(http.requests).toHaveLength(1);
+    // What the view draws once: every record with a text, marked with the audiences it shows under.
+    expect(ctrl.avecTexte.value.map((c) => c.audiences)).toEqual([[1], [2], [2, 1], [4], [4, 1], [4, 2], [4, 2, 1], [4, 1], [], []]);
   });
 
   it('hides a record whose description is empty in the current language, even when its type matches', async () => {
