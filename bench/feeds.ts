@@ -45,7 +45,11 @@ async function nouvellePage(browser: Browser, reponse: unknown): Promise<Page> {
     };
   });
   const corps = JSON.stringify(reponse);
-  await page.route('**/data.php', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: corps }));
+  // The reply is held until the app has settled, so that its start-up is not counted.
+  await page.route('**/data.php', async (route) => {
+    await page.waitForTimeout(1500);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: corps });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return page;
