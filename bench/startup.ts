@@ -19,19 +19,39 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts: Promise<number>[] = [];
-  let home = false;
+  // The page itself notes the frame in which the title first shows, on the navigation's clock.
+  // Written as text: the bundler that runs this file would otherwise add helpers the page lacks.
+  await page.addInitScript(`
+    (() => {
+      const voir = () => {
+        if (window.titreVu !== undefined) return;
+        const el = document.querySelector(${JSON.stringify(selecteur)});
+        if (el && el.textContent && el.textContent.includes(${JSON.stringify(texte)})) {
+          window.titreVu = -1;
+          requestAnimationFrame(() => (window.titreVu = performance.now()));
+        }
+      };
+      new MutationObserver(voir).observe(document, { childList: true, subtree: true, characterData: true });
+    })();
+  `);
+  const tailles = new Map<string, Promise<number>>();
   page.on('response', (r) => {
-    if (!home && r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length, () => 0));
+    if (r.request().resourceType() === 'script') tailles.set(r.url(), r.body().then((b) => gzipSync(b).length, () => 0));
   });
-  const debut = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selecteur, { hasText: texte }).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - debut;
-  home = true;
-  const octets = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  await page.waitForFunction('(window.titreVu ?? -1) > 0', null, { timeout: 60_000 });
+  await page.waitForLoadState('load');
+  const { ms, avant } = (await page.evaluate(`(() => {
+    const vu = window.titreVu;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= vu)
+      .map((e) => e.name);
+    return { ms: vu, avant: scripts };
+  })()`)) as { ms: number; avant: string[] };
+  let octets = 0;
+  for (const u of avant) octets += (await tailles.get(u)) ?? 0;
   await context.close();
-  return { ms, octets };
+  return { ms: Math.round(ms), octets };
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));

@@ -21,7 +21,9 @@ import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
 const settings = lireSettings(window.location.origin);
-const platform = createBrowserPlatform(window, settings);
+let premierEcranMonte: () => void = () => {};
+const premierEcran = new Promise<void>((r) => (premierEcranMonte = r));
+const platform = createBrowserPlatform(window, settings, premierEcran);
 // Push is registered in the device-ready continuation; it never holds up the screens.
 void enregistrerPush(platform, settings);
 
@@ -38,4 +40,9 @@ const contexte: Contexte = {
   },
 };
 
-createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CLE_CONTEXTE, contexte).mount('#app');
+const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CLE_CONTEXTE, contexte);
+// Mounted once the first route's screen is loaded, so the first frame already shows it.
+void router.isReady().then(() => {
+  app.mount('#app');
+  premierEcranMonte();
+});

@@ -38,7 +38,7 @@ export interface Platform {
 
 const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
 
-export function createBrowserPlatform(win: Window, settings: { smsGateway: string }): Platform {
+export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),
@@ -61,7 +61,7 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     email: { open: unavailable('email') },
     opener: createBrowserOpener(win),
     push: browserPush,
-    ready: createBrowserReady(win.document),
+    ready: createBrowserReady(win, premierEcran),
     log: browserLog,
     http: createBrowserHttp(win.fetch.bind(win)),
   };
