@@ -38,7 +38,11 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') tailles.set(r.url(), r.body().then((b) => gzipSync(b).length, () => 0));
   });
+  await page.goto('about:blank'); // the renderer is up before the clock starts, for both pages alike
+  const debut = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selecteur, { hasText: texte }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const mur = Date.now() - debut;
   await page.waitForFunction('(window.titreVu ?? -1) > 0', null, { timeout: 60_000 });
   await page.waitForLoadState('load');
   const { ms, avant } = (await page.evaluate(`(() => {
@@ -51,7 +55,7 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   let octets = 0;
   for (const u of avant) octets += (await tailles.get(u)) ?? 0;
   await context.close();
-  return { ms: Math.round(ms), octets };
+  return { ms: Math.round(ms), mur, octets };
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
@@ -65,24 +69,31 @@ try {
   const browser = await chromium.launch({ executablePath: trouverChromium() });
   const tApp: number[] = [];
   const tStat: number[] = [];
+  const mApp: number[] = [];
+  const mStat: number[] = [];
   let js = 0;
   for (let i = 0; i < RUNS; i++) {
-    tStat.push((await mesurer(browser, sStat.url + '/', 'h1', 'Accueil')).ms);
-    const r = await mesurer(browser, sApp.url + '/', 'ion-title.titre-ecran', 'Accueil - V.1.1.13');
+    const st = await mesurer(browser, sStat.url + '/', 'h1', 'Accueil');
+    tStat.push(st.ms);
+    mStat.push(st.mur);
+    const r = await mesurer(browser, sApp.url + '/', '.titre-ecran', 'Accueil - V.1.1.13');
     tApp.push(r.ms);
+    mApp.push(r.mur);
     js = r.octets;
   }
   await browser.close();
   sApp.server.close();
   sStat.server.close();
-  const mApp = median(tApp);
-  const mStat = median(tStat);
-  console.log('\nstartup (CPU 4×, 390×844, median of 7)');
-  console.table([
-    { what: 'static one-heading page', 'ms to first title': mStat },
-    { what: 'Sentinelo, Home title', 'ms to first title': mApp, 'ratio to static': +(mApp / mStat).toFixed(2), 'target ratio': '≤ 4' },
-    { what: 'JavaScript before Home (gzip)', KB: +(js / 1024).toFixed(1), 'target KB': '≤ 120' },
-  ]);
+  const ligne = (what: string, page: number, mur: number, ratios?: [number, number]) => ({
+    what,
+    'in page: ms to the frame of the title': page,
+    'wall clock: ms from navigation to title visible': mur,
+    ...(ratios ? { 'ratio in page': +ratios[0].toFixed(2), 'ratio wall clock': +ratios[1].toFixed(2), 'target ratio': '≤ 4' } : {}),
+  });
+  const [pa, ps, ma, ms] = [median(tApp), median(tStat), median(mApp), median(mStat)];
+  console.log('\nstartup (CPU 4×, 390×844, cold, median of 7)');
+  console.table([ligne('static one-heading page', ps, ms), ligne('Sentinelo, Home title', pa, ma, [pa / ps, ma / ms])]);
+  console.table([{ what: 'JavaScript loaded before Home shows (gzip)', KB: +(js / 1024).toFixed(1), 'target KB': '≤ 120' }]);
 } finally {
   rmSync(dossier, { recursive: true, force: true });
 }

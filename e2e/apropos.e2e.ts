@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const titre = (page: Page) => page.locator('ion-title.titre-ecran');
+const titre = (page: Page) => page.locator('.titre-ecran');
 const lignes = (page: Page) => page.locator('ion-item.partenaire');
 const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30], [60, 70], [70, 70]];
 

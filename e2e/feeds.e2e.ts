@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page, type Route } from '@playw
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const titre = (page: Page) => page.locator('ion-title.titre-ecran');
+const titre = (page: Page) => page.locator('.titre-ecran');
 // Advice draws the cards of every audience and hides the others': count what shows.
 const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}:visible`);
 const toast = (page: Page) => page.locator('ion-toast .toast-message');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { avecProfil } from './aide';
 
-const titre = (page: import('@playwright/test').Page) => page.locator('ion-title.titre-ecran');
+const titre = (page: import('@playwright/test').Page) => page.locator('.titre-ecran');
 
 test('first start with an empty store: French, "Langue" stored, Home highlighted, no back arrow', async ({ page }) => {
   await page.goto('/');

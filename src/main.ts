@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
@@ -11,13 +10,9 @@ import { enregistrerPush } from './shell/push';
 import { creerRoutes } from './shell/routes';
 import RootLayout from './shell/RootLayout.vue';
 
-import '@ionic/vue/css/core.css';
+// Only what the first screen needs; the rest of Ionic's CSS comes with its elements.
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
 const settings = lireSettings(window.location.origin);
@@ -40,7 +35,7 @@ const contexte: Contexte = {
   },
 };
 
-const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router).provide(CLE_CONTEXTE, contexte);
+const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
 // Mounted once the first route's screen is loaded, so the first frame already shows it.
 void router.isReady().then(() => {
   app.mount('#app');

@@ -3,6 +3,7 @@
 // it with `elementIonic`, importing the element's own module, so that its code stays in that
 // screen's chunk.
 import { camelize, defineComponent, h, onMounted, ref } from 'vue';
+import { preparerIonic } from '../platform/ionicPret';
 
 const EVENEMENT = /^on[A-Z]/;
 // Kept as attributes; everything else is set as the element's property.
@@ -14,6 +15,7 @@ export function elementIonic(tag: string, definir: () => void) {
     name: camelize(tag),
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
+      preparerIonic();
       definir();
       const el = ref<HTMLElement>();
       onMounted(() => {
