@@ -89,3 +89,14 @@ test('a stored "2" starts in Spanish after a reload; an unreadable one starts in
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
   expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('0');
 });
+
+test('once started, the browser build opens a screen it never showed even offline', async ({ page, context }) => {
+  await avecProfil(page);
+  await page.goto('/root/accueil');
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: 'Liens utiles' }).click();
+  await expect(titre(page)).toHaveText('Liens utiles');
+  await expect(page.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
+});

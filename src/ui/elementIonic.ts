@@ -1,7 +1,6 @@
-// The wrappers of '@ionic/vue' all live in one module that the shell loads at start, so any of them
-// used by a lazy screen lands in the start-up chunk. A screen that needs another Ionic element wraps
-// it with `elementIonic`, importing the element's own module, so that its code stays in that
-// screen's chunk.
+// The wrappers of '@ionic/vue' all live in one module, so any of them that one screen uses is loaded
+// with every screen. An Ionic element wrapped with `elementIonic` from its own module loads only with
+// the screens that draw it.
 import { camelize, defineComponent, h, onMounted, ref } from 'vue';
 import { preparerIonic } from '../platform/ionicPret';
 
