@@ -5,6 +5,7 @@ import { defineCustomElement as definirContenu } from '@ionic/core/components/io
 import { defineCustomElement as definirRefresher } from '@ionic/core/components/ion-refresher.js';
 import { arrowDown } from 'ionicons/icons';
 import { defineComponent, h, onMounted, onUnmounted, ref, type PropType } from 'vue';
+import { preparerIonic } from '../platform/ionicPret';
 
 export const TEXTE_TIRER = 'Tirez pour rafraîchir ...';
 
@@ -14,6 +15,7 @@ export default defineComponent({
   name: 'RafraichirFlux',
   props: { doRefresh: { type: Function as PropType<() => Promise<void>>, required: true } },
   setup(props) {
+    preparerIonic();
     definirRefresher();
     definirContenu();
     const el = ref<Refresher | null>(null);
