@@ -10,7 +10,3 @@ export function lireLangue(store: Store): Langue {
   store.set(CLE_LANGUE, '0');
   return 0;
 }
-
-export function estLangue(n: number): n is Langue {
-  return n === 0 || n === 1 || n === 2;
-}

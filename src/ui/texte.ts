@@ -6,9 +6,3 @@ export function texteServeur(valeur: unknown, langue: Langue): string | null {
   const t = valeur[langue];
   return typeof t === 'string' ? t : null;
 }
-
-/** Present, not null and not the empty text. */
-export function renseigne(valeur: unknown, langue: Langue): boolean {
-  const t = texteServeur(valeur, langue);
-  return t !== null && t !== '';
-}
