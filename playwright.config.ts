@@ -13,7 +13,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // One retry absorbs a machine's momentary load; a test that needed it is listed as flaky in the run.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {

@@ -50,11 +50,13 @@ test('every side-menu entry reaches its address and highlights itself', async ({
 
 test('a tap on the current entry closes the menu and re-creates nothing', async ({ page }) => {
   await page.goto('/root/conseilVictimes');
-  await page.evaluate(() => ((document.querySelector('#contenu-principal ion-content') as HTMLElement & { marque?: boolean }).marque = true));
+  // The screen is lazy: mark its content once it is drawn, not right after the address loads.
+  const contenu = page.locator('#contenu-principal ion-content');
+  await contenu.evaluate((el) => ((el as HTMLElement & { marque?: boolean }).marque = true));
   await page.click('.bouton-menu');
   await page.locator('ion-menu ion-item', { hasText: 'Conseils aux victimes' }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  expect(await page.evaluate(() => (document.querySelector('#contenu-principal ion-content') as HTMLElement & { marque?: boolean }).marque)).toBe(true);
+  expect(await contenu.evaluate((el) => (el as HTMLElement & { marque?: boolean }).marque)).toBe(true);
 });
 
 test('an unknown address shows Home', async ({ page }) => {

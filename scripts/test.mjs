@@ -33,6 +33,7 @@ run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
 try {
   const e = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8'));
   passed += e.stats.expected + (e.stats.flaky ?? 0);
+  if (e.stats.flaky) console.log(`${e.stats.flaky} end-to-end test(s) passed only on retry: see the list above`);
   failed += e.stats.unexpected;
   if ((e.errors ?? []).length > 0) failed++;
 } catch {
