@@ -1,54 +1,25 @@
-import type { SixTextes, UsageFiche } from '../profile/ficheInfos';
+import { USAGE_FICHE_ACCUEIL } from '../profile/accueilCtrl';
+import type { UsageFiche } from '../profile/ficheInfos';
 
-const champsVides: SixTextes = [
-  ['Veuillez saisir votre nom', 'Please enter your last name', 'Por favor ingrese su nombre'],
-  ['Veuillez saisir votre prenom', 'Please enter your first name', 'Por favor ingrese su apellido'],
-  ['Veuillez saisir votre adresse', 'Please enter your address', 'Por favor ingrese su dirección'],
-  ['Veuillez saisir votre code postale', 'Please enter your postcode', 'Por favor ingrese su código postal'],
-  ['Veuillez saisir votre ville', 'Please enter your city', 'Por favor ingrese su ciudad'],
-  ['Veuillez saisir votre telephone', 'Please enter your last phone', 'Por favor ingrese su telefono'],
-];
+const accueil = USAGE_FICHE_ACCUEIL.textes;
 
 /**
- * The sheet on the alert screen: full layout, a validation clears `premierAffichage`. The alert
- * controller creates it with `FicheInfos({ ..., usage: USAGE_FICHE_ALERTE, apresValidation: sendAlerte })`.
+ * The sheet on the alert screen: Home's sheet but for two messages. The alert controller creates
+ * it with `FicheInfos({ ..., usage: USAGE_FICHE_ALERTE, apresValidation: sendAlerte })`.
  */
 export const USAGE_FICHE_ALERTE: UsageFiche = {
-  disposition: 'complete',
-  garderPremierAffichage: false,
-  reglages: {
-    parametres: ['Paramètres', 'Settings', 'Ajustes'],
-    utiliserGPS: ['Utiliser le GPS', 'Use the GPS', 'Utilisar el GPS'],
-    envoyerSMS: ["Autoriser l'envoi de SMS automatique", 'Allow sending automatic SMS', 'Permitir el envío de SMS automático'],
-    infosPersos: ['Informations personnelles', 'Personal informations', 'Noticias personales'],
-  },
+  ...USAGE_FICHE_ACCUEIL,
   textes: {
-    titre: ['Veuillez nous en dire plus sur vous', 'Please tell us more about you', 'Por favor díganos más sobre usted'],
-    nom: ['Nom : ', 'Last Name : ', 'Apellido : '],
-    prenom: ['Prénom : ', 'First Name : ', 'Nombre : '],
-    adresse: ['Adresse : ', 'Address : ', 'Dirección : '],
-    codePostal: ['Code Postal : ', 'Postcode : ', 'Código postal : '],
-    ville: ['Ville : ', 'Town : ', 'Ciudad : '],
-    telephone: ['Numéro de téléphone', 'Phone number', 'Numero de telefono'],
-    valider: ['Valider', 'Validate', 'Validar'],
-    remplirPlusTard: ['Remplir plus tard', 'Fill later', 'Llenar más tarde'],
-    attention: ['Attention', 'Careful', 'Cuidado'],
-    aideTitre: [
-      'Pourquoi avons nous besoins de ces informations ?',
-      'Why do we need this informations?',
-      '¿Por qué necesitamos esta información?',
-    ],
+    ...accueil,
     aideMessage: [
-      "Ces informations sont exclusivement stockées sur votre mobile. Elles ne seront transmises à la vardelle que lors de l'envoi d'une alerte. Ces données représentent seulement le moyen de vous contacter ultérieurement",
-      'Those informations are exclusively stored on you mobile. They will only be sent to the vardelle if you send an alert.Those datas are the only way to contact you back. ',
+      accueil.aideMessage[0],
+      accueil.aideMessage[1],
       ' Estes informaciones estan  exclusivamente almacandos sobre vosotros mobil. Transmitirlos solo durante el envio de una alerta. Estes datos son la unica manera de ponernos en contacto con vosotros. ',
     ],
-    plusTardTitre: ['Etes vous sûr ?', 'Are you sure ?', 'Estás seguro?'],
     plusTardMessage: [
-      'Si vous ne nous fournissez pas d\'informations sur vous, vous ne pourrez pas utiliser certaines fonctionnalités de l\'application. Vous pouvez completer vos informations à tout moment dans la rubrique "Profil".',
+      accueil.plusTardMessage[0],
       'If you do not provide us information about yourself, you will not be able to use certain features of the application. You can complete your information at any time under "Porfile"',
       'Si usted no nos proporciona información acerca de usted, usted no será capaz de utilizar ciertas características de la aplicación. Puede completar su información en cualquier momento desde "Perfil"',
     ],
-    champsVides,
   },
 };

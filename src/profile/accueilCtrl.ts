@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
-import { FicheInfos, type SixTextes, type UsageFiche } from './ficheInfos';
+import { FicheInfos, type UsageFiche } from './ficheInfos';
 import { lireInfosAccueil, recordParDefaut } from './infosUtilisateur';
 
 export const accueil: TexteTrilingue = ['Accueil - V.1.1.13', 'Home - V.1.1.13', 'Recepciòn - V.1.1.13'];
@@ -48,16 +48,7 @@ export const items: readonly Carte[] = [
   },
 ];
 
-const champsVides: SixTextes = [
-  ['Veuillez saisir votre nom', 'Please enter your last name', 'Por favor ingrese su nombre'],
-  ['Veuillez saisir votre prenom', 'Please enter your first name', 'Por favor ingrese su apellido'],
-  ['Veuillez saisir votre adresse', 'Please enter your address', 'Por favor ingrese su dirección'],
-  ['Veuillez saisir votre code postale', 'Please enter your postcode', 'Por favor ingrese su código postal'],
-  ['Veuillez saisir votre ville', 'Please enter your city', 'Por favor ingrese su ciudad'],
-  ['Veuillez saisir votre telephone', 'Please enter your last phone', 'Por favor ingrese su telefono'],
-];
-
-/** The sheet as Home shows it at first run. */
+/** The sheet as Home shows it at first run; the other uses say how they differ from it. */
 export const USAGE_FICHE_ACCUEIL: UsageFiche = {
   disposition: 'complete',
   garderPremierAffichage: false,
@@ -94,7 +85,6 @@ export const USAGE_FICHE_ACCUEIL: UsageFiche = {
       "If you do not provide us information about yourself, you will not be able to use certain features of the application. You can complete your information at any time under 'Profile'",
       "Si usted no nos proporciona información acerca de usted, usted no será capaz de utilizar ciertas características de la aplicación. Puede completar su información en cualquier momento desde 'Perfil'",
     ],
-    champsVides,
   },
 };
 

@@ -9,7 +9,16 @@ import { codePostalSaisi, ecrireInfos, type ChampTexte, type InfosUtilisateur } 
 export type ChampFiche = ChampTexte | 'codePostal';
 export const CHAMPS_FICHE: readonly ChampFiche[] = ['nom', 'prenom', 'adresse', 'codePostal', 'ville', 'telephone'];
 
-export type SixTextes = readonly [TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue];
+/** The empty-field messages, one per field in chain order; every use of the sheet shows the same. */
+type SixTextes = readonly [TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue];
+export const CHAMPS_VIDES: SixTextes = [
+  ['Veuillez saisir votre nom', 'Please enter your last name', 'Por favor ingrese su nombre'],
+  ['Veuillez saisir votre prenom', 'Please enter your first name', 'Por favor ingrese su apellido'],
+  ['Veuillez saisir votre adresse', 'Please enter your address', 'Por favor ingrese su dirección'],
+  ['Veuillez saisir votre code postale', 'Please enter your postcode', 'Por favor ingrese su código postal'],
+  ['Veuillez saisir votre ville', 'Please enter your city', 'Por favor ingrese su ciudad'],
+  ['Veuillez saisir votre telephone', 'Please enter your last phone', 'Por favor ingrese su telefono'],
+];
 
 /** The texts every use of the sheet shows. */
 export interface TextesFiche {
@@ -28,8 +37,6 @@ export interface TextesFiche {
   aideMessage: TexteTrilingue;
   plusTardTitre: TexteTrilingue;
   plusTardMessage: TexteTrilingue;
-  /** Empty-field messages, one per field in chain order. */
-  champsVides: SixTextes;
 }
 
 /** The full layout's extra texts: flags, toggles and headings. */
@@ -80,7 +87,7 @@ export function FicheInfos(d: DependancesFiche) {
   const t = (table: TexteTrilingue) => shell.t(table);
   const etat = reactive({
     ouverte: false,
-    formulaire: CHAMPS_FICHE.map((champ, i): MarqueChamp => ({ champ, text: usage.textes.champsVides[i], verif: true })),
+    formulaire: CHAMPS_FICHE.map((champ, i): MarqueChamp => ({ champ, text: CHAMPS_VIDES[i], verif: true })),
   });
 
   function closePopover() {

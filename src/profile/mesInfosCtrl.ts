@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
-import { FicheInfos, type SixTextes, type UsageFiche } from './ficheInfos';
+import { USAGE_FICHE_ACCUEIL } from './accueilCtrl';
+import { FicheInfos, type UsageFiche } from './ficheInfos';
 import { lireInfos, recordParDefaut } from './infosUtilisateur';
 
 export const mesInfos: TexteTrilingue = ['Profil', 'Profile', 'Perfil'];
@@ -13,47 +14,28 @@ export const telephone: TexteTrilingue = ['Numéro de téléphone', 'Phone numbe
 export const nonRenseigne: TexteTrilingue = ['Non renseigné', 'Unknow', 'Desconocido'];
 export const modifierInfos: TexteTrilingue = ['Modifier mes Infos', 'Edit my Infos', 'Editar mi Información'];
 
-const champsVides: SixTextes = [
-  ['Veuillez saisir votre nom', 'Please enter your last name', 'Por favor ingrese su nombre'],
-  ['Veuillez saisir votre prenom', 'Please enter your first name', 'Por favor ingrese su apellido'],
-  ['Veuillez saisir votre adresse', 'Please enter your address', 'Por favor ingrese su dirección'],
-  ['Veuillez saisir votre code postale', 'Please enter your postcode', 'Por favor ingrese su código postal'],
-  ['Veuillez saisir votre ville', 'Please enter your city', 'Por favor ingrese su ciudad'],
-  ['Veuillez saisir votre telephone', 'Please enter your last phone', 'Por favor ingrese su telefono'],
-];
+const accueil = USAGE_FICHE_ACCUEIL.textes;
 
-/** The sheet in its short layout; a validation here leaves `premierAffichage` as it is. */
+/** The sheet in its short layout, with Profile's own texts where they differ from Home's; a validation here leaves `premierAffichage` as it is. */
 export const USAGE_FICHE_PROFIL: UsageFiche = {
   disposition: 'courte',
   garderPremierAffichage: true,
   textes: {
+    ...accueil,
     titre: ['Veuillez nous en dire plus sur vous', 'Tell us more about you', 'Dije nos mas a proposito de vosotros'],
-    nom,
-    prenom,
-    adresse,
     codePostal: ['Code postal', 'Postcode', 'Codigo'],
     ville: ['Ville', 'Town', 'Ciudad'],
-    telephone,
-    valider: ['Valider', 'Validate', 'Validar'],
     remplirPlusTard: ['Remplir plus tard', 'Fill later', 'Remplir adelante'],
-    attention: ['Attention', 'Careful', 'Cuidado'],
     aideTitre: [
       'Pourquoi avons nous besoin de ces informations ?',
       'Why do whe need those informations ?',
       ' ¿Porque necesitamos estes informaciones ? ',
     ],
-    aideMessage: [
-      "Ces informations sont exclusivement stockées sur votre mobile. Elles ne seront transmises à la vardelle que lors de l'envoi d'une alerte. Ces données représentent seulement le moyen de vous contacter ultérieurement",
-      'Those informations are exclusively stored on you mobile. They will only be sent to the vardelle if you send an alert.Those datas are the only way to contact you back. ',
-      ' Estes informaciones estan  exclusivamente almacandos sobre vosotros mobil. Transminirlos solo durante el envio de una alerta. Estes datos son la unica manera de ponernos en contacto con vosotros. ',
-    ],
-    plusTardTitre: ['Etes vous sûr ?', 'Are you sure ?', 'Estás seguro?'],
     plusTardMessage: [
-      'Si vous ne nous fournissez pas d\'informations sur vous, vous ne pourrez pas utiliser certaines fonctionnalités de l\'application. Vous pouvez completer vos informations à tout moment dans la rubrique "Profil".',
+      accueil.plusTardMessage[0],
       'If you do not provide us information about yourself, you will not be able to use certain features of the application. You can complete your information at any time under "Profile"',
       'Si usted no nos proporciona información acerca de usted, usted no será capaz de utilizar ciertas características de la aplicación. Puede completar su información en cualquier momento desde "Perfil"',
     ],
-    champsVides,
   },
 };
 
