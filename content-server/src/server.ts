@@ -67,7 +67,7 @@ export function plusProches(stations: Brigade[], latitude: number, longitude: nu
 const ROUTES_PROPRES = ['/data.php', '/upload.php', '/sms'];
 const estRoutePropre = (chemin: string) => ROUTES_PROPRES.includes(chemin) || chemin.startsWith('/images/');
 
-function messageErreur(e: { code?: string; message: string }, o: Required<Omit<ServerOptions, 'appDir' | 'logger'>>) {
+function messageErreur(e: { code?: string; message: string }, o: { bodyLimitBytes: number; uploadMaxBytes: number }) {
   switch (e.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'unsupported content type: send application/json, or multipart/form-data to /upload.php';
@@ -83,10 +83,6 @@ function messageErreur(e: { code?: string; message: string }, o: Required<Omit<S
 /** The server, ready to listen or to be injected into; its database closes with it. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
-  const reglages = {
-    nearestCount: o.nearestCount, uploadMaxBytes: o.uploadMaxBytes, bodyLimitBytes: o.bodyLimitBytes,
-    rateLimitMax: o.rateLimitMax, rateLimitWindowMs: o.rateLimitWindowMs, dataDir: o.dataDir,
-  };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
   const db = ouvreBase(o.dataDir);
   mkdirSync(dossierPhotos, { recursive: true });
@@ -109,7 +105,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, reply) => {
     const statut = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (statut >= 500) req.log.error(err);
-    return reply.code(statut).send({ error: statut >= 500 ? 'internal server error' : messageErreur(err, reglages) });
+    return reply.code(statut).send({ error: statut >= 500 ? 'internal server error' : messageErreur(err, o) });
   });
 
   const indexApp = o.appDir !== undefined && existsSync(join(o.appDir, 'index.html')) ? resolve(o.appDir) : null;

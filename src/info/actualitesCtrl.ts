@@ -1,7 +1,6 @@
-import { computed } from 'vue';
 import { lireInfos } from '../profile/infosUtilisateur';
-import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
-import { lireActualite, type Actualite } from '../server/enregistrements';
+import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { lireActualite } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
@@ -19,11 +18,6 @@ export const textesActualites: TextesFlux = {
 export const PROBLEME_SERVEUR = 'Problème de connexion avec le serveur ...';
 export const ERREUR_BDD = 'erreur connexion bdd';
 export const CLE_ACTUALITES = 'ListActualites';
-
-export interface CarteActualite extends Actualite {
-  /** Place in the list, a stable key for the card. */
-  rang: number;
-}
 
 export function ActualitesCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
   const { Actualites } = createServices(platform.http, settings.serveur);
@@ -43,16 +37,7 @@ export function ActualitesCtrl({ shell, platform, settings }: Pick<Contexte, 'sh
     alerteConnectPremierChargement: () => !lireInfos(platform.store).premierAffichage,
   });
 
-  const cartes = computed<CarteActualite[]>(() => {
-    const liste = chargeur.etat.liste ?? [];
-    const langue = shell.etat.langue;
-    const sortie: CarteActualite[] = [];
-    liste.forEach((r, rang) => {
-      const a = lireActualite(r, langue);
-      if (a) sortie.push({ ...a, rang });
-    });
-    return sortie;
-  });
+  const cartes = cartesFlux(chargeur.etat, shell, lireActualite);
 
   return {
     flux: chargeur.etat,

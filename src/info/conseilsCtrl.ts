@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireConseil } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
@@ -54,15 +54,9 @@ export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shel
   const isShow = (type: number | null) => visiblePour(type, etat.categorie);
 
   /** Every record with a description in the current language, whatever the audience. */
-  const avecTexte = computed<CarteConseil[]>(() => {
-    const liste = chargeur.etat.liste ?? [];
-    const langue = shell.etat.langue;
-    const sortie: CarteConseil[] = [];
-    liste.forEach((r, rang) => {
-      const c = lireConseil(r, langue);
-      if (c) sortie.push({ rang, ...c, audiences: CATEGORIES.filter((cat) => visiblePour(c.type, cat)) });
-    });
-    return sortie;
+  const avecTexte = cartesFlux(chargeur.etat, shell, (r, langue) => {
+    const c = lireConseil(r, langue);
+    return c && { ...c, audiences: CATEGORIES.filter((cat) => visiblePour(c.type, cat)) };
   });
 
   return {

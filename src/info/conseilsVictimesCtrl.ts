@@ -1,5 +1,4 @@
-import { computed } from 'vue';
-import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireDescription } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
@@ -26,15 +25,9 @@ export function ConseilsVictimesCtrl({ shell, platform, settings }: Pick<Context
     rafraichitSurReseau: true,
   });
 
-  const cartes = computed(() => {
-    const liste = chargeur.etat.liste ?? [];
-    const langue = shell.etat.langue;
-    const sortie: { rang: number; description: string }[] = [];
-    liste.forEach((r, rang) => {
-      const description = lireDescription(r, langue);
-      if (description !== null) sortie.push({ rang, description });
-    });
-    return sortie;
+  const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
+    const description = lireDescription(r, langue);
+    return description !== null ? { description } : null;
   });
 
   return {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Opener } from '../platform/opener';
+import { adresseWeb } from '../shell/adresseWeb';
 import type { Shell } from '../shell/etat';
 import type { Navigation } from '../shell/navigation';
 import { partout, type TexteTrilingue } from '../shell/texte';
@@ -7,16 +8,6 @@ import { DOSSIER_LOGOS, items } from './aproposCtrl';
 import type { AproposService } from './aproposservice';
 
 export const siteWeb: TexteTrilingue = partout('Site Web');
-
-/** The address as the opener should get it, or null unless it is an http: or https: address. */
-export function adresseWeb(adresse: string): string | null {
-  try {
-    const url = new URL(adresse);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 export function DescriptionAppCtrl(deps: { shell: Shell; opener: Opener; aproposservice: AproposService; nav: Navigation }) {
   const { shell, opener, aproposservice: p, nav } = deps;

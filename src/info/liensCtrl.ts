@@ -1,7 +1,7 @@
-import { computed } from 'vue';
-import { ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
-import { lireLien, nettoyerChemins, type Lien } from '../server/enregistrements';
+import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { lireLien, nettoyerChemins } from '../server/enregistrements';
 import { adresseImageLien, createServices } from '../server/protocole';
+import { adresseWeb } from '../shell/adresseWeb';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
 
@@ -17,22 +17,6 @@ export const textesLiens: TextesFlux = {
 };
 export const CLE_LIENS = 'ListeLiens';
 
-export interface CarteLien extends Lien {
-  rang: number;
-  /** Where the picture is loaded from. */
-  image: string;
-}
-
-/** Only web pages are opened; any other scheme (javascript:, file:, ...) is refused. */
-export function adresseWeb(adresse: string): boolean {
-  try {
-    const { protocol } = new URL(adresse);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 export function LiensCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
   const { Liens } = createServices(platform.http, settings.serveur);
   const chargeur = ChargeurFlux({ shell, platform }, {
@@ -43,15 +27,9 @@ export function LiensCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' 
     transforme: nettoyerChemins,
   });
 
-  const cartes = computed<CarteLien[]>(() => {
-    const liste = chargeur.etat.liste ?? [];
-    const langue = shell.etat.langue;
-    const sortie: CarteLien[] = [];
-    liste.forEach((r, rang) => {
-      const l = lireLien(r, langue);
-      if (l) sortie.push({ ...l, rang, image: adresseImageLien(settings.serveur, l.path) });
-    });
-    return sortie;
+  const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
+    const l = lireLien(r, langue);
+    return l && { ...l, image: adresseImageLien(settings.serveur, l.path) };
   });
 
   return {
@@ -59,7 +37,8 @@ export function LiensCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' 
     cartes,
     /** Opens the page in the app's own window; the app stays on this screen. */
     openLink(adresse: string) {
-      if (adresseWeb(adresse)) platform.opener.openInApp({ url: adresse }).catch(() => {});
+      // Only web pages are opened, as the server sent them.
+      if (adresseWeb(adresse) !== null) platform.opener.openInApp({ url: adresse }).catch(() => {});
     },
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,

@@ -1,8 +1,8 @@
 // The shared way the four feed screens load, cache and refresh their lists.
-import { shallowReactive } from 'vue';
+import { computed, shallowReactive } from 'vue';
 import type { Platform } from '../platform';
 import type { Shell } from '../shell/etat';
-import type { TexteTrilingue } from '../shell/texte';
+import type { Langue, TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';
 
 export interface TextesFlux {
@@ -127,3 +127,23 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
 }
 
 export type Chargeur = ReturnType<typeof ChargeurFlux>;
+
+/**
+ * The cards of a feed's list in the current language: each record read by `lire`, unreadable ones
+ * skipped, each card keeping its place in the list as `rang` (a stable key).
+ */
+export function cartesFlux<C extends object>(
+  etat: EtatFlux,
+  shell: Pick<Shell, 'etat'>,
+  lire: (r: unknown, langue: Langue) => C | null,
+) {
+  return computed(() => {
+    const langue = shell.etat.langue;
+    const sortie: (C & { rang: number })[] = [];
+    (etat.liste ?? []).forEach((r, rang) => {
+      const carte = lire(r, langue);
+      if (carte !== null) sortie.push({ ...carte, rang });
+    });
+    return sortie;
+  });
+}
