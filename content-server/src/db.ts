@@ -189,5 +189,3 @@ export function depot(db: Database.Database) {
     ajoutePhoto: (p: PhotoRecue): void => { q.photo.run(p); },
   };
 }
-
-export type Depot = ReturnType<typeof depot>;

@@ -20,7 +20,7 @@ export interface Dialogs {
   confirm(options: ConfirmOptions): Promise<number>;
 }
 
-/** The title a titled-less alert shows, as a phone's own alert would. */
+/** The title an alert without one shows, as a phone's own alert would. */
 export const TITRE_PAR_DEFAUT = 'Sentinelo';
 
 export function createBrowserDialogs(): Dialogs {

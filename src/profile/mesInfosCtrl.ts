@@ -39,8 +39,6 @@ export const USAGE_FICHE_PROFIL: UsageFiche = {
   },
 };
 
-export type MesInfosCtrl = ReturnType<typeof mesInfosCtrl>;
-
 export function mesInfosCtrl({ shell, platform }: Contexte) {
   const etat = reactive({ infosUtilisateur: recordParDefaut() });
   const fiche = FicheInfos({

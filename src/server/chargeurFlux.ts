@@ -126,8 +126,6 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
   };
 }
 
-export type Chargeur = ReturnType<typeof ChargeurFlux>;
-
 /**
  * The cards of a feed's list in the current language: each record read by `lire`, unreadable ones
  * skipped, each card keeping its place in the list as `rang` (a stable key).

@@ -75,8 +75,6 @@ export function createServices(http: Http, serveur: string) {
   };
 }
 
-export type Services = ReturnType<typeof createServices>;
-
 /** Uploads the photo at url as one JPEG part "file"; done for a 2xx answer, its body unread. */
 export async function envoyerPhoto(
   facilites: { http: Http; files: Pick<Files, 'read'> }, serveur: string, url: string,
