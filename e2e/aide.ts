@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+/** The current screen's title in the top bar. */
+export const titre = (page: Page) => page.locator('.titre-ecran');
+
 /** A profile whose first display is done, so that Home opens no sheet. */
 export const PROFIL_FAIT = {
   nom: 'Dupont',
@@ -24,3 +27,18 @@ export async function avecStockage(page: Page, entrees: Record<string, string>) 
 }
 
 export const avecProfil = (page: Page) => avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+
+/** Records every window.open call of the page (web pages opened in the app's window) instead of opening. */
+export async function noterOuvertures(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { ouverts: unknown[][] };
+    w.ouverts = [];
+    window.open = (...args: unknown[]) => {
+      w.ouverts.push(args);
+      return null;
+    };
+  });
+}
+
+/** The window.open calls recorded so far, each with its arguments. */
+export const ouvertures = (page: Page) => page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts);

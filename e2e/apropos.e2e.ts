@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { noterOuvertures, ouvertures, titre } from './aide';
 
-const titre = (page: Page) => page.locator('.titre-ecran');
 const lignes = (page: Page) => page.locator('ion-item.partenaire');
 const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30], [60, 70], [70, 70]];
 
@@ -33,14 +33,7 @@ test('About follows the language; the partners and their logos do not change', a
 });
 
 test('a partner detail: name as title, logo at twice its size, description, "Site Web", back arrow to About', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { ouverts: unknown[][] };
-    w.ouverts = [];
-    window.open = (...args: unknown[]) => {
-      w.ouverts.push(args);
-      return null;
-    };
-  });
+  await noterOuvertures(page);
   await page.goto('/root/apropos');
   await lignes(page).nth(5).click();
   await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
@@ -53,7 +46,7 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await expect(page.locator('.description')).not.toContainText('<br>');
 
   await page.getByText('Site Web', { exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts)).toEqual([
+  await expect.poll(() => ouvertures(page)).toEqual([
     ['http://www.assureurs-des-vallees.example/', '_blank', 'location=yes'],
   ]);
   await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);

@@ -1,17 +1,13 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { noterOuvertures, ouvertures, PROFIL_FAIT, titre } from './aide';
 
-const titre = (page: Page) => page.locator('.titre-ecran');
 // Advice draws the cards of every audience and hides the others': count what shows.
 const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}:visible`);
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const alerte = (page: Page) => page.locator('ion-alert');
 
-const PROFIL_FAIT = JSON.stringify({
-  nom: 'Dupont', prenom: 'Claire', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
-  telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
-});
 
 async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
   await page.goto('/root/liens');
@@ -125,14 +121,7 @@ test.describe('against the reference server', () => {
   });
 
   test('Useful links: pictures from the cleaned paths, titles that open the page in the app window', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { ouverts: unknown[][] };
-      w.ouverts = [];
-      window.open = (...args: unknown[]) => {
-        w.ouverts.push(args);
-        return null;
-      };
-    });
+    await noterOuvertures(page);
     await enLangue(page, '/root/liens', 0);
     await expect(titre(page)).toHaveText('Liens utiles');
     const liens = cartes(page, 'lien');
@@ -148,7 +137,7 @@ test.describe('against the reference server', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListeLiens')))!)[0].path).toBe('images/liens/prefecture.png');
 
     await liens.nth(1).locator('.titre-lien').click();
-    expect(await page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts)).toEqual([
+    expect(await ouvertures(page)).toEqual([
       ['https://www.service-public.fr/', '_blank', 'location=yes'],
     ]);
     await expect(page).toHaveURL(/\/root\/liens$/);
@@ -162,13 +151,7 @@ test.describe('against the reference server', () => {
 test.describe('scripted replies', () => {
   test('server texts are drawn as text, and a non-web link is not opened', async ({ page }) => {
     const piege = '<img src=x onerror="window.pirate=1">';
-    await page.addInitScript(() => {
-      (window as unknown as { ouverts: number }).ouverts = 0;
-      window.open = () => {
-        (window as unknown as { ouverts: number }).ouverts++;
-        return null;
-      };
-    });
+    await noterOuvertures(page);
     await repondre(page, {
       Actualites: json([{ titre: [piege, piege, piege], description: ['<b>gras</b>', 'x', 'x'], date: '<i>1</i>' }]),
       Liens: json([{ titre: ['Piège', 'Trap', 'Trampa'], url: ['javascript:window.pirate=2', 'x', 'x'], path: 'x.png' }]),
@@ -180,7 +163,8 @@ test.describe('scripted replies', () => {
     await menu(page, 'Liens utiles');
     await cartes(page, 'lien').locator('.titre-lien').click();
     await expect(page).toHaveURL(/\/root\/liens$/);
-    expect(await page.evaluate(() => [(window as unknown as { pirate?: number }).pirate, (window as unknown as { ouverts: number }).ouverts])).toEqual([undefined, 0]);
+    expect(await page.evaluate(() => (window as unknown as { pirate?: number }).pirate)).toBeUndefined();
+    expect(await ouvertures(page)).toEqual([]);
   });
 
   test('an error status: News shows the server-problem text, Advice stays empty, no toast or alert', async ({ page }) => {
@@ -214,7 +198,7 @@ test.describe('scripted replies', () => {
 test.describe('offline', () => {
   test('News with nothing stored: the toast, then the alert once the profile has had its first display', async ({ page, context }) => {
     await page.goto('/root/liens');
-    await page.evaluate((p) => localStorage.setItem('dataUtili', p), PROFIL_FAIT);
+    await page.evaluate((p) => localStorage.setItem('dataUtili', p), JSON.stringify(PROFIL_FAIT));
     await horsLigne(page, context);
     await menu(page, 'Actualités');
     await expect(toast(page)).toHaveText('Chargement des actualités impossible');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { titre } from './aide';
 
-const titre = (page: Page) => page.locator('.titre-ecran');
 const fiche = (page: Page) => page.locator('ion-modal.fiche-infos');
 const champ = (page: Page, nom: string) => fiche(page).locator(`[data-champ="${nom}"] input`);
 const stocke = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('dataUtili') ?? 'null'));

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { avecProfil } from './aide';
-
-const titre = (page: import('@playwright/test').Page) => page.locator('.titre-ecran');
+import { avecProfil, titre } from './aide';
 
 test('first start with an empty store: French, "Langue" stored, Home highlighted, no back arrow', async ({ page }) => {
   await page.goto('/');
