@@ -3,6 +3,7 @@ import { lireLien, nettoyerChemins } from '../server/enregistrements';
 import { adresseImageLien, createServices } from '../server/protocole';
 import { adresseWeb } from '../shell/adresseWeb';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
 export const liensUtiles: TexteTrilingue = ['Liens utiles', 'Useful Links', 'Enlaces Utiles'];
@@ -17,7 +18,8 @@ export const textesLiens: TextesFlux = {
 };
 export const CLE_LIENS = 'ListeLiens';
 
-export function LiensCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+export function LiensCtrl({ shell, platform, settings }: Contexte) {
+  ouvrirEcran(shell, { titre: liensUtiles });
   const { Liens } = createServices(platform.http, settings.serveur);
   const chargeur = ChargeurFlux({ shell, platform }, {
     requete: Liens.getLiens,
@@ -42,6 +44,6 @@ export function LiensCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' 
     },
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
-    arreter: chargeur.arreter,
+    quitter: chargeur.arreter,
   };
 }

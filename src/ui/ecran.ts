@@ -1,0 +1,18 @@
+import { onUnmounted } from 'vue';
+import { useContexte, type Contexte } from '../shell/contexte';
+
+/** What every controller may give back: `quitter` runs when its screen is left. */
+export interface ControleurEcran {
+  quitter?: () => void;
+}
+
+/**
+ * The one way a view creates its screen's controller: with the whole app context, and `quitter`
+ * bound to the screen's unmount.
+ */
+export function useEcran<C extends ControleurEcran>(creer: (ctx: Contexte) => C): C & { ctx: Contexte } {
+  const ctx = useContexte();
+  const ctrl = creer(ctx);
+  if (ctrl.quitter) onUnmounted(ctrl.quitter);
+  return Object.assign(ctrl, { ctx });
+}
