@@ -1,7 +1,6 @@
 // Readers for the records of the feed replies. Lists are kept and cached whole, as the server sent
 // them; a screen reads each record through these, and a record of the wrong shape reads as nothing.
-import type { Langue } from '../shell/texte';
-import { texteServeur } from '../ui/texte';
+import { texteServeur, type Langue } from '../shell/texte';
 
 type Objet = Record<string, unknown>;
 

@@ -45,7 +45,7 @@ describe('shell state and back-arrow protocol', () => {
   it('a side-menu tap highlights, clears the arrow, closes the menu and goes; the current screen is left alone', async () => {
     const { ctx, navigations } = contexteDouble();
     const menu = { closed: 0, toggled: 0, close: async () => void menu.closed++, toggle: async () => void menu.toggled++ };
-    const cote = SideLeftController(ctx.shell, ctx.nav, menu);
+    const cote = SideLeftController(ctx, menu);
     ctx.shell.installerRetour(() => {}, true);
     const alerte = sideMenuItems.find((e) => e.alerte)!;
     await cote.choisir(alerte);
@@ -60,7 +60,7 @@ describe('shell state and back-arrow protocol', () => {
     const { ctx, opened } = contexteDouble();
     let retours = 0;
     const menu = { close: async () => {}, toggle: async () => {} };
-    const contenu = ContentController(ctx.shell, ctx.platform.opener, menu);
+    const contenu = ContentController(ctx, menu);
     contenu.retour(); // nothing installed: nothing happens
     ctx.shell.installerRetour(() => retours++, true);
     expect(ctx.shell.etat.back).toBe(true);
