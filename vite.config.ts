@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Home is the screen of every start: fetch its chunk alongside the entry rather than after it. */
 function prechargerAccueil(): Plugin {
@@ -24,7 +25,40 @@ function prechargerAccueil(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), prechargerAccueil()],
+  plugins: [
+    vue(),
+    prechargerAccueil(),
+    VitePWA({
+      // A new version waits for the next start; the app tells the user when it is ready.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
+      manifest: {
+        name: 'Sentinelo',
+        short_name: 'Sentinelo',
+        description: 'Alerter la vardelle, inventorier ses objets de valeur, lire ses conseils contre les cambriolages.',
+        lang: 'fr',
+        start_url: '/root/accueil',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#0b3d91',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/img/icon.png', sizes: '192x192', type: 'image/png' },
+          { src: '/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, every screen's chunk and the app's own pictures. Content replies are never
+        // served from here: the feed loader keeps its own copy of them.
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,jpg,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(data|upload)\.php/, /^\/sms/, /^\/console/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
     target: 'es2020',
