@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Home is the screen of every start: fetch its chunk alongside the entry rather than after it. */
 function prechargerAccueil(): Plugin {
@@ -19,6 +22,33 @@ function prechargerAccueil(): Plugin {
           ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
           ...fichiers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
         ];
+      },
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies of the build's text files, which the content server sends to the clients
+ * that accept them. The service worker is left alone: it is small and asked for on every start.
+ */
+function compresserSortie(): Plugin {
+  let dossier = 'dist';
+  return {
+    name: 'compresser-sortie',
+    apply: 'build',
+    configResolved: (c) => void (dossier = c.build.outDir),
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const parcourir = (d: string): string[] =>
+          readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? parcourir(join(d, n)) : [join(d, n)]));
+        for (const f of parcourir(dossier)) {
+          if (!/\.(js|css|html|svg|webmanifest|json)$/.test(f) || /[\\/]sw\.js$/.test(f)) continue;
+          const octets = readFileSync(f);
+          if (octets.length < 1024) continue;
+          writeFileSync(`${f}.br`, brotliCompressSync(octets, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${f}.gz`, gzipSync(octets, { level: 9 }));
+        }
       },
     },
   };
@@ -58,6 +88,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    compresserSortie(),
   ],
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {

@@ -95,3 +95,21 @@ test('a new build is announced once it is ready and taken at the next start', as
     writeFileSync(fichier, premier);
   }
 });
+
+test('the app runs under the server policy: no violation on any screen or in the open menu', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await avecProfil(page);
+  const reponse = await page.goto('/root/accueil');
+  expect(reponse?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+  for (const [adresse, attendu] of ECRANS) {
+    await page.goto(adresse);
+    await expect(titre(page)).toHaveText(attendu);
+  }
+  await page.click('.bouton-menu');
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});

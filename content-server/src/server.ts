@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DOSSIER_PHOTOS, depot, ouvreBase } from './db.js';
 import { application } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
+import { entetesSecurite } from './plugins/entetesSecurite.js';
 import { erreurs } from './plugins/erreurs.js';
 import { limiteDebit } from './plugins/limiteDebit.js';
 import { origines } from './plugins/origines.js';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   /** Alerts, uploads and SMS accepted per client address and window, each route counted apart. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /** Other origins that the app may call, named in the content-security policy. */
+  connectSrc?: readonly string[];
   logger?: boolean | { level: string };
 }
 
@@ -52,6 +55,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: o.bodyLimitBytes });
   app.addHook('onClose', async () => { db.close(); });
 
+  app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc });
   app.register(corpsJson);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines);
