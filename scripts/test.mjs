@@ -1,4 +1,4 @@
-// The whole test run: type check, unit tests, end-to-end tests; ends with one "N passed, N failed" line.
+// The whole test run: type check, lint, unit tests, end-to-end tests; ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -16,6 +16,11 @@ function run(label, cmd, args, env = {}) {
 
 if (run('type check', 'npx', ['vue-tsc', '--noEmit']) !== 0) {
   console.log('type check failed');
+  failed++;
+}
+
+if (run('lint', 'npx', ['eslint', '.']) !== 0) {
+  console.log('lint failed');
   failed++;
 }
 
