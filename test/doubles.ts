@@ -161,6 +161,10 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
         return blob;
       },
       displayUrl: async ({ url }) => `blob:${url}`,
+      write: async ({ folderUrl, name, content }) => {
+        files.set(folderUrl + name, content);
+        return { url: folderUrl + name };
+      },
     },
     geolocation: { getCurrentPosition: () => scripts.position() },
     network,

@@ -3,7 +3,7 @@ import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
 import type { EmailComposer } from './email';
 import { Unavailable } from './errors';
-import type { Files } from './files';
+import { createBrowserFiles, type Files } from './files';
 import { createBrowserGeolocation, type Geolocation } from './geolocation';
 import { createBrowserHttp, type Http } from './http';
 import { createBrowserLoading, type Loading } from './loading';
@@ -45,15 +45,7 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
     camera: { getPicture: unavailable('camera') },
-    files: {
-      persistentRoot: unavailable('files'),
-      getFolder: unavailable('files'),
-      move: unavailable('files'),
-      remove: unavailable('files'),
-      exists: unavailable('files'),
-      read: unavailable('files'),
-      displayUrl: unavailable('files'),
-    },
+    files: createBrowserFiles(win),
     geolocation: createBrowserGeolocation(win.navigator.geolocation),
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
