@@ -1,4 +1,4 @@
-import type { Camera } from './camera';
+import { createBrowserCamera, type Camera } from './camera';
 import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
 import type { EmailComposer } from './email';
@@ -39,13 +39,14 @@ export interface Platform {
 const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
+  const files = createBrowserFiles(win);
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
-    camera: { getPicture: unavailable('camera') },
-    files: createBrowserFiles(win),
+    camera: createBrowserCamera(win, files),
+    files,
     geolocation: createBrowserGeolocation(win.navigator.geolocation),
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
