@@ -40,6 +40,7 @@ const unavailable = (facility: string) => () => Promise.reject(new Unavailable(f
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
   const files = createBrowserFiles(win);
+  const http = createBrowserHttp(win.fetch.bind(win));
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),
@@ -50,12 +51,12 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     geolocation: createBrowserGeolocation(win.navigator.geolocation),
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
-    sms: createGatewaySms(win.fetch.bind(win), settings.smsGateway),
+    sms: createGatewaySms(http, settings.smsGateway),
     email: { open: unavailable('email') },
     opener: createBrowserOpener(win),
     push: browserPush,
     ready: createBrowserReady(win, premierEcran),
     log: browserLog,
-    http: createBrowserHttp(win.fetch.bind(win)),
+    http,
   };
 }
