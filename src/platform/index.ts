@@ -11,6 +11,7 @@ import { browserLog, type Log } from './log';
 import { createBrowserNetwork, type Network } from './network';
 import { createBrowserOpener, type Opener } from './opener';
 import { browserPush, type Push } from './push';
+import { createBrowserRandom, type Random } from './random';
 import { createBrowserReady, type DeviceReady } from './ready';
 import { createGatewaySms, type Sms } from './smsGateway';
 import { createBrowserStore, type Store } from './store';
@@ -34,6 +35,7 @@ export interface Platform {
   ready: DeviceReady;
   log: Log;
   http: Http;
+  random: Random;
 }
 
 const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
@@ -58,5 +60,6 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     ready: createBrowserReady(win, premierEcran),
     log: browserLog,
     http,
+    random: createBrowserRandom(win),
   };
 }

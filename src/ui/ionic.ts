@@ -6,6 +6,7 @@ import { defineCustomElement as contenuCarte } from '@ionic/core/components/ion-
 import { defineCustomElement as enteteCarte } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as titreCarte } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as entete } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as champ } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as element } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as etiquette } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as liste } from '@ionic/core/components/ion-list.js';
@@ -28,6 +29,7 @@ export const IonCardContent = /*@__PURE__*/ elementIonic('ion-card-content', con
 export const IonCardHeader = /*@__PURE__*/ elementIonic('ion-card-header', enteteCarte);
 export const IonCardTitle = /*@__PURE__*/ elementIonic('ion-card-title', titreCarte);
 export const IonHeader = /*@__PURE__*/ elementIonic('ion-header', entete);
+export const IonInput = /*@__PURE__*/ elementIonic('ion-input', champ);
 export const IonItem = /*@__PURE__*/ elementIonic('ion-item', element);
 export const IonLabel = /*@__PURE__*/ elementIonic('ion-label', etiquette);
 export const IonList = /*@__PURE__*/ elementIonic('ion-list', liste);
