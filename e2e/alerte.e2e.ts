@@ -153,6 +153,46 @@ test('the upload refused: the failure toast and picture, although the SMS went o
   await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
   await expect(alerte(page)).toHaveCount(0);
   expect(smsDe(nom)).toHaveLength(1);
+
+  // A new visit starts afresh: the camera opens again and the failure picture is gone.
+  await photographier(page, 'Proches attentifs');
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+  await expect(page.locator('.image-echec')).toBeHidden();
+  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+});
+
+test('the third button opens the sheet; its validation sends at once, without a second confirmation', async ({ page }) => {
+  const nom = `Essai-${Math.random().toString(36).slice(2, 10)}`;
+  await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom: '', telephone: '' }) });
+  await photographier(page, 'Proches attentifs');
+  await boutonEnvoyer(page).click();
+  await alerte(page).locator('button', { hasText: 'Infos persos' }).click();
+  const fiche = page.locator('ion-modal.fiche-infos');
+  await expect(fiche.locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
+  await fiche.locator('[data-champ="nom"] input').fill(nom);
+  await fiche.locator('[data-champ="telephone"] input').fill('0611223344');
+  await fiche.locator('.bouton-valider').click();
+  await expect(alerte(page).locator('.alert-title')).toHaveText('Succès');
+  await expect(page.locator('.image-ok')).toBeVisible();
+  const [sms] = smsDe(nom);
+  expect(sms.message).toMatch(new RegExp(`^Nom : ${nom}\nPrénom : Claire\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('dataUtili')))!)).toMatchObject({ nom, telephone: '0611223344' });
+});
+
+test('opened without a tap (an address typed), the camera waits for its button; its close button is a cancel', async ({ page }) => {
+  await profil(page);
+  await page.goto('/root/prochesAttentifs');
+  const ouvrir = page.locator('.camera-ouvrir');
+  await expect(ouvrir).toBeVisible();
+  await page.locator('.camera-fermer').click();
+  await expect(ouvrir).toHaveCount(0);
+  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+
+  await page.reload();
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.camera-ouvrir').click()]);
+  await choix.setFiles(PHOTO);
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
 });
 
 test('a file that is no picture leaves the screen empty with a dead button', async ({ page }) => {
