@@ -5,23 +5,51 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Home is the screen of every start: fetch its chunk alongside the entry rather than after it. */
+/**
+ * Home is the screen of every start: its chunk is fetched alongside the entry, and the entry's and
+ * Home's styles come inside the page, so that Home's first frame waits for no other file. A disabled
+ * link stands for each inlined sheet, so the chunk loader sees it present and fetches it no more.
+ */
 function prechargerAccueil(): Plugin {
   return {
     name: 'precharger-accueil',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+      handler(html, { bundle }) {
+        const elements = Object.values(bundle ?? {});
+        const chunks = elements.filter((c) => c.type === 'chunk');
         const accueil = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/profile/Accueil.vue'));
-        if (!accueil || accueil.type !== 'chunk') return [];
+        if (!accueil || accueil.type !== 'chunk') return html;
         const fichiers = [accueil.fileName, ...accueil.imports.filter((f) => !chunks.some((c) => c.fileName === f && c.isEntry))];
-        const css = [...(accueil.viteMetadata?.importedCss ?? [])];
-        return [
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
-          ...fichiers.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const })),
+        const source = (f: string) => {
+          const a = elements.find((e) => e.fileName === f);
+          return a?.type === 'asset' ? String(a.source) : null;
+        };
+        const enLigne = (f: string) => {
+          const css = source(f);
+          return css === null
+            ? `<link rel="stylesheet" crossorigin href="/${f}">`
+            : `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="/${f}" disabled>`;
+        };
+        // The entry's own sheet, as the build linked it.
+        let sortie = html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (_m, f: string) => enLigne(f));
+        const ajouts = [
+          ...[...(accueil.viteMetadata?.importedCss ?? [])].map(enLigne),
+          ...fichiers.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
         ];
+        sortie = sortie.replace('</head>', `    ${ajouts.join('\n    ')}\n  </head>`);
+        // The app starts after the first frame is drawn: its script is fetched at once but run then.
+        const entree = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\n?/.exec(sortie);
+        if (entree && sortie.includes(CHOIX_LANGUE)) {
+          const demarrer =
+            'requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");' +
+            `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
+          sortie = sortie
+            .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
+            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${demarrer}</script>`);
+        }
+        return sortie;
       },
     },
   };
@@ -54,15 +82,15 @@ function compresserSortie(): Plugin {
   };
 }
 
-// Before any script, on Home's addresses, the stored language picks its frame (French when none or
-// unreadable). Another address shows nothing until its screen is drawn.
+// Before any script, on Home's addresses, the stored language keeps its frame (French when none or
+// unreadable) and the two others go; another address keeps none until its screen is drawn. The
+// frame is inert: nothing in it answers a tap before the app has taken over.
 const CHOIX_LANGUE =
-  '(function(){var p=location.pathname;if(p!=="/"&&p!=="/root"&&p!=="/root/"&&p!=="/root/accueil")return;' +
-  'var l;try{l=localStorage.getItem("Langue")}catch(e){}var i=l==="1"||l==="2"?l:"0";' +
-  'document.getElementById("app").setAttribute("data-langue",i);document.documentElement.lang=["fr","en","es"][+i]})()';
-const STYLE_IMAGES =
-  '.premiere-image{display:none}' +
-  '#app[data-langue="0"]>[data-langue="0"],#app[data-langue="1"]>[data-langue="1"],#app[data-langue="2"]>[data-langue="2"]{display:contents}';
+  '(function(){var a=document.getElementById("app"),p=location.pathname,' +
+  'h=p==="/"||p==="/root"||p==="/root/"||p==="/root/accueil",l;try{l=localStorage.getItem("Langue")}catch(e){}' +
+  'var i=l==="1"||l==="2"?l:"0";[].slice.call(a.children).forEach(function(c){' +
+  'if(!h||c.getAttribute("data-langue")!==i)a.removeChild(c)});if(h)document.documentElement.lang=["fr","en","es"][+i]})()';
+const STYLE_IMAGES = '.premiere-image{display:contents}';
 
 /**
  * Home's first frame in index.html: the top bar and Home drawn at build time from the app's own
@@ -89,7 +117,7 @@ function premiereImage(): Plugin {
           const { rendrePremiereImage } = await serveur.ssrLoadModule('/src/premiereImage.ts');
           const images: string[] = [];
           for (const langue of [0, 1, 2]) {
-            images.push(`<div class="premiere-image" data-langue="${langue}">${await rendrePremiereImage(langue)}</div>`);
+            images.push(`<div class="premiere-image" data-langue="${langue}" inert>${await rendrePremiereImage(langue)}</div>`);
           }
           return html
             .replace('</head>', `  <style>${STYLE_IMAGES}</style>\n  </head>`)
