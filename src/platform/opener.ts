@@ -9,18 +9,23 @@ export interface Opener {
 }
 
 export function createBrowserOpener(win: Window): Opener {
+  const cliquer = (url: string) => {
+    const a = win.document.createElement('a');
+    a.href = url;
+    a.click();
+  };
   return {
     async openInApp({ url }) {
       win.open(url, '_blank', 'location=yes');
     },
     async openExternal({ url }) {
-      win.open(url, '_system');
+      // A mail address goes to the browser's own mail handler, as the dialler's does; the page stays.
+      if (/^mailto:/i.test(url)) cliquer(url);
+      else win.open(url, '_system');
     },
     async dial({ url }) {
       // A link click hands tel: to the browser's own handler; the page itself stays.
-      const a = win.document.createElement('a');
-      a.href = url;
-      a.click();
+      cliquer(url);
     },
   };
 }
