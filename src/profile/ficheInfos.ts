@@ -90,6 +90,17 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
     etat.ouverte = false;
   }
 
+  // One dialog of the sheet at a time: a tap that lands while one is up (a double tap) does nothing.
+  let dialogueOuvert = false;
+  async function dialogue<T>(montrer: () => Promise<T>): Promise<T> {
+    dialogueOuvert = true;
+    try {
+      return await montrer();
+    } finally {
+      dialogueOuvert = false;
+    }
+  }
+
   function showAlert(index: number): Promise<void> {
     return dialogs.alert({ message: t(etat.formulaire[index].text), title: t(usage.textes.attention) });
   }
@@ -125,13 +136,13 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
     /** The validation chain; true when the record was stored. */
     async validate(): Promise<boolean> {
       // A second tap while the sheet closes must not store (and, on the alert screen, send) twice.
-      if (!etat.ouverte) return false;
+      if (!etat.ouverte || dialogueOuvert) return false;
       for (const m of etat.formulaire) m.verif = true;
       const infos = d.copie();
       const vide = etat.formulaire.findIndex((m) => infos[m.champ] === '');
       if (vide >= 0) {
         etat.formulaire[vide].verif = false;
-        await showAlert(vide);
+        await dialogue(() => showAlert(vide));
         return false;
       }
       infos.valide = true;
@@ -144,12 +155,12 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
 
     /** Fill later: on "OK" the fields are stored as they stand; true when stored. */
     async annuler(): Promise<boolean> {
-      if (!etat.ouverte) return false;
-      const choix = await dialogs.confirm({
+      if (!etat.ouverte || dialogueOuvert) return false;
+      const choix = await dialogue(() => dialogs.confirm({
         message: t(usage.textes.plusTardMessage),
         title: t(usage.textes.plusTardTitre),
         buttonLabels: ['OK', 'Cancel'],
-      });
+      }));
       if (choix !== 1) return false;
       const infos = d.copie();
       infos.premierAffichage = false;
@@ -158,8 +169,9 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
       return true;
     },
 
-    aide(): Promise<void> {
-      return dialogs.alert({ message: t(usage.textes.aideMessage), title: t(usage.textes.aideTitre) });
+    async aide(): Promise<void> {
+      if (dialogueOuvert) return;
+      await dialogue(() => dialogs.alert({ message: t(usage.textes.aideMessage), title: t(usage.textes.aideTitre) }));
     },
   };
 }

@@ -5,7 +5,7 @@ import { USAGE_FICHE_ACCUEIL } from '../../src/profile/ficheTextesAccueil';
 import { FicheInfos, type UsageFiche } from '../../src/profile/ficheInfos';
 import { recordParDefaut, type InfosUtilisateur } from '../../src/profile/infosUtilisateur';
 import { USAGE_FICHE_PROFIL } from '../../src/profile/mesInfosCtrl';
-import { contexteDouble } from '../doubles';
+import { contexteDouble, flush } from '../doubles';
 
 function monter(usage: UsageFiche = USAGE_FICHE_ACCUEIL, depart: Partial<InfosUtilisateur> = {}) {
   const d = contexteDouble();
@@ -169,5 +169,25 @@ describe('help, toggles and closing', () => {
     expect(f.store.data.has('dataUtili')).toBe(false);
     f.fiche.openPopover();
     expect(f.marques()).toEqual(['nom']);
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a double tap on validate, fill later or help shows one dialog, and a confirmed fill-later stores once', async () => {
+    const f = monter();
+    f.dialogs.retenir();
+    const validations = [f.fiche.validate(), f.fiche.validate()];
+    await flush();
+    expect(f.dialogs.shown.map((d) => d.message)).toEqual(['Veuillez saisir votre nom']);
+    f.dialogs.fermer();
+    expect(await Promise.all(validations)).toEqual([false, false]);
+
+    f.dialogs.answer(1, 1);
+    const taps = [f.fiche.annuler(), f.fiche.annuler(), f.fiche.aide(), f.fiche.validate()];
+    await flush();
+    expect(f.dialogs.shown.map((d) => d.kind)).toEqual(['alert', 'confirm']);
+    f.dialogs.fermer();
+    expect(await Promise.all(taps)).toEqual([true, false, undefined, false]);
+    expect(f.ecritures()).toHaveLength(1);
   });
 });
