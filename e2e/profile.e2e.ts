@@ -121,3 +121,18 @@ test('Profile lines follow the sheet as the user types; Settings toggles are sto
   await expect(page.locator('.toggle-gps')).toHaveJSProperty('checked', false);
   await expect(page.locator('.toggle-sms')).toHaveJSProperty('checked', true);
 });
+
+test('the postcode field keeps what is typed; the record holds the number', async ({ page }) => {
+  await page.goto('/root/mesInfos');
+  await page.locator('.bouton-modifier').click();
+  const cp = champ(page, 'codePostal');
+  await cp.pressSequentially('01000');
+  await expect(cp).toHaveValue('01000');
+  await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : , 1000, ');
+  for (const tape of ['65e', '65-']) {
+    await cp.fill('');
+    await cp.pressSequentially(tape);
+    await expect(cp).toHaveValue(tape);
+    await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : Non renseigné');
+  }
+});

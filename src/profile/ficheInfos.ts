@@ -83,6 +83,8 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
   const t = (table: TexteTrilingue) => shell.t(table);
   const etat = reactive({
     ouverte: false,
+    /** The postcode as typed ("01000", "65e"): the record holds only its number. */
+    codePostalTape: '',
     formulaire: CHAMPS_FICHE.map((champ, i): MarqueChamp => ({ champ, text: CHAMPS_VIDES[i], verif: true })),
   });
 
@@ -121,7 +123,13 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
       d.copie()[champ] = valeur ?? '';
     },
     saisirCodePostal(texte: string | null | undefined) {
+      etat.codePostalTape = texte ?? '';
       d.copie().codePostal = codePostalSaisi(texte);
+    },
+    /** What the postcode field shows: the text as typed while it still gives the copy's value, else the copy's number. */
+    texteCodePostal(): string {
+      const cp = d.copie().codePostal;
+      return codePostalSaisi(etat.codePostalTape) === cp ? etat.codePostalTape : String(cp);
     },
     changerGps(valeur: boolean) {
       d.copie().gps = valeur;
