@@ -50,6 +50,9 @@ export type UsageFiche =
   | { disposition: 'complete'; textes: TextesFiche; reglages: TextesReglages; garderPremierAffichage: boolean }
   | { disposition: 'courte'; textes: TextesFiche; reglages?: undefined; garderPremierAffichage: boolean };
 
+/** The accessible name of the help icon. */
+export const texteBoutonAide: TexteTrilingue = ['Aide', 'Help', 'Ayuda'];
+
 export const PLACEHOLDERS = {
   nom: 'Ex : Dupont',
   prenom: 'Ex : Claire',

@@ -15,6 +15,7 @@ import { defineCustomElement as etiquette } from '@ionic/core/components/ion-lab
 import { defineCustomElement as liste } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as modale } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as popover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as rafraichisseur } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as contenuRafraichisseur } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as titre } from '@ionic/core/components/ion-title.js';
@@ -44,6 +45,7 @@ export const IonLabel = /*@__PURE__*/ elementIonic('ion-label', etiquette);
 export const IonList = /*@__PURE__*/ elementIonic('ion-list', liste);
 export const IonMenu = /*@__PURE__*/ elementIonic('ion-menu', menu);
 export const IonModal = /*@__PURE__*/ elementIonic('ion-modal', modale);
+export const IonPopover = /*@__PURE__*/ elementIonic('ion-popover', popover);
 export const IonRefresher = /*@__PURE__*/ elementIonic('ion-refresher', rafraichisseur);
 export const IonRefresherContent = /*@__PURE__*/ elementIonic('ion-refresher-content', contenuRafraichisseur);
 export const IonTitle = /*@__PURE__*/ elementIonic('ion-title', titre);
