@@ -110,6 +110,21 @@ test.describe('against the reference server', () => {
     expect(await page.locator('.audiences').boundingBox()).toEqual(avant);
   });
 
+  test('Advice: the audience bar stays in place under a pull-to-refresh, and its buttons are 44 px high at least', async ({ page }) => {
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil').first()).toBeVisible();
+    const barre = page.locator('.audiences');
+    const avant = await barre.boundingBox();
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 210; y <= 460; y += 25) await page.mouse.move(195, y);
+    await expect(page.locator('ion-refresher-content')).toContainText('Tirez pour rafraîchir ...');
+    const pendant = await barre.boundingBox();
+    await page.mouse.up();
+    expect(pendant).toEqual(avant);
+    for (const b of await page.locator('.audiences ion-button').all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+
   test('Victim advice: a description filled in French only shows in French', async ({ page }) => {
     await enLangue(page, '/root/conseilVictimes', 0);
     await expect(titre(page)).toHaveText('Conseils aux victimes');
