@@ -195,6 +195,30 @@ test.describe('scripted replies', () => {
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
   });
 
+  test('a slow first load shows the indicator, an empty list a notice; the keyboard refreshes without a pull', async ({ page }) => {
+    let liberer: () => void = () => {};
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let reponse: unknown = [];
+    await repondre(page, {
+      Actualites: async (route) => {
+        await retenue;
+        await json(reponse)(route);
+      },
+    });
+    await page.goto('/root/actualites');
+    await expect(page.locator('[role="status"]')).toHaveText('Chargement en cours…');
+    liberer();
+    await expect(page.locator('.vide-flux')).toHaveText('Aucune actualité pour le moment.');
+    reponse = [{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }];
+    const bouton = page.locator('.rafraichir-clavier');
+    await bouton.focus();
+    await expect(bouton).toHaveText('Rafraîchir');
+    expect((await bouton.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.keyboard.press('Enter');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
+    await expect(page.locator('.vide-flux')).toHaveCount(0);
+  });
+
   test('"erreur": the alert, no server-problem text; a later pull shows the list', async ({ page }) => {
     let reponse = (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'erreur' });
     await repondre(page, { Actualites: (route) => reponse(route) });

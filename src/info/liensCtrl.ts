@@ -1,4 +1,4 @@
-import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireLien, nettoyerChemins } from '../server/enregistrements';
 import { adresseImageLien, createServices } from '../server/protocole';
 import { adresseOuvrable } from '../shell/adresseWeb';
@@ -15,6 +15,12 @@ export const textesLiens: TextesFlux = {
     'Necesita una connection para cargar los  hiperenlaces',
   ],
   attention: ['Attention', 'careful', 'cuidado'],
+};
+/** The first load's indicator, the empty-list notice and the keyboard's refresh. */
+export const textesEcranLiens: TextesEcranFlux = {
+  attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
+  vide: ['Aucun lien pour le moment.', 'No links for now.', 'Ningún enlace por ahora.'],
+  rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const CLE_LIENS = 'ListeLiens';
 
@@ -38,6 +44,8 @@ export function LiensCtrl({ shell, platform, settings }: Contexte) {
   return {
     flux: chargeur.etat,
     cartes,
+    vide: sansCarte(chargeur.etat, () => cartes.value.length),
+    textesEcran: textesEcranLiens,
     /** Opens a web page in the app's own window, a mail or phone address in the phone's own app; the app stays on this screen. */
     openLink(adresse: string) {
       const a = adresseOuvrable(adresse);

@@ -18,6 +18,7 @@ import { defineCustomElement as modale } from '@ionic/core/components/ion-modal.
 import { defineCustomElement as popover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as rafraichisseur } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as contenuRafraichisseur } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as roue } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as titre } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as bascule } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as barre } from '@ionic/core/components/ion-toolbar.js';
@@ -48,6 +49,7 @@ export const IonModal = /*@__PURE__*/ elementIonic('ion-modal', modale);
 export const IonPopover = /*@__PURE__*/ elementIonic('ion-popover', popover);
 export const IonRefresher = /*@__PURE__*/ elementIonic('ion-refresher', rafraichisseur);
 export const IonRefresherContent = /*@__PURE__*/ elementIonic('ion-refresher-content', contenuRafraichisseur);
+export const IonSpinner = /*@__PURE__*/ elementIonic('ion-spinner', roue);
 export const IonTitle = /*@__PURE__*/ elementIonic('ion-title', titre);
 export const IonToggle = /*@__PURE__*/ elementIonic('ion-toggle', bascule);
 export const IonToolbar = /*@__PURE__*/ elementIonic('ion-toolbar', barre);
