@@ -219,6 +219,46 @@ test.describe('scripted replies', () => {
     await expect(page.locator('.vide-flux')).toHaveCount(0);
   });
 
+  test('Advice draws, for each audience, exactly the cards meant for it', async ({ page }) => {
+    const types = [1, 2, 3, 4, 5, 6, 7, 0, 8, 12, '5', '6 ', null, 'x', 7.5];
+    await repondre(page, { Conseils: json(types.map((type) => ({ type, description: [`t${type}`, `t${type}`, `t${type}`] }))) });
+    await page.goto('/root/conseils');
+    const textes = cartes(page, 'conseil').locator('.corps');
+    const boutons = page.locator('.audiences ion-button');
+    await expect(textes).toHaveText(['t4', 't5', 't6', 't7', 't5', 't6 ']);
+    await boutons.nth(1).click();
+    await expect(textes).toHaveText(['t2', 't3', 't6', 't7', 't6 ']);
+    await boutons.nth(2).click();
+    await expect(textes).toHaveText(['t1', 't3', 't5', 't7', 't5']);
+    await boutons.nth(0).click();
+    await expect(textes).toHaveText(['t4', 't5', 't6', 't7', 't5', 't6 ']);
+  });
+
+  test('a feed screen that is left no longer listens: the network coming back then refreshes neither Advice nor Victim advice', async ({ page, context }) => {
+    const demandes: Record<string, number> = { Conseils: 0, ConseilsVictimes: 0 };
+    const compter = (action: string) => (route: Route) => {
+      demandes[action]++;
+      return json([{ type: 7, description: ['x', 'x', 'x'] }])(route);
+    };
+    await repondre(page, { Conseils: compter('Conseils'), ConseilsVictimes: compter('ConseilsVictimes') });
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil')).toHaveCount(1);
+    await menu(page, 'Conseils aux victimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(1);
+    await menu(page, 'Liens utiles');
+    await expect(cartes(page, 'lien').first()).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(700);
+    expect(demandes).toEqual({ Conseils: 1, ConseilsVictimes: 1 });
+    // While open, Victim advice does listen.
+    await menu(page, 'Conseils aux victimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(1);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => demandes.ConseilsVictimes).toBe(3);
+  });
+
   test('"erreur": the alert, no server-problem text; a later pull shows the list', async ({ page }) => {
     let reponse = (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'erreur' });
     await repondre(page, { Actualites: (route) => reponse(route) });

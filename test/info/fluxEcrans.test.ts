@@ -51,3 +51,19 @@ describe('feed screens: first-load indicator and empty notice', () => {
     expect(ctrl.vide.value).toBe(false);
   });
 });
+
+describe('feed screens that refresh on the network-online event', () => {
+  it.each([
+    ['Advice', ConseilsCtrl, '{"action":"Conseils"}'],
+    ['Victim advice', ConseilsVictimesCtrl, '{"action":"ConseilsVictimes"}'],
+  ] as const)('%s stops listening once left', async (_n, Ctrl, corps) => {
+    const d = contexteDouble();
+    const ctrl = Ctrl(d.ctx);
+    await flush();
+    d.network.goOnline();
+    expect(d.http.requests.map((r) => r.json)).toEqual([corps, corps]);
+    ctrl.quitter();
+    d.network.goOnline();
+    expect(d.http.requests).toHaveLength(2);
+  });
+});
