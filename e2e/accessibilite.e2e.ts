@@ -72,3 +72,44 @@ for (const cas of CAS) {
     });
   }
 }
+
+test('top bar: button names in the current language, tap targets of 44 px at least, a long title wrapped whole', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/apropos');
+  const noms = () => page.locator('.barre button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+  await page.locator('ion-item.partenaire').first().click();
+  await expect(titre(page)).toHaveText('Département des Vallées');
+  expect(await noms()).toEqual(['Menu', 'Retour', 'Appeler le 17']);
+  for (const b of await page.locator('.barre button').all()) {
+    const boite = (await b.boundingBox())!;
+    expect(Math.min(boite.width, boite.height)).toBeGreaterThanOrEqual(44);
+  }
+  // Not cut: the whole name is laid out within the title's box.
+  expect(await titre(page).evaluate((h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight)).toBe(true);
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: /^Paramètres$/ }).click();
+  await page.locator('.drapeau[data-langue="2"]').click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await expect(page.locator('.drapeau.choisi')).toHaveAttribute('data-langue', '2');
+  await expect(page.locator('.drapeau[aria-pressed="true"]')).toHaveCount(1);
+  expect(await noms()).toEqual(['Menú', 'Llamar al 17']);
+});
+
+test('behind the sheet only the content area is hidden; behind an alert, everything', async ({ page }) => {
+  await page.goto('/root/accueil');
+  await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
+  await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
+  await expect(page.locator('.barre')).not.toHaveAttribute('inert');
+  await expect(page.locator('#app')).not.toHaveAttribute('inert');
+  await expect(page.locator('ion-popover.fiche-infos')).toHaveAccessibleName('Veuillez nous en dire plus sur vous');
+  await page.locator('ion-popover.fiche-infos .bouton-valider').click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(page.locator('#app')).toHaveAttribute('inert', '');
+  await expect(page.locator('ion-popover.fiche-infos')).toHaveAttribute('inert', '');
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('#app')).not.toHaveAttribute('inert');
+  await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
+  await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
+});
