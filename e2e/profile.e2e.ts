@@ -164,3 +164,21 @@ test('a tap beside the sheet dismisses it like any popover: nothing stored, and 
   await page.reload();
   await expect(fiche(page)).toBeVisible();
 });
+
+test('the sheet\'s fields: autofill and capitals that fit, exposed as required', async ({ page }) => {
+  await page.goto('/root/accueil');
+  const attendu: [string, string, string, string, string][] = [
+    // field, autocomplete, autocapitalize, type, inputmode
+    ['nom', 'family-name', 'words', 'text', ''],
+    ['prenom', 'given-name', 'words', 'text', ''],
+    ['adresse', 'street-address', 'words', 'text', ''],
+    ['codePostal', 'postal-code', 'off', 'text', 'numeric'],
+    ['ville', 'address-level2', 'words', 'text', ''],
+    ['telephone', 'tel', 'off', 'tel', 'tel'],
+  ];
+  for (const [nom, autocomplete, autocapitalize, type, inputmode] of attendu) {
+    const input = champ(page, nom);
+    expect(await input.evaluate((el: HTMLInputElement) => [el.autocomplete, el.getAttribute('autocapitalize'), el.type, el.inputMode, el.required]))
+      .toEqual([autocomplete, autocapitalize, type, inputmode, true]);
+  }
+});
