@@ -115,3 +115,23 @@ test('every menu entry with the keyboard only: the focus goes to the new title, 
     await tabJusqua(page, (f) => f.classes.includes('bouton-menu'), 'Shift+Tab', 5);
   }
 });
+
+test('a Home card and the back arrow with the keyboard: the focus goes to the new screen\'s title', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/accueil');
+  await page.waitForLoadState('networkidle');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-carte') && f.texte.includes('Mes objets de valeur'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+
+  await page.goto('/root/apropos');
+  await tabJusqua(page, (f) => f.classes.includes('partenaire'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-retour'), 'Shift+Tab', 3);
+  await page.keyboard.press('Enter');
+  await expect(titre(page)).toHaveText('A propos');
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+});
