@@ -122,6 +122,10 @@ function premiereImage(): Plugin {
           return html
             .replace('</head>', `  <style>${STYLE_IMAGES}</style>\n  </head>`)
             .replace('<div id="app"></div>', `<div id="app">${images.join('')}</div>\n    <script>${CHOIX_LANGUE}</script>`);
+        } catch (e) {
+          // The app works without it: it draws Home itself once its script has run.
+          this.warn(`Home's first frame not drawn: ${e instanceof Error ? e.message : String(e)}`);
+          return html;
         } finally {
           await serveur.close();
         }

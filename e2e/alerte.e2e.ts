@@ -167,7 +167,7 @@ test('the third button opens the sheet; its validation sends at once, without a 
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
   await alerte(page).locator('button', { hasText: 'Infos persos' }).click();
-  const fiche = page.locator('ion-modal.fiche-infos');
+  const fiche = page.locator('ion-popover.fiche-infos');
   await expect(fiche.locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
   await fiche.locator('[data-champ="nom"] input').fill(nom);
   await fiche.locator('[data-champ="telephone"] input').fill('0611223344');

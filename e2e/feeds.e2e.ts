@@ -110,6 +110,21 @@ test.describe('against the reference server', () => {
     expect(await page.locator('.audiences').boundingBox()).toEqual(avant);
   });
 
+  test('Advice: the audience bar stays in place under a pull-to-refresh, and its buttons are 44 px high at least', async ({ page }) => {
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil').first()).toBeVisible();
+    const barre = page.locator('.audiences');
+    const avant = await barre.boundingBox();
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 210; y <= 460; y += 25) await page.mouse.move(195, y);
+    await expect(page.locator('ion-refresher-content')).toContainText('Tirez pour rafraîchir ...');
+    const pendant = await barre.boundingBox();
+    await page.mouse.up();
+    expect(pendant).toEqual(avant);
+    for (const b of await page.locator('.audiences ion-button').all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+
   test('Victim advice: a description filled in French only shows in French', async ({ page }) => {
     await enLangue(page, '/root/conseilVictimes', 0);
     await expect(titre(page)).toHaveText('Conseils aux victimes');
@@ -178,6 +193,70 @@ test.describe('scripted replies', () => {
     await page.waitForTimeout(500);
     await expect(cartes(page, 'conseil')).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+  });
+
+  test('a slow first load shows the indicator, an empty list a notice; the keyboard refreshes without a pull', async ({ page }) => {
+    let liberer: () => void = () => {};
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let reponse: unknown = [];
+    await repondre(page, {
+      Actualites: async (route) => {
+        await retenue;
+        await json(reponse)(route);
+      },
+    });
+    await page.goto('/root/actualites');
+    await expect(page.locator('[role="status"]')).toHaveText('Chargement en cours…');
+    liberer();
+    await expect(page.locator('.vide-flux')).toHaveText('Aucune actualité pour le moment.');
+    reponse = [{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }];
+    const bouton = page.locator('.rafraichir-clavier');
+    await bouton.focus();
+    await expect(bouton).toHaveText('Rafraîchir');
+    expect((await bouton.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.keyboard.press('Enter');
+    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
+    await expect(page.locator('.vide-flux')).toHaveCount(0);
+  });
+
+  test('Advice draws, for each audience, exactly the cards meant for it', async ({ page }) => {
+    const types = [1, 2, 3, 4, 5, 6, 7, 0, 8, 12, '5', '6 ', null, 'x', 7.5];
+    await repondre(page, { Conseils: json(types.map((type) => ({ type, description: [`t${type}`, `t${type}`, `t${type}`] }))) });
+    await page.goto('/root/conseils');
+    const textes = cartes(page, 'conseil').locator('.corps');
+    const boutons = page.locator('.audiences ion-button');
+    await expect(textes).toHaveText(['t4', 't5', 't6', 't7', 't5', 't6 ']);
+    await boutons.nth(1).click();
+    await expect(textes).toHaveText(['t2', 't3', 't6', 't7', 't6 ']);
+    await boutons.nth(2).click();
+    await expect(textes).toHaveText(['t1', 't3', 't5', 't7', 't5']);
+    await boutons.nth(0).click();
+    await expect(textes).toHaveText(['t4', 't5', 't6', 't7', 't5', 't6 ']);
+  });
+
+  test('a feed screen that is left no longer listens: the network coming back then refreshes neither Advice nor Victim advice', async ({ page, context }) => {
+    const demandes: Record<string, number> = { Conseils: 0, ConseilsVictimes: 0 };
+    const compter = (action: string) => (route: Route) => {
+      demandes[action]++;
+      return json([{ type: 7, description: ['x', 'x', 'x'] }])(route);
+    };
+    await repondre(page, { Conseils: compter('Conseils'), ConseilsVictimes: compter('ConseilsVictimes') });
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil')).toHaveCount(1);
+    await menu(page, 'Conseils aux victimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(1);
+    await menu(page, 'Liens utiles');
+    await expect(cartes(page, 'lien').first()).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForTimeout(700);
+    expect(demandes).toEqual({ Conseils: 1, ConseilsVictimes: 1 });
+    // While open, Victim advice does listen.
+    await menu(page, 'Conseils aux victimes');
+    await expect(cartes(page, 'conseil-victime')).toHaveCount(1);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => demandes.ConseilsVictimes).toBe(3);
   });
 
   test('"erreur": the alert, no server-problem text; a later pull shows the list', async ({ page }) => {

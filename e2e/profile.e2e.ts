@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { titre } from './aide';
 
-const fiche = (page: Page) => page.locator('ion-modal.fiche-infos');
+const fiche = (page: Page) => page.locator('ion-popover.fiche-infos');
 const champ = (page: Page, nom: string) => fiche(page).locator(`[data-champ="${nom}"] input`);
 const stocke = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('dataUtili') ?? 'null'));
 const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
@@ -120,4 +120,65 @@ test('Profile lines follow the sheet as the user types; Settings toggles are sto
   await page.reload();
   await expect(page.locator('.toggle-gps')).toHaveJSProperty('checked', false);
   await expect(page.locator('.toggle-sms')).toHaveJSProperty('checked', true);
+});
+
+test('the postcode field keeps what is typed; the record holds the number', async ({ page }) => {
+  await page.goto('/root/mesInfos');
+  await page.locator('.bouton-modifier').click();
+  const cp = champ(page, 'codePostal');
+  await cp.pressSequentially('01000');
+  await expect(cp).toHaveValue('01000');
+  await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : , 1000, ');
+  for (const tape of ['65e', '65-']) {
+    await cp.fill('');
+    await cp.pressSequentially(tape);
+    await expect(cp).toHaveValue(tape);
+    await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : Non renseigné');
+  }
+});
+
+test('while the sheet is open the top bar stays in reach: "17" dials, and a flag turns the title at once', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { composes: string[] };
+    w.composes = [];
+    HTMLAnchorElement.prototype.click = function () {
+      w.composes.push(this.getAttribute('href') ?? '');
+    };
+  });
+  await page.goto('/root/accueil');
+  await expect(fiche(page)).toBeVisible();
+  await fiche(page).locator('.drapeau[data-langue="1"]').click();
+  await expect(titre(page)).toHaveText('Home - V.1.1.13');
+  await expect(fiche(page).locator('.drapeau[data-langue="1"]')).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('.bouton-17').click();
+  expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
+  await expect(fiche(page)).toBeVisible();
+});
+
+test('a tap beside the sheet dismisses it like any popover: nothing stored, and Home opens it again', async ({ page }) => {
+  await page.goto('/root/accueil');
+  await champ(page, 'nom').fill('Dupont');
+  await fiche(page).locator('ion-backdrop').click({ position: { x: 3, y: 400 } });
+  await expect(fiche(page)).toBeHidden();
+  expect(await stocke(page)).toBeNull();
+  await page.reload();
+  await expect(fiche(page)).toBeVisible();
+});
+
+test('the sheet\'s fields: autofill and capitals that fit, exposed as required', async ({ page }) => {
+  await page.goto('/root/accueil');
+  const attendu: [string, string, string, string, string][] = [
+    // field, autocomplete, autocapitalize, type, inputmode
+    ['nom', 'family-name', 'words', 'text', ''],
+    ['prenom', 'given-name', 'words', 'text', ''],
+    ['adresse', 'street-address', 'words', 'text', ''],
+    ['codePostal', 'postal-code', 'off', 'text', 'numeric'],
+    ['ville', 'address-level2', 'words', 'text', ''],
+    ['telephone', 'tel', 'off', 'tel', 'tel'],
+  ];
+  for (const [nom, autocomplete, autocapitalize, type, inputmode] of attendu) {
+    const input = champ(page, nom);
+    expect(await input.evaluate((el: HTMLInputElement) => [el.autocomplete, el.getAttribute('autocapitalize'), el.type, el.inputMode, el.required]))
+      .toEqual([autocomplete, autocapitalize, type, inputmode, true]);
+  }
 });

@@ -100,3 +100,29 @@ test('once started, the browser build opens a screen it never showed even offlin
   await expect(titre(page)).toHaveText('Liens utiles');
   await expect(page.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
 });
+
+test('the browser\'s back key: the highlighted entry and the back arrow follow the screen shown', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/accueil');
+  const choisie = page.locator('ion-menu ion-item.selectionnee');
+  const menu = async (entree: string) => {
+    await page.click('.bouton-menu');
+    await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  };
+  await menu('A propos');
+  await page.locator('ion-item.partenaire').first().click();
+  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await menu('Paramètres');
+  await page.goBack();
+  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await expect(choisie).toHaveText('A propos');
+  await page.goBack();
+  await expect(titre(page)).toHaveText('A propos');
+  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(choisie).toHaveText('A propos');
+  await page.goBack();
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  await expect(choisie).toHaveText('Accueil');
+});

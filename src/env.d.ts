@@ -12,3 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_PASSERELLE_SMS?: string;
   readonly VITE_DEPARTEMENT?: string;
 }
+// Ionic's focus-visible helper, which only its root element starts; its types lie apart from it.
+declare module '@ionic/core/dist/collection/utils/focus-visible.js' {
+  export function startFocusVisible(root?: HTMLElement): { destroy(): void };
+}

@@ -10,6 +10,7 @@ import { createHolders } from './shell/holders';
 import { annoncerNouvelleVersion } from './shell/miseAJour';
 import { enregistrerPush } from './shell/push';
 import { creerRoutes } from './shell/routes';
+import { suivreHistorique } from './shell/suiviHistorique';
 import RootLayout from './shell/RootLayout.vue';
 
 // Only what the first screen needs; the rest of Ionic's CSS comes with its elements.
@@ -36,6 +37,8 @@ const contexte: Contexte = {
     adresseCourante: () => router.currentRoute.value.path,
   },
 };
+
+suivreHistorique(router, contexte.shell);
 
 const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
 // Mounted once the first route's screen is loaded, so the first frame already shows it.

@@ -38,7 +38,14 @@ export async function rendrePremiereImage(langue: Langue): Promise<string> {
   await router.isReady();
   // A screen sets the top bar's title as it is created, after the bar is drawn: the first pass
   // leaves the title in the shell, the second draws it.
-  const rendre = () => renderToString(createSSRApp(App).use(router).provide(CLE_CONTEXTE, contexte));
+  const rendre = () => {
+    const app = createSSRApp(App).use(router).provide(CLE_CONTEXTE, contexte);
+    // A component that fails away from a page fails the frame, rather than drawing half of it.
+    app.config.errorHandler = (e) => {
+      throw e;
+    };
+    return renderToString(app);
+  };
   await rendre();
   return rendre();
 }

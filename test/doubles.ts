@@ -38,19 +38,29 @@ export interface DialogRecord {
   buttonLabels?: string[];
 }
 
-/** Answers confirmations from a queue (0, dismissed, when empty) and records every dialog. */
+/**
+ * Answers confirmations from a queue (0, dismissed, when empty) and records every dialog. After
+ * `retenir()`, each dialog stays up until `fermer()` closes the oldest one still up.
+ */
 export function dialogsDouble() {
   const shown: DialogRecord[] = [];
   const answers: number[] = [];
+  const ouverts: (() => void)[] = [];
+  let retenus = false;
+  const attendre = () => (retenus ? new Promise<void>((r) => ouverts.push(r)) : Promise.resolve());
   return {
     shown,
     answers,
     answer: (...indexes: number[]) => void answers.push(...indexes),
+    retenir: () => void (retenus = true),
+    fermer: () => ouverts.shift()?.(),
     alert: async ({ message, title }: { message: string; title?: string }) => {
       shown.push({ kind: 'alert', message, title });
+      await attendre();
     },
     confirm: async ({ message, title, buttonLabels }: { message: string; title: string; buttonLabels: string[] }) => {
       shown.push({ kind: 'confirm', message, title, buttonLabels });
+      await attendre();
       return answers.shift() ?? 0;
     },
   };

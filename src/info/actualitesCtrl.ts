@@ -1,5 +1,5 @@
 import { lireInfos } from '../profile/infosUtilisateur';
-import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireActualite } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
@@ -15,6 +15,12 @@ export const textesActualites: TextesFlux = {
     'Necesita una connection para cargar las actualidades',
   ],
   attention: ['Attention', 'careful', 'cuidado'],
+};
+/** The first load's indicator, the empty-list notice and the keyboard's refresh. */
+export const textesEcranActualites: TextesEcranFlux = {
+  attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
+  vide: ['Aucune actualité pour le moment.', 'No news for now.', 'Ninguna actualidad por ahora.'],
+  rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const PROBLEME_SERVEUR = 'Problème de connexion avec le serveur ...';
 export const ERREUR_BDD = 'erreur connexion bdd';
@@ -44,6 +50,8 @@ export function ActualitesCtrl({ shell, platform, settings }: Contexte) {
   return {
     flux: chargeur.etat,
     cartes,
+    vide: sansCarte(chargeur.etat, () => cartes.value.length),
+    textesEcran: textesEcranActualites,
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
     quitter: chargeur.arreter,

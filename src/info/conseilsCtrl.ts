@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireConseil } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
@@ -18,6 +18,12 @@ export const textesConseils: TextesFlux = {
     'Necesita una connection para cargar los consejos',
   ],
   attention: ['Attention', 'careful', 'cuidado'],
+};
+/** The first load's indicator, the empty-list notice and the keyboard's refresh. */
+export const textesEcranConseils: TextesEcranFlux = {
+  attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
+  vide: ['Aucun conseil pour ce public.', 'No advice for this audience.', 'Ningún consejo para este público.'],
+  rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const CLE_CONSEILS = 'ListeConseils';
 
@@ -66,6 +72,8 @@ export function ConseilsCtrl({ shell, platform, settings }: Contexte) {
     etat,
     flux: chargeur.etat,
     cartes,
+    vide: sansCarte(chargeur.etat, () => cartes.value.filter((c) => c.audiences.includes(etat.categorie)).length),
+    textesEcran: textesEcranConseils,
     changeCate: (bouton: number) => void (etat.categorie = categorieDuBouton(bouton)),
     isCate: (bouton: number) => (bouton === 1 || bouton === 2 || bouton === 3) && categorieDuBouton(bouton) === etat.categorie,
     doRefresh: chargeur.doRefresh,

@@ -1,4 +1,4 @@
-import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireDescription } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
@@ -14,6 +14,12 @@ export const textesConseilsVictimes: TextesFlux = {
     'Necesita una connection para cargar los  consejos',
   ],
   attention: ['Attention', 'careful', 'cuidado'],
+};
+/** The first load's indicator, the empty-list notice and the keyboard's refresh. */
+export const textesEcranConseilsVictimes: TextesEcranFlux = {
+  attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
+  vide: ['Aucun conseil pour le moment.', 'No advice for now.', 'Ningún consejo por ahora.'],
+  rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const CLE_CONSEILS_VICTIMES = 'ListeConseilsVictimes';
 
@@ -35,6 +41,8 @@ export function ConseilsVictimesCtrl({ shell, platform, settings }: Contexte) {
   return {
     flux: chargeur.etat,
     cartes,
+    vide: sansCarte(chargeur.etat, () => cartes.value.length),
+    textesEcran: textesEcranConseilsVictimes,
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
     quitter: chargeur.arreter,

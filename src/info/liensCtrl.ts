@@ -1,7 +1,7 @@
-import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
+import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireLien, nettoyerChemins } from '../server/enregistrements';
 import { adresseImageLien, createServices } from '../server/protocole';
-import { adresseWeb } from '../shell/adresseWeb';
+import { adresseOuvrable } from '../shell/adresseWeb';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
@@ -15,6 +15,12 @@ export const textesLiens: TextesFlux = {
     'Necesita una connection para cargar los  hiperenlaces',
   ],
   attention: ['Attention', 'careful', 'cuidado'],
+};
+/** The first load's indicator, the empty-list notice and the keyboard's refresh. */
+export const textesEcranLiens: TextesEcranFlux = {
+  attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
+  vide: ['Aucun lien pour le moment.', 'No links for now.', 'Ningún enlace por ahora.'],
+  rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const CLE_LIENS = 'ListeLiens';
 
@@ -31,17 +37,23 @@ export function LiensCtrl({ shell, platform, settings }: Contexte) {
 
   const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
     const l = lireLien(r, langue);
-    // `web`: whether the link opens at all; the view draws an address only for those.
-    return l && { ...l, image: l.path === null ? null : adresseImageLien(settings.serveur, l.path), web: adresseWeb(l.url) !== null };
+    // `ouvrable`: whether the link opens at all; the view draws a link only for those.
+    return l && { ...l, image: l.path === null ? null : adresseImageLien(settings.serveur, l.path), ouvrable: adresseOuvrable(l.url) !== null };
   });
 
   return {
     flux: chargeur.etat,
     cartes,
-    /** Opens the page in the app's own window; the app stays on this screen. */
+    vide: sansCarte(chargeur.etat, () => cartes.value.length),
+    textesEcran: textesEcranLiens,
+    /** Opens a web page in the app's own window, a mail or phone address in the phone's own app; the app stays on this screen. */
     openLink(adresse: string) {
-      // Only web pages are opened, as the server sent them.
-      if (adresseWeb(adresse) !== null) platform.opener.openInApp({ url: adresse }).catch(() => {});
+      const a = adresseOuvrable(adresse);
+      if (!a) return;
+      const { opener } = platform;
+      // Web pages go as the server sent them; any other scheme stays inert.
+      const ouvrir = a.genre === 'web' ? opener.openInApp({ url: adresse }) : a.genre === 'tel' ? opener.dial({ url: a.url }) : opener.openExternal({ url: a.url });
+      ouvrir.catch(() => {});
     },
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,

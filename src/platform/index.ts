@@ -8,6 +8,7 @@ import { createBrowserGeolocation, type Geolocation } from './geolocation';
 import { createBrowserHttp, type Http } from './http';
 import { createBrowserLoading, type Loading } from './loading';
 import { browserLog, type Log } from './log';
+import { masquerDerriereOverlays } from './masquage';
 import { createBrowserNetwork, type Network } from './network';
 import { createBrowserOpener, type Opener } from './opener';
 import { browserPush, type Push } from './push';
@@ -41,6 +42,7 @@ export interface Platform {
 const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
+  masquerDerriereOverlays(win.document);
   const files = createBrowserFiles(win);
   const http = createBrowserHttp(win.fetch.bind(win));
   return {

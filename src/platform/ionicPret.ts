@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components';
+import { startFocusVisible } from '@ionic/core/dist/collection/utils/focus-visible.js';
 
 let pret = false;
 
@@ -9,4 +10,6 @@ export function preparerIonic() {
   // Elements of the custom-elements build are never "hydrated": tell Ionic's CSS not to hide them.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md' });
+  // Ionic's root element would start this: keyboard focus marks its elements with .ion-focused.
+  startFocusVisible();
 }

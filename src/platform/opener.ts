@@ -9,19 +9,24 @@ export interface Opener {
 }
 
 export function createBrowserOpener(win: Window): Opener {
+  const cliquer = (url: string) => {
+    const a = win.document.createElement('a');
+    a.href = url;
+    a.click();
+  };
   return {
     async openInApp({ url }) {
       win.open(url, '_blank', 'location=yes');
     },
     async openExternal({ url }) {
-      // A browser has no map app of its own: a new tab, with no hold on the app's page.
-      win.open(url, '_blank', 'noopener');
+      // A mail address goes to the browser's own mail handler, as the dialler's does; anything else
+      // (a map) opens in a new tab, with no hold on the app's page.
+      if (/^mailto:/i.test(url)) cliquer(url);
+      else win.open(url, '_blank', 'noopener');
     },
     async dial({ url }) {
       // A link click hands tel: to the browser's own handler; the page itself stays.
-      const a = win.document.createElement('a');
-      a.href = url;
-      a.click();
+      cliquer(url);
     },
   };
 }

@@ -50,6 +50,9 @@ export type UsageFiche =
   | { disposition: 'complete'; textes: TextesFiche; reglages: TextesReglages; garderPremierAffichage: boolean }
   | { disposition: 'courte'; textes: TextesFiche; reglages?: undefined; garderPremierAffichage: boolean };
 
+/** The accessible name of the help icon. */
+export const texteBoutonAide: TexteTrilingue = ['Aide', 'Help', 'Ayuda'];
+
 export const PLACEHOLDERS = {
   nom: 'Ex : Dupont',
   prenom: 'Ex : Claire',
@@ -83,11 +86,24 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
   const t = (table: TexteTrilingue) => shell.t(table);
   const etat = reactive({
     ouverte: false,
+    /** The postcode as typed ("01000", "65e"): the record holds only its number. */
+    codePostalTape: '',
     formulaire: CHAMPS_FICHE.map((champ, i): MarqueChamp => ({ champ, text: CHAMPS_VIDES[i], verif: true })),
   });
 
   function closePopover() {
     etat.ouverte = false;
+  }
+
+  // One dialog of the sheet at a time: a tap that lands while one is up (a double tap) does nothing.
+  let dialogueOuvert = false;
+  async function dialogue<T>(montrer: () => Promise<T>): Promise<T> {
+    dialogueOuvert = true;
+    try {
+      return await montrer();
+    } finally {
+      dialogueOuvert = false;
+    }
   }
 
   function showAlert(index: number): Promise<void> {
@@ -110,7 +126,13 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
       d.copie()[champ] = valeur ?? '';
     },
     saisirCodePostal(texte: string | null | undefined) {
+      etat.codePostalTape = texte ?? '';
       d.copie().codePostal = codePostalSaisi(texte);
+    },
+    /** What the postcode field shows: the text as typed while it still gives the copy's value, else the copy's number. */
+    texteCodePostal(): string {
+      const cp = d.copie().codePostal;
+      return codePostalSaisi(etat.codePostalTape) === cp ? etat.codePostalTape : String(cp);
     },
     changerGps(valeur: boolean) {
       d.copie().gps = valeur;
@@ -125,13 +147,13 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
     /** The validation chain; true when the record was stored. */
     async validate(): Promise<boolean> {
       // A second tap while the sheet closes must not store (and, on the alert screen, send) twice.
-      if (!etat.ouverte) return false;
+      if (!etat.ouverte || dialogueOuvert) return false;
       for (const m of etat.formulaire) m.verif = true;
       const infos = d.copie();
       const vide = etat.formulaire.findIndex((m) => infos[m.champ] === '');
       if (vide >= 0) {
         etat.formulaire[vide].verif = false;
-        await showAlert(vide);
+        await dialogue(() => showAlert(vide));
         return false;
       }
       infos.valide = true;
@@ -144,12 +166,12 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
 
     /** Fill later: on "OK" the fields are stored as they stand; true when stored. */
     async annuler(): Promise<boolean> {
-      if (!etat.ouverte) return false;
-      const choix = await dialogs.confirm({
+      if (!etat.ouverte || dialogueOuvert) return false;
+      const choix = await dialogue(() => dialogs.confirm({
         message: t(usage.textes.plusTardMessage),
         title: t(usage.textes.plusTardTitre),
         buttonLabels: ['OK', 'Cancel'],
-      });
+      }));
       if (choix !== 1) return false;
       const infos = d.copie();
       infos.premierAffichage = false;
@@ -158,8 +180,9 @@ export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
       return true;
     },
 
-    aide(): Promise<void> {
-      return dialogs.alert({ message: t(usage.textes.aideMessage), title: t(usage.textes.aideTitre) });
+    async aide(): Promise<void> {
+      if (dialogueOuvert) return;
+      await dialogue(() => dialogs.alert({ message: t(usage.textes.aideMessage), title: t(usage.textes.aideTitre) }));
     },
   };
 }

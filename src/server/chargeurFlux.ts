@@ -34,6 +34,18 @@ export interface EtatFlux {
   liste: readonly unknown[] | null;
   /** Set by an online failure of the first load, for the screen's life. */
   showResponse: boolean;
+  /** While the first load is under way: the screen shows a loading indicator. */
+  premierChargement: boolean;
+}
+
+/** The feed screens' own texts besides the loader's: indicator, empty notice, refresh button. */
+export interface TextesEcranFlux {
+  /** Beside the first load's indicator. */
+  attente: TexteTrilingue;
+  /** Where a loaded list has no card to show. */
+  vide: TexteTrilingue;
+  /** The keyboard's way to refresh, in place of the pull. */
+  rafraichir: TexteTrilingue;
 }
 
 export type DependancesFlux = {
@@ -44,7 +56,7 @@ export type DependancesFlux = {
 
 export function ChargeurFlux({ shell, platform }: DependancesFlux, p: ParametresFlux) {
   // Lists are replaced whole and never edited, so the records need no deep reactivity.
-  const etat = shallowReactive<EtatFlux>({ liste: null, showResponse: false });
+  const etat = shallowReactive<EtatFlux>({ liste: null, showResponse: false, premierChargement: true });
 
   // Dialogs are not awaited: a refresh ends (and its spinner stops) while the alert is up.
   const alerteConnect = () => {
@@ -99,8 +111,10 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
     try {
       reponse = await p.requete();
     } catch {
+      etat.premierChargement = false;
       return echecPremierChargement();
     }
+    etat.premierChargement = false;
     if (!recevoir(reponse)) await echecPremierChargement();
   }
 
@@ -148,4 +162,9 @@ export function cartesFlux<C extends object>(
     });
     return sortie;
   });
+}
+
+/** Whether a loaded list has no card to show (`visibles` counts them): the screen says so rather than staying blank. */
+export function sansCarte(etat: EtatFlux, visibles: () => number) {
+  return computed(() => !etat.premierChargement && etat.liste !== null && visibles() === 0);
 }

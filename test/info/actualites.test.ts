@@ -52,7 +52,7 @@ describe('News "erreur"', () => {
     const { ctrl, dialogs, store } = ecran({ reponse: () => ({ status: 200, body: 'erreur' }) });
     await flush();
     expect(dialogs.shown).toEqual([{ kind: 'alert', message: 'erreur connexion bdd', title: undefined }]);
-    expect(ctrl.flux).toEqual({ liste: null, showResponse: false });
+    expect(ctrl.flux).toEqual({ liste: null, showResponse: false, premierChargement: false });
     expect(store.data.has(CLE_ACTUALITES)).toBe(false);
   });
 

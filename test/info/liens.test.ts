@@ -81,17 +81,26 @@ describe('Useful links screen', () => {
     expect(cartes().map((c) => c[0])).toEqual(['C', 'E', 'F']);
   });
 
-  it('openLink opens web pages in the app window, also offline, and refuses other schemes', async () => {
+  it('openLink opens web pages in the app window, also offline, hands mailto: and tel: to the phone, and refuses other schemes', async () => {
     const d = ecran({ offline: true });
     const ctrl = LiensCtrl(d.ctx);
-    for (const a of ['https://www.service-public.fr/', 'http://exemple.fr/x', 'javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'pas une adresse']) {
+    for (const a of [
+      'https://www.service-public.fr/', 'http://exemple.fr/x', 'mailto:contact@exemple.fr', 'tel:116006', 'TEL:+33 5 62 00 00 00',
+      'javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'sms:17', 'pas une adresse',
+    ]) {
       ctrl.openLink(a);
     }
     await flush();
     expect(d.opened).toEqual([
       { how: 'inApp', url: 'https://www.service-public.fr/' },
       { how: 'inApp', url: 'http://exemple.fr/x' },
+      { how: 'external', url: 'mailto:contact@exemple.fr' },
+      { how: 'dial', url: 'tel:116006' },
+      { how: 'dial', url: 'tel:+33 5 62 00 00 00' },
     ]);
+    d.http.respond(() => json([lien('a.png', ['M', 'M', 'M'], ['mailto:a@b.fr', 'x', 'x']), lien('b.png', ['S', 'S', 'S'], ['sms:1', 'x', 'x'])]));
+    await ctrl.doRefresh();
+    expect(ctrl.cartes.value.map((c) => [c.titre, c.ouvrable])).toEqual([['M', true], ['S', false]]);
   });
 
   it('does not refresh on the network-online event', async () => {

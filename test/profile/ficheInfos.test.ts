@@ -5,7 +5,7 @@ import { USAGE_FICHE_ACCUEIL } from '../../src/profile/ficheTextesAccueil';
 import { FicheInfos, type UsageFiche } from '../../src/profile/ficheInfos';
 import { recordParDefaut, type InfosUtilisateur } from '../../src/profile/infosUtilisateur';
 import { USAGE_FICHE_PROFIL } from '../../src/profile/mesInfosCtrl';
-import { contexteDouble } from '../doubles';
+import { contexteDouble, flush } from '../doubles';
 
 function monter(usage: UsageFiche = USAGE_FICHE_ACCUEIL, depart: Partial<InfosUtilisateur> = {}) {
   const d = contexteDouble();
@@ -65,13 +65,32 @@ describe('validation chain', () => {
     expect(f.dialogs.shown[0].message).toBe('Veuillez saisir votre code postale');
   });
 
-  it('stores the postcode as a number, without its leading zero', async () => {
+  it('stores the postcode as a number, without its leading zero, while the field keeps what was typed', async () => {
     const f = monter();
     remplir(f);
     f.fiche.saisirCodePostal('06500');
+    expect(f.fiche.texteCodePostal()).toBe('06500');
     expect(await f.fiche.validate()).toBe(true);
     expect(f.stocke().codePostal).toBe(6500);
     expect(f.marques()).toEqual([]);
+  });
+
+  it.each([
+    ['0', 0], ['01000', 1000], ['65e', ''], ['65-', ''], [' 65000', 65000], ['-', ''],
+  ] as const)('the field keeps %j on screen; the copy holds %j', (tape, nombre) => {
+    const f = monter();
+    f.fiche.saisirCodePostal(tape);
+    expect([f.fiche.texteCodePostal(), f.copie.codePostal]).toEqual([tape, nombre]);
+  });
+
+  it('the field shows the copy\'s number when the copy changes under it, and the copy as it stands on opening', () => {
+    const f = monter(USAGE_FICHE_ACCUEIL, { codePostal: 65000 });
+    expect(f.fiche.texteCodePostal()).toBe('65000');
+    f.fiche.saisirCodePostal('065000');
+    f.copie.codePostal = 31000;
+    expect(f.fiche.texteCodePostal()).toBe('31000');
+    f.copie.codePostal = '';
+    expect(f.fiche.texteCodePostal()).toBe('');
   });
 
   it('speaks the current language in its dialogs', async () => {
@@ -169,5 +188,25 @@ describe('help, toggles and closing', () => {
     expect(f.store.data.has('dataUtili')).toBe(false);
     f.fiche.openPopover();
     expect(f.marques()).toEqual(['nom']);
+  });
+});
+
+describe('one dialog at a time', () => {
+  it('a double tap on validate, fill later or help shows one dialog, and a confirmed fill-later stores once', async () => {
+    const f = monter();
+    f.dialogs.retenir();
+    const validations = [f.fiche.validate(), f.fiche.validate()];
+    await flush();
+    expect(f.dialogs.shown.map((d) => d.message)).toEqual(['Veuillez saisir votre nom']);
+    f.dialogs.fermer();
+    expect(await Promise.all(validations)).toEqual([false, false]);
+
+    f.dialogs.answer(1, 1);
+    const taps = [f.fiche.annuler(), f.fiche.annuler(), f.fiche.aide(), f.fiche.validate()];
+    await flush();
+    expect(f.dialogs.shown.map((d) => d.kind)).toEqual(['alert', 'confirm']);
+    f.dialogs.fermer();
+    expect(await Promise.all(taps)).toEqual([true, false, undefined, false]);
+    expect(f.ecritures()).toHaveLength(1);
   });
 });

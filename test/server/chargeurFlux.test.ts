@@ -169,7 +169,7 @@ describe('hooks and the network-online refresh', () => {
     });
     await m.repondre({ ok: 'non' });
     expect(refusees).toEqual(['non']);
-    expect(m.chargeur.etat).toEqual({ liste: null, showResponse: false });
+    expect(m.chargeur.etat).toEqual({ liste: null, showResponse: false, premierChargement: false });
     expect(m.ecritures()).toEqual([]);
     void m.chargeur.doRefresh();
     await m.repondre({ ok: [1, 2] });
@@ -226,5 +226,21 @@ describe('a store write that fails (quota)', () => {
     expect(apres).toBe(1);
     expect(m.store.data.get(CLE)).toBe(JSON.stringify(L2));
     expect([m.toasts, m.dialogs.shown]).toEqual([[], []]);
+  });
+});
+
+describe('first-load indicator', () => {
+  it.each([
+    ['a list', { ok: L1 }, false],
+    ['an online failure', 'pas de reponse', false],
+    ['an offline failure', 'pas de reponse', true],
+  ] as const)('shows until the first load has been handled: %s', async (_c, reponse, offline) => {
+    const m = monter({ offline });
+    expect(m.chargeur.etat.premierChargement).toBe(true);
+    void m.chargeur.doRefresh();
+    await m.repondre({ ok: L2 }, 1);
+    expect(m.chargeur.etat.premierChargement).toBe(true);
+    await m.repondre(reponse as Reponse);
+    expect(m.chargeur.etat.premierChargement).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { sideMenuItems } from '../../src/shell/menu';
 import { enregistrerPush } from '../../src/shell/push';
 import { ADRESSE_REPLI, creerRoutes, routesApp } from '../../src/shell/routes';
 import { SideLeftController } from '../../src/shell/sideLeftController';
+import { suivreHistorique } from '../../src/shell/suiviHistorique';
 import { contexteDouble, platformDouble, settingsTest, storeDouble } from '../doubles';
 
 describe('language at start', () => {
@@ -163,5 +164,52 @@ describe('push registration', () => {
     const e = platformDouble({ push: { available: true, init: () => Promise.reject(new Error('x')), enableInAppAlerts: async () => {} } });
     await expect(enregistrerPush(e.platform, settingsTest)).resolves.toBeUndefined();
     expect(e.logs).toEqual([]);
+  });
+});
+
+describe('the back key', () => {
+  async function routeur() {
+    const { ctx } = contexteDouble();
+    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    suivreHistorique(router, ctx.shell);
+    await router.push('/root/accueil');
+    return { router, shell: ctx.shell };
+  }
+  const pret = (router: ReturnType<typeof createRouter>) => new Promise<void>((r) => {
+    const fin = router.afterEach(() => {
+      fin();
+      setTimeout(r, 0);
+    });
+  });
+
+  it('after it, the highlighted entry and the back arrow follow the screen shown', async () => {
+    const { router, shell } = await routeur();
+    shell.changeClass(8);
+    await router.push('/root/apropos');
+    shell.installerRetour(() => {}, true);
+    await router.push('/root/apropos/descriptionapp');
+    let arrivee = pret(router);
+    router.back();
+    await arrivee;
+    expect([router.currentRoute.value.path, shell.etat.selectedIndex, shell.etat.back]).toEqual(['/root/apropos', 8, false]);
+    arrivee = pret(router);
+    router.back();
+    await arrivee;
+    expect([router.currentRoute.value.path, shell.etat.selectedIndex, shell.etat.back]).toEqual(['/root/accueil', 10, false]);
+    arrivee = pret(router);
+    router.go(2);
+    await arrivee;
+    expect([router.currentRoute.value.path, shell.etat.selectedIndex, shell.etat.back]).toEqual(['/root/apropos/descriptionapp', 8, true]);
+  });
+
+  it('a tap-led navigation keeps what the tap set', async () => {
+    const { router, shell } = await routeur();
+    shell.changeClass(2);
+    shell.installerRetour(() => {}, true);
+    await router.push('/root/objets/enregistrerobjetvaleur');
+    expect([shell.etat.selectedIndex, shell.etat.back]).toEqual([2, true]);
+    shell.etat.selectedIndex = 5;
+    await router.push('/root/liens');
+    expect([shell.etat.selectedIndex, shell.etat.back]).toEqual([5, true]);
   });
 });

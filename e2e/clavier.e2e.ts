@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { avecProfil, titre } from './aide';
+
+// The keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never the mouse.
+
+/** A short description of what has the focus, through Ionic's shadow roots. */
+const focus = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const hote = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    return {
+      classes: `${hote?.className ?? ''} ${el?.className ?? ''}`,
+      champ: hote?.closest('[data-champ]')?.getAttribute('data-champ') ?? null,
+      texte: (hote?.textContent ?? '').trim(),
+      tag: hote?.tagName.toLowerCase() ?? '',
+    };
+  });
+
+/** Tab (or Shift+Tab) until what has the focus matches, within a number of presses. */
+async function tabJusqua(page: Page, trouve: (f: Awaited<ReturnType<typeof focus>>) => boolean, touche = 'Tab', max = 40) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(touche);
+    if (trouve(await focus(page))) return;
+  }
+  throw new Error(`not reached with ${touche}: ${JSON.stringify(await focus(page))}`);
+}
+
+/** The focus ring drawn on the element that has the focus (or its Ionic host). */
+const anneau = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const hote = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    const cible = hote?.classList.contains('ion-focused') ? hote : el;
+    const s = getComputedStyle(cible!);
+    return `${s.outlineWidth} ${s.outlineStyle}`;
+  });
+
+test('first run with the keyboard only: the sheet filled in field by field and validated', async ({ page }) => {
+  await page.goto('/');
+  const fiche = page.locator('ion-popover.fiche-infos');
+  await expect(fiche).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
+
+  // Flags, then toggles: Space turns the SMS one off.
+  await tabJusqua(page, (f) => f.classes.includes('drapeau') && f.classes.includes('choisi'));
+  expect(await anneau(page)).toBe('3px solid');
+  await tabJusqua(page, (f) => f.classes.includes('toggle-sms'));
+  expect(await anneau(page)).toBe('3px solid');
+  await page.keyboard.press('Space');
+  await expect(fiche.locator('.toggle-sms')).toHaveJSProperty('checked', false);
+
+  const valeurs: [string, string][] = [
+    ['nom', 'Dupont'], ['prenom', 'Claire'], ['adresse', '2 rue Des Arbres'], ['codePostal', '06500'], ['ville', 'Tarbes'], ['telephone', '0612345678'],
+  ];
+  for (const [champ, valeur] of valeurs) {
+    await tabJusqua(page, (f) => f.champ === champ);
+    await page.keyboard.type(valeur);
+  }
+  await expect(fiche.locator('[data-champ="codePostal"] input')).toHaveValue('06500');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
+  expect(await anneau(page)).toBe('3px solid');
+  await page.keyboard.press('Enter');
+  await expect(fiche).toBeHidden();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('dataUtili')))!)).toMatchObject({
+    nom: 'Dupont', codePostal: 6500, telephone: '0612345678', premierAffichage: false, valide: true, sms: false,
+  });
+});
+
+test('an empty field with the keyboard only: the alert closes with Enter and the sheet keeps the focus', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
+  await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toContainText('Veuillez saisir votre nom');
+  await tabJusqua(page, (f) => f.texte === 'OK' && f.tag === 'button', 'Tab', 5);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
+});
+
+const entrees = [
+  ['Accueil', '/root/accueil'], ['Actualités', '/root/actualites'], ['Conseils', '/root/conseils'],
+  ['Proches attentifs', '/root/prochesAttentifs'], ['Mes objets de valeur', '/root/objets'], ['Ma brigade', '/root/brigade'],
+  ['Conseils aux victimes', '/root/conseilVictimes'], ['Liens utiles', '/root/liens'], ['A propos', '/root/apropos'],
+  ['Paramètres', '/root/parametres'], ['Profil', '/root/mesInfos'],
+] as const;
+
+test('every menu entry with the keyboard only: the focus goes to the new title, the entry is marked current', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/liens');
+  await page.waitForLoadState('networkidle');
+  // Escape closes the menu and gives the focus back to its button.
+  await tabJusqua(page, (f) => f.classes.includes('bouton-menu'));
+  expect(await anneau(page)).toBe('3px solid');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect.poll(async () => (await focus(page)).classes).toContain('bouton-menu');
+
+  for (const [nom, adresse] of entrees) {
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await tabJusqua(page, (f) => f.classes.includes('lien-menu') && f.texte === nom);
+    expect(await anneau(page)).toBe('3px solid');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`${adresse}$`));
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+    await expect(titre(page)).not.toBeEmpty();
+    await expect(page.locator('ion-menu .lien-menu[aria-current="page"]')).toHaveText(nom);
+    // Back to the menu button for the next entry.
+    await tabJusqua(page, (f) => f.classes.includes('bouton-menu'), 'Shift+Tab', 5);
+  }
+});
+
+test('a Home card and the back arrow with the keyboard: the focus goes to the new screen\'s title', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/accueil');
+  await page.waitForLoadState('networkidle');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-carte') && f.texte.includes('Mes objets de valeur'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+
+  await page.goto('/root/apropos');
+  await tabJusqua(page, (f) => f.classes.includes('partenaire'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-retour'), 'Shift+Tab', 3);
+  await page.keyboard.press('Enter');
+  await expect(titre(page)).toHaveText('A propos');
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+});
