@@ -12,7 +12,7 @@ import { origines } from './plugins/origines.js';
 import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
-import { ADRESSE_UPLOAD, routesUpload } from './routes/upload.js';
+import { ADRESSE_UPLOAD, retirePartiels, routesUpload } from './routes/upload.js';
 
 export { IMAGES_DIR } from './routes/images.js';
 
@@ -27,6 +27,10 @@ export interface ServerOptions {
   uploadMaxBytes?: number;
   /** Largest JSON body accepted, in bytes. */
   bodyLimitBytes?: number;
+  /** A connection that sends nothing for this long is closed, within a request's body too. */
+  idleTimeoutMs?: number;
+  /** Longest time to receive a whole request, body included. */
+  requestTimeoutMs?: number;
   /** Alerts, uploads and SMS accepted per client address and window, each route counted apart. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
@@ -39,6 +43,8 @@ export const DEFAULTS = {
   bodyLimitBytes: 64 * 1024,
   rateLimitMax: 30,
   rateLimitWindowMs: 60_000,
+  idleTimeoutMs: 30_000,
+  requestTimeoutMs: 120_000,
 };
 
 /** The server, ready to listen or to be injected into; its database closes with it. */
@@ -47,9 +53,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
   const db = ouvreBase(o.dataDir);
   mkdirSync(dossierPhotos, { recursive: true });
+  retirePartiels(dossierPhotos);
   const donnees = depot(db);
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: o.bodyLimitBytes });
+  const app = Fastify({
+    logger: o.logger ?? false,
+    bodyLimit: o.bodyLimitBytes,
+    // A body that stops coming would hold its connection, and an upload its file, for ever.
+    connectionTimeout: o.idleTimeoutMs,
+    requestTimeout: o.requestTimeoutMs,
+  });
   app.addHook('onClose', async () => { db.close(); });
 
   app.register(corpsJson);

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ouvreBase } from '../src/db.js';
-import { JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
+import { FAUX_JPEG, JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -161,6 +161,13 @@ describe('alert reports', () => {
     expect(JSON.parse(lignes[1].corps as string).extra).toEqual([1, 'x']);
   });
 
+  it('takes every field at its bound, in any script', async () => {
+    app = serveur(dossier.chemin);
+    const aBorne = { ...alerteValide(), nom: '𝒜'.repeat(200), prenom: 'ß'.repeat(200), adresse: 'é'.repeat(300), ville: 'x'.repeat(200), telephone: '0'.repeat(40) };
+    expect((await poste(aBorne)).statusCode).toBe(200);
+    expect((await poste({ numero: '0612345678', message: 'é\n'.repeat(500) }, '/sms')).statusCode).toBe(200);
+  });
+
   it('stores 200 reports sent at once', async () => {
     app = serveur(dossier.chemin, { rateLimitMax: 1000 });
     const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -205,6 +212,13 @@ describe('bad input on the data endpoint: a 4xx, a JSON error, nothing stored', 
     ['a search with text coordinates', 'application/json', '{"action":"Brigade","latitude":"43.2","longitude":"0.1"}', 400, /must be a number/],
     ['a search with a null longitude', 'application/json', '{"action":"Brigade","latitude":43.2,"longitude":null}', 400, /must be a number/],
     ['a body over the limit', 'application/json', JSON.stringify({ ...alerteValide(), adresse: 'x'.repeat(70_000) }), 413, /larger than/],
+    ['a surname over its bound', 'application/json', JSON.stringify({ ...alerteValide(), nom: 'x'.repeat(201) }), 400, /"nom" is longer than 200/],
+    ['an address over its bound', 'application/json', JSON.stringify({ ...alerteValide(), adresse: 'é'.repeat(301) }), 400, /"adresse" is longer than 300/],
+    ['a phone number over its bound', 'application/json', JSON.stringify({ ...alerteValide(), telephone: '0'.repeat(41) }), 400, /"telephone" is longer than 40/],
+    ['a NUL in a surname', 'application/json', JSON.stringify({ ...alerteValide(), nom: 'Du\u0000pont' }), 400, /"nom" holds a control character/],
+    ['a line break in a town', 'application/json', JSON.stringify({ ...alerteValide(), ville: 'Tarbes\nAlerte' }), 400, /"ville" holds a control character/],
+    ['an escape sequence in a first name', 'application/json', JSON.stringify({ ...alerteValide(), prenom: '\u001b[2J' }), 400, /control character/],
+    ['a lone surrogate in an address', 'application/json', '{"action":"Alerte","nom":"a","prenom":"b","telephone":"c","adresse":"\\ud800x","codePostal":"","ville":"d","nationalite":"Francais","longitude":0,"latitude":0,"token":"Ab3dE9x"}', 400, /"adresse" is not valid Unicode/],
   ];
 
   it.each(cas)('%s', async (_nom, type, corps, statut, message) => {
@@ -258,6 +272,13 @@ describe('photo upload', () => {
       { champ: 'file', nomFichier: 'a.jpg', type: 'image/jpeg', contenu: JPEG },
       { champ: 'file', nomFichier: 'b.jpg', type: 'image/jpeg', contenu: JPEG }]), 413, /one file/],
     ['a JSON body', () => ({ payload: '{"file":"x"}', headers: { 'content-type': 'application/json' } }), 415, /multipart/],
+    ['a JPEG start followed by a web page', () => photo('a.jpg', FAUX_JPEG), 415, /not a JPEG/],
+    ['a JPEG cut short', () => photo('a.jpg', JPEG.subarray(0, JPEG.length - 40)), 415, /not a JPEG/],
+    ['a multipart body without a boundary', () => ({ payload: photo().payload, headers: { 'content-type': 'multipart/form-data' } }), 400, /multipart/],
+    ['a multipart body cut before its end', () => {
+      const { payload, headers } = photo();
+      return { payload: payload.subarray(0, payload.length - 30), headers };
+    }, 400, /multipart/],
   ];
 
   it.each(cas)('refuses %s and stores nothing', async (_nom, corps, statut, message) => {
@@ -290,6 +311,9 @@ describe('SMS stand-in', () => {
     ['no number', { message: 'x' }, /missing field "numero"/],
     ['a number that is not one', { numero: 'rm -rf /', message: 'x' }, /phone number/],
     ['a text that is not a text', { numero: '0612345678', message: 42 }, /"message" must be a text/],
+    ['a text over its bound', { numero: '0612345678', message: 'x'.repeat(1001) }, /"message" is longer than 1000/],
+    ['a NUL in the text', { numero: '0612345678', message: 'Nom : a\u0000' }, /"message" holds a control character/],
+    ['a carriage return in the text', { numero: '0612345678', message: 'Nom : a\r\nPrénom : b' }, /"message" holds a control character/],
   ])('refuses %s', async (_nom, corps, message) => {
     app = serveur(dossier.chemin);
     const r = await poste(corps, '/sms');
