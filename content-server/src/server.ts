@@ -31,6 +31,10 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** Longest time to receive a whole request, body included. */
   requestTimeoutMs?: number;
+  /** Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: readonly string[];
+  /** Origins of web pages allowed besides the server's own and the phone builds'. */
+  allowedOrigins?: readonly string[];
   /** Alerts, uploads and SMS accepted per client address and window, each route counted apart. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
@@ -62,12 +66,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A body that stops coming would hold its connection, and an upload its file, for ever.
     connectionTimeout: o.idleTimeoutMs,
     requestTimeout: o.requestTimeoutMs,
+    // The client address (rate limit, receipts) is the one a named proxy forwards, else the socket's.
+    trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
   });
   app.addHook('onClose', async () => { db.close(); });
 
   app.register(corpsJson);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
-  app.register(origines);
+  app.register(origines, { autorisees: o.allowedOrigins });
   app.register(limiteDebit);
   app.register(routesImages);
   app.register(application, {

@@ -253,7 +253,7 @@ describe('photo upload', () => {
     form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), '1733000000000.jpg');
     const r = await fetch(adresse + '/upload.php', { method: 'POST', body: form, headers: { origin: 'capacitor://localhost' } });
     expect(r.status).toBe(200);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(photosSurDisque()).toHaveLength(1);
   });
 
@@ -391,24 +391,91 @@ describe('the app and cross-origin calls', () => {
     expect(r.body).toMatch(corps);
   });
 
-  it('answers the preflight of a JSON post from a phone app and marks replies for any origin', async () => {
+  const json = { 'content-type': 'application/json', host: '127.0.0.1:18300' };
+
+  it.each([
+    ['the iOS build', 'capacitor://localhost'],
+    ['the Android build', 'http://localhost'],
+    ['the Android build over https', 'https://localhost'],
+    ['the server\'s own pages', 'http://127.0.0.1:18300'],
+  ])('grants %s the preflight and the reply', async (_nom, origin) => {
     const pre = await app.inject({
       method: 'OPTIONS', url: '/data.php',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: { origin, host: json.host, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(pre.headers.vary)).toMatch(/Origin/);
     expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toMatch(/content-type/);
 
-    const r = await app.inject({
-      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{"action":"Liens"}',
-    });
-    expect(r.headers['access-control-allow-origin']).toBe('*');
-    const refus = await app.inject({
-      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{}',
-    });
+    const r = await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: '{"action":"Liens"}' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+    const refus = await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: '{}' });
     expect(refus.statusCode).toBe(400);
-    expect(refus.headers['access-control-allow-origin']).toBe('*');
+    expect(refus.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('refuses any other web page: no grant, and its alerts, SMS and photos are not taken', async () => {
+    const origin = 'https://page-quelconque.example';
+    const pre = await app.inject({
+      method: 'OPTIONS', url: '/data.php', headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    const envois = [
+      await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: JSON.stringify(alerteValide()) }),
+      await app.inject({ method: 'POST', url: '/sms', headers: { origin, ...json }, payload: '{"numero":"0612345678","message":"x"}' }),
+      await app.inject({ method: 'POST', url: '/upload.php', ...photo(), headers: { origin, ...photo().headers } }),
+    ];
+    for (const r of envois) {
+      expect(r.statusCode).toBe(403);
+      expect(r.json().error).toMatch(/origin/);
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const db = base(join(dossier.chemin, 'data'));
+    expect(db.prepare('SELECT (SELECT count(*) FROM alertes) + (SELECT count(*) FROM sms) + (SELECT count(*) FROM photos) AS n').get()).toEqual({ n: 0 });
+    db.close();
+    // A client that is no web page sends no origin at all.
+    expect((await poste(alerteValide())).statusCode).toBe(200);
+  });
+
+  it('grants the origins of the setting as well', async () => {
+    await app.close();
+    app = serveur(join(dossier.chemin, 'data'), { allowedOrigins: ['https://vardelle.example'] });
+    const r = await app.inject({ method: 'POST', url: '/data.php', headers: { origin: 'https://vardelle.example', ...json }, payload: '{"action":"Liens"}' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe('https://vardelle.example');
+    const autre = await app.inject({ method: 'POST', url: '/data.php', headers: { origin: 'https://vardelle.example:444', ...json }, payload: '{"action":"Liens"}' });
+    expect(autre.statusCode).toBe(403);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const depuis = (remoteAddress: string, client?: string) => app.inject({
+    method: 'POST', url: '/sms', remoteAddress,
+    headers: { 'content-type': 'application/json', ...(client ? { 'x-forwarded-for': client } : {}) },
+    payload: '{"numero":"0612345678","message":"x"}',
+  });
+
+  it('keys the limit on the client address that a named proxy forwards, and records it', async () => {
+    app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy: ['10.0.0.5'] });
+    expect((await depuis('10.0.0.5', '203.0.113.7')).statusCode).toBe(200);
+    expect((await depuis('10.0.0.5', '203.0.113.8')).statusCode).toBe(200);
+    expect((await depuis('10.0.0.5', '203.0.113.7')).statusCode).toBe(429);
+    const db = base(dossier.chemin);
+    expect(db.prepare('SELECT adresseClient FROM sms ORDER BY id').all()).toEqual([
+      { adresseClient: '203.0.113.7' }, { adresseClient: '203.0.113.8' },
+    ]);
+    db.close();
+  });
+
+  it('believes no forwarded address by default, nor one from an address not named', async () => {
+    for (const trustProxy of [undefined, ['10.0.0.5']]) {
+      app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy });
+      expect((await depuis('198.51.100.1', '203.0.113.7')).statusCode).toBe(200);
+      expect((await depuis('198.51.100.1', '203.0.113.9')).statusCode).toBe(429);
+      await app.close();
+    }
   });
 });
