@@ -2,8 +2,8 @@
 // Each concern is a plugin, each group of routes a module; this file puts them together.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { DOSSIER_PHOTOS, depot, ouvreBase } from './db.js';
+import { join, resolve } from 'node:path';
+import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
 import { application } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
 import { erreurs } from './plugins/erreurs.js';
@@ -56,8 +56,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
   const db = ouvreBase(o.dataDir);
-  mkdirSync(dossierPhotos, { recursive: true });
-  retirePartiels(dossierPhotos);
+  try {
+    mkdirSync(dossierPhotos, { recursive: true });
+    retirePartiels(dossierPhotos);
+  } catch (e) {
+    db.close();
+    throw new ErreurDemarrage(`cannot use the photos folder ${resolve(dossierPhotos)}: ${e instanceof Error ? e.message : e}`);
+  }
   const donnees = depot(db);
 
   const app = Fastify({
