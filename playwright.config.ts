@@ -6,11 +6,18 @@ import { trouverChromium } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 18300);
 const outDir = process.env.E2E_OUT ?? 'dist';
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sentinelo-e2e-'));
+// The configuration is loaded again in every worker: the first load makes the server's data folder
+// and hands it to the workers through the environment, and the teardown removes it.
+if (!process.env.E2E_DATA_DIR) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'sentinelo-e2e-'));
+  process.env.E2E_DATA_DIR_TEMPORAIRE = '1';
+}
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalTeardown: './e2e/nettoyage.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   // One retry absorbs a machine's momentary load; a test that needed it is listed as flaky in the run.

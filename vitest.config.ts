@@ -1,11 +1,13 @@
-import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-export default defineConfig({
-  plugins: [vue()],
-  test: {
-    environment: 'node',
-    include: ['test/**/*.test.ts', 'content-server/test/**/*.test.ts'],
-    pool: 'forks',
-  },
-});
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'node',
+      include: ['test/**/*.test.ts', 'content-server/test/**/*.test.ts'],
+      pool: 'forks',
+    },
+  }),
+);

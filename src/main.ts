@@ -2,10 +2,12 @@ import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import { createBrowserPlatform } from './platform';
+import { surveillerMisesAJour } from './platform/miseAJour';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
 import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
+import { annoncerNouvelleVersion } from './shell/miseAJour';
 import { enregistrerPush } from './shell/push';
 import { creerRoutes } from './shell/routes';
 import RootLayout from './shell/RootLayout.vue';
@@ -40,4 +42,5 @@ const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
 void router.isReady().then(() => {
   app.mount('#app');
   premierEcranMonte();
+  void premierEcran.then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
 });

@@ -66,6 +66,7 @@ export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs:
 // What a client sent reaches the operator's terminal: control characters, line breaks and bidi
 // controls would move the cursor, recolour, or forge whole lines, so each shows as an escape.
 // The backslash is escaped too, so that an escape cannot be faked by typing one.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const INVISIBLES = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\ud800-\udfff\\]/gu;
 const NOMMES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\\': '\\\\' };
 

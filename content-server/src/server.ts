@@ -1,11 +1,12 @@
 // The content server: the app's data and upload endpoints, the SMS stand-in, link pictures, the app.
 // Each concern is a plugin, each group of routes a module; this file puts them together.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
-import { application } from './plugins/application.js';
+import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
+import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js';
 import { erreurs } from './plugins/erreurs.js';
 import { limiteDebit } from './plugins/limiteDebit.js';
 import { origines } from './plugins/origines.js';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   /** Alerts, uploads and SMS accepted per client address and window, each route counted apart. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /** Other origins that the app may call, named in the content-security policy. */
+  connectSrc?: readonly string[];
   logger?: boolean | { level: string };
 }
 
@@ -76,6 +79,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => { db.close(); });
 
+  const page = dossierApplication(o.appDir);
+  const scriptsEnLigne = page ? empreintesScripts(readFileSync(join(page, 'index.html'), 'utf8')) : [];
+  app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc, scriptsEnLigne });
   app.register(corpsJson);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines, { autorisees: o.allowedOrigins });

@@ -58,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: liste(env, 'TRUST_PROXY', adresseOuPlage, 'IP addresses or CIDR ranges (or loopback, linklocal, uniquelocal)'),
     allowedOrigins: liste(env, 'ALLOWED_ORIGINS', origine, 'origins such as https://example.org'),
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),
+    connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter((o) => o !== ''),
     logger: { level: env.LOG_LEVEL || 'warn' },
   };
 }

@@ -33,7 +33,9 @@ export const BORNES = {
 type Champ = keyof typeof BORNES;
 
 // No field needs a control character or a Unicode line break; the SMS text alone holds line feeds.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROLE_SAUF_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/u;
 // With the u flag a surrogate range matches only surrogates that stand alone.
 const SURROGAT_SEUL = /[\ud800-\udfff]/u;

@@ -90,6 +90,7 @@ describe('what clients sent, on the operator\'s terminal', () => {
     db.close();
 
     const sortie = formate(r);
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
     expect(sortie).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f\u202e]/);
     expect(sortie.split('\n').filter((l) => l.startsWith('Alerte '))).toHaveLength(1);
     expect(sortie.split('\n').filter((l) => l.startsWith('  Photo :'))).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { USAGE_FICHE_ACCUEIL } from '../profile/accueilCtrl';
+import { USAGE_FICHE_ACCUEIL } from '../profile/ficheTextesAccueil';
 import type { UsageFiche } from '../profile/ficheInfos';
 
 const accueil = USAGE_FICHE_ACCUEIL.textes;

@@ -3,9 +3,10 @@ import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlu
 import { lireActualite } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const actualites: TexteTrilingue = ['Actualités', 'News', 'Actualidades'];
+export const texteActualites: TexteTrilingue = ['Actualités', 'News', 'Actualidades'];
 export const textesActualites: TextesFlux = {
   chargement: ['Chargement des actualités impossible', 'Actualities loading impossible', 'cargamento de los actualidades impossible'],
   connect: [
@@ -19,7 +20,8 @@ export const PROBLEME_SERVEUR = 'Problème de connexion avec le serveur ...';
 export const ERREUR_BDD = 'erreur connexion bdd';
 export const CLE_ACTUALITES = 'ListActualites';
 
-export function ActualitesCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+export function ActualitesCtrl({ shell, platform, settings }: Contexte) {
+  ouvrirEcran(shell, { titre: texteActualites });
   const { Actualites } = createServices(platform.http, settings.serveur);
   const chargeur = ChargeurFlux({ shell, platform }, {
     requete: Actualites.getActualites,
@@ -44,6 +46,6 @@ export function ActualitesCtrl({ shell, platform, settings }: Pick<Contexte, 'sh
     cartes,
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
-    arreter: chargeur.arreter,
+    quitter: chargeur.arreter,
   };
 }

@@ -1,13 +1,14 @@
-import type { AproposService, Partenaire } from './aproposservice';
-import type { Navigation } from '../shell/navigation';
+import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
+import type { Partenaire } from './aproposservice';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const apropos: TexteTrilingue = ['A propos', 'About', 'Acerca de'];
-export const mention: TexteTrilingue = ['Présentation', 'Presentation', 'Presentacion'];
-export const partenaires: TexteTrilingue = ['Partenaires', 'Partners', 'Socios'];
-export const entete_legal: TexteTrilingue = ['Mentions légales', 'Imprint', 'huella'];
+export const texteApropos: TexteTrilingue = ['A propos', 'About', 'Acerca de'];
+export const texteMention: TexteTrilingue = ['Présentation', 'Presentation', 'Presentacion'];
+export const textePartenaires: TexteTrilingue = ['Partenaires', 'Partners', 'Socios'];
+export const texteEnteteLegal: TexteTrilingue = ['Mentions légales', 'Imprint', 'huella'];
 
-export const content: TexteTrilingue = [
+export const textePresentation: TexteTrilingue = [
   "Sentinelo a été développée par une équipe d'étudiants et de développeurs de la région, lauréate du concours " +
     "d'innovation organisé par le groupement de vardelle départemental des Hautes-Pyrénées, 18 allée des Sentinelles, " +
     '65000 Tarbes. Elle met en relation les habitants, les commerçants et les agriculteurs avec les unités de vardelle ' +
@@ -22,7 +23,7 @@ export const content: TexteTrilingue = [
     'de su zona. Su objetivo es la lucha contra los robos en viviendas en el departamento.',
 ];
 
-export const legal: TexteTrilingue = [
+export const texteLegal: TexteTrilingue = [
   "Le groupement de vardelle départemental des Hautes-Pyrénées s'engage à proposer des services conformes à la " +
     "législation en vigueur. Il ne saurait être tenu pour responsable d'une indisponibilité de l'application, quelle " +
     "qu'en soit la cause. Il ne saurait davantage être tenu pour responsable de la perte des données enregistrées par " +
@@ -50,7 +51,7 @@ export const legal: TexteTrilingue = [
 ];
 
 /** The six partners, in the order of the About screen; descriptions are our own rich text, in French only. */
-export const items: readonly Readonly<Partenaire>[] = [
+export const PARTENAIRES: readonly Readonly<Partenaire>[] = [
   {
     name: 'Département des Vallées',
     img: 'departement.svg',
@@ -122,14 +123,15 @@ export const items: readonly Readonly<Partenaire>[] = [
 /** Where the partner logos are served, under the app's base address. */
 export const DOSSIER_LOGOS = `${import.meta.env.BASE_URL}img/sentinelo/`;
 
-export function AproposCtrl(deps: { aproposservice: AproposService; nav: Navigation }) {
-  const { aproposservice, nav } = deps;
+export function AproposCtrl({ shell, holders, nav }: Contexte) {
+  ouvrirEcran(shell, { titre: texteApropos });
+  const { aproposservice } = holders;
   return {
-    items,
+    items: PARTENAIRES,
     logo: (p: Partenaire) => DOSSIER_LOGOS + p.img,
     /** Fills the holder with the chosen partner, then opens its detail screen. */
     redirect(position: number) {
-      const p = items[position];
+      const p = PARTENAIRES[position];
       if (!p) return;
       aproposservice.setName(p.name);
       aproposservice.setImg(p.img);

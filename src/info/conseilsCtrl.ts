@@ -1,11 +1,12 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireConseil } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const conseil: TexteTrilingue = ['Conseils', 'Advice', 'Consejos'];
+export const texteConseils: TexteTrilingue = ['Conseils', 'Advice', 'Consejos'];
 export const professionnels: TexteTrilingue = ['Professionnels', 'Professionals', 'Profesionales'];
 export const particulier: TexteTrilingue = ['Particuliers', 'Privates', 'Particulares'];
 export const agriculteur: TexteTrilingue = ['Agriculteurs', 'Farmers', 'Agricultores'];
@@ -41,7 +42,8 @@ export interface CarteConseil {
   audiences: Categorie[];
 }
 
-export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+export function ConseilsCtrl({ shell, platform, settings }: Contexte) {
+  ouvrirEcran(shell, { titre: texteConseils });
   const { ConseilsAJAX } = createServices(platform.http, settings.serveur);
   const chargeur = ChargeurFlux({ shell, platform }, {
     requete: ConseilsAJAX.getConseils,
@@ -51,10 +53,11 @@ export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shel
   });
   const etat = reactive({ categorie: 4 as Categorie });
 
-  const isShow = (type: number | null) => visiblePour(type, etat.categorie);
-
-  /** Every record with a description in the current language, whatever the audience. */
-  const avecTexte = cartesFlux(chargeur.etat, shell, (r, langue) => {
+  /**
+   * Every record with a description in the current language, whatever the audience, each with the
+   * audiences it reaches: the view shows those of `etat.categorie` and hides the rest.
+   */
+  const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
     const c = lireConseil(r, langue);
     return c && { ...c, audiences: CATEGORIES.filter((cat) => visiblePour(c.type, cat)) };
   });
@@ -62,14 +65,11 @@ export function ConseilsCtrl({ shell, platform, settings }: Pick<Contexte, 'shel
   return {
     etat,
     flux: chargeur.etat,
-    avecTexte,
-    /** The cards of the selected audience. */
-    cartes: computed(() => avecTexte.value.filter((c) => isShow(c.type))),
+    cartes,
     changeCate: (bouton: number) => void (etat.categorie = categorieDuBouton(bouton)),
     isCate: (bouton: number) => (bouton === 1 || bouton === 2 || bouton === 3) && categorieDuBouton(bouton) === etat.categorie,
-    isShow,
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
-    arreter: chargeur.arreter,
+    quitter: chargeur.arreter,
   };
 }

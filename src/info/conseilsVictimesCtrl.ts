@@ -2,9 +2,10 @@ import { cartesFlux, ChargeurFlux, type TextesFlux } from '../server/chargeurFlu
 import { lireDescription } from '../server/enregistrements';
 import { createServices } from '../server/protocole';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const conseilsVictimes: TexteTrilingue = ['Conseils aux victimes', 'Advice to Victims', 'Asesoramiento a las Víctimas'];
+export const texteConseilsVictimes: TexteTrilingue = ['Conseils aux victimes', 'Advice to Victims', 'Asesoramiento a las Víctimas'];
 export const textesConseilsVictimes: TextesFlux = {
   chargement: ['Chargement des conseils impossible', 'Advice loading impossible', 'cargamento de los  consejos impossible'],
   connect: [
@@ -16,7 +17,8 @@ export const textesConseilsVictimes: TextesFlux = {
 };
 export const CLE_CONSEILS_VICTIMES = 'ListeConseilsVictimes';
 
-export function ConseilsVictimesCtrl({ shell, platform, settings }: Pick<Contexte, 'shell' | 'platform' | 'settings'>) {
+export function ConseilsVictimesCtrl({ shell, platform, settings }: Contexte) {
+  ouvrirEcran(shell, { titre: texteConseilsVictimes });
   const { ConseilsVictimes } = createServices(platform.http, settings.serveur);
   const chargeur = ChargeurFlux({ shell, platform }, {
     requete: ConseilsVictimes.getConseilsVictimes,
@@ -35,6 +37,6 @@ export function ConseilsVictimesCtrl({ shell, platform, settings }: Pick<Context
     cartes,
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
-    arreter: chargeur.arreter,
+    quitter: chargeur.arreter,
   };
 }

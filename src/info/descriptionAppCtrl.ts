@@ -1,19 +1,18 @@
 import { reactive } from 'vue';
-import type { Opener } from '../platform/opener';
 import { adresseWeb } from '../shell/adresseWeb';
-import type { Shell } from '../shell/etat';
-import type { Navigation } from '../shell/navigation';
+import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
-import { DOSSIER_LOGOS, items } from './aproposCtrl';
-import type { AproposService } from './aproposservice';
+import { DOSSIER_LOGOS, PARTENAIRES } from './aproposCtrl';
 
-export const siteWeb: TexteTrilingue = partout('Site Web');
+export const texteSiteWeb: TexteTrilingue = partout('Site Web');
 
-export function DescriptionAppCtrl(deps: { shell: Shell; opener: Opener; aproposservice: AproposService; nav: Navigation }) {
-  const { shell, opener, aproposservice: p, nav } = deps;
+export function DescriptionAppCtrl({ shell, platform, holders, nav }: Contexte) {
+  const { opener } = platform;
+  const p = holders.aproposservice;
   const contenu = p.getContent();
   // Only our own built-in descriptions may be drawn as HTML; anything else in the holder is drawn as text.
-  const integree = items.some((i) => i.content === contenu);
+  const integree = PARTENAIRES.some((i) => i.content === contenu);
   const etat = reactive({
     titre: partout(p.getName()),
     logo: p.getImg() ? DOSSIER_LOGOS + p.getImg() : '',
@@ -28,7 +27,7 @@ export function DescriptionAppCtrl(deps: { shell: Shell; opener: Opener; apropos
     shell.etat.back = false;
     nav.allerRoute('root.apropos');
   }
-  shell.installerRetour(goBack, true);
+  ouvrirEcran(shell, { titre: etat.titre, goBack });
 
   return {
     etat,

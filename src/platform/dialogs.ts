@@ -18,6 +18,8 @@ export interface Dialogs {
   alert(options: AlertOptions): Promise<void>;
   /** Shows a confirmation; gives the 1-based index of the pressed button, 0 when dismissed. */
   confirm(options: ConfirmOptions): Promise<number>;
+  /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
+  precharger?(): Promise<void>;
 }
 
 /** The title an alert without one shows, as a phone's own alert would. */
@@ -25,6 +27,7 @@ export const TITRE_PAR_DEFAUT = 'Sentinelo';
 
 export function createBrowserDialogs(): Dialogs {
   return {
+    precharger: async () => void (await alertes()),
     async alert({ message, title }) {
       const alertController = await alertes();
       const el = await alertController.create({

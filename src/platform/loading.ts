@@ -6,6 +6,8 @@ export interface Loading {
   show(options: { text: string }): Promise<void>;
   /** Hides the overlay; nothing happens when none shows. */
   hide(): Promise<void>;
+  /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
+  precharger?(): Promise<void>;
 }
 
 export function createBrowserLoading(): Loading {
@@ -14,6 +16,7 @@ export function createBrowserLoading(): Loading {
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => (queue = queue.then(step, step)) as Promise<void>;
   return {
+    precharger: async () => void (await chargements()),
     show: ({ text }) =>
       enqueue(async () => {
         const loadingController = await chargements();

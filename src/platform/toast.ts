@@ -4,6 +4,8 @@ import { toasts } from './overlays';
 export interface Toast {
   /** Shows the toast; settles once it is on screen. */
   show(options: { message: string }): Promise<void>;
+  /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
+  precharger?(): Promise<void>;
 }
 
 /** Long toast duration, as phones use it. */
@@ -11,6 +13,7 @@ export const DUREE_TOAST_LONGUE = 3500;
 
 export function createBrowserToast(): Toast {
   return {
+    precharger: async () => void (await toasts()),
     async show({ message }) {
       const toastController = await toasts();
       const el = await toastController.create({ message, duration: DUREE_TOAST_LONGUE, position: 'bottom' });

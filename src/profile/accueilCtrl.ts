@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
-import { FicheInfos, type UsageFiche } from './ficheInfos';
+import { FicheInfos } from './ficheInfos';
+import { USAGE_FICHE_ACCUEIL } from './ficheTextesAccueil';
 import { lireInfosAccueil, recordParDefaut } from './infosUtilisateur';
 
-export const accueil: TexteTrilingue = ['Accueil - V.1.1.13', 'Home - V.1.1.13', 'Recepciòn - V.1.1.13'];
+export const texteAccueil: TexteTrilingue = ['Accueil - V.1.1.13', 'Home - V.1.1.13', 'Recepciòn - V.1.1.13'];
 
 /** The objective sentence; the département is a setting of the deployment. */
 export const but = (departement: string): TexteTrilingue => [
@@ -23,7 +25,7 @@ export interface Carte {
   numero: number;
 }
 
-export const items: readonly Carte[] = [
+export const CARTES_ACCUEIL: readonly Carte[] = [
   {
     titre: ['Proches attentifs', 'Attentive neighbors', 'Vecinos atentos'],
     content: [
@@ -48,58 +50,17 @@ export const items: readonly Carte[] = [
   },
 ];
 
-/** The sheet as Home shows it at first run; the other uses say how they differ from it. */
-export const USAGE_FICHE_ACCUEIL: UsageFiche = {
-  disposition: 'complete',
-  garderPremierAffichage: false,
-  reglages: {
-    parametres: ['Paramètres', 'Settings', 'Ajustes'],
-    utiliserGPS: ['Utiliser le GPS', 'Use the GPS', 'Utilisar el GPS'],
-    envoyerSMS: ["Autoriser l'envoi de SMS automatique", 'Allow sending automatic SMS', 'Permitir el envío de SMS automático'],
-    infosPersos: ['Informations personnelles', 'Personal informations', 'Noticias personales'],
-  },
-  textes: {
-    titre: ['Veuillez nous en dire plus sur vous', 'Please tell us more about you', 'Por favor díganos más sobre usted'],
-    nom: ['Nom : ', 'Last Name : ', 'Apellido : '],
-    prenom: ['Prénom : ', 'First Name : ', 'Nombre : '],
-    adresse: ['Adresse : ', 'Address : ', 'Dirección : '],
-    codePostal: ['Code Postal : ', 'Postcode : ', 'Código postal : '],
-    ville: ['Ville : ', 'Town : ', 'Ciudad : '],
-    telephone: ['Numéro de téléphone', 'Phone number', 'Numero de telefono'],
-    valider: ['Valider', 'Validate', 'Validar'],
-    remplirPlusTard: ['Remplir plus tard', 'Fill later', 'Llenar más tarde'],
-    attention: ['Attention', 'Careful', 'Cuidado'],
-    aideTitre: [
-      'Pourquoi avons nous besoins de ces informations ?',
-      'Why do we need this informations?',
-      '¿Por qué necesitamos esta información?',
-    ],
-    aideMessage: [
-      "Ces informations sont exclusivement stockées sur votre mobile. Elles ne seront transmises à la vardelle que lors de l'envoi d'une alerte. Ces données représentent seulement le moyen de vous contacter ultérieurement",
-      'Those informations are exclusively stored on you mobile. They will only be sent to the vardelle if you send an alert.Those datas are the only way to contact you back. ',
-      ' Estes informaciones estan  exclusivamente almacandos sobre vosotros mobil. Transminirlos solo durante el envio de una alerta. Estes datos son la unica manera de ponernos en contacto con vosotros. ',
-    ],
-    plusTardTitre: ['Etes vous sûr ?', 'Are you sure ?', 'Estás seguro?'],
-    plusTardMessage: [
-      'Si vous ne nous fournissez pas d\'informations sur vous, vous ne pourrez pas utiliser certaines fonctionnalités de l\'application. Vous pouvez completer vos informations à tout moment dans la rubrique "Profil".',
-      "If you do not provide us information about yourself, you will not be able to use certain features of the application. You can complete your information at any time under 'Profile'",
-      "Si usted no nos proporciona información acerca de usted, usted no será capaz de utilizar ciertas características de la aplicación. Puede completar su información en cualquier momento desde 'Perfil'",
-    ],
-  },
-};
-
 export type AccueilCtrl = ReturnType<typeof AccueilCtrl>;
 
-export function AccueilCtrl({ shell, platform, settings, nav }: Contexte) {
+export function AccueilCtrl(ctx: Contexte) {
+  const { shell, platform, settings, nav } = ctx;
+  ouvrirEcran(shell, { titre: texteAccueil });
   const etat = reactive({
     infosUtilisateur: recordParDefaut(),
-    items,
+    items: CARTES_ACCUEIL,
     but: but(settings.departement),
   });
-  const fiche = FicheInfos({
-    shell,
-    dialogs: platform.dialogs,
-    store: platform.store,
+  const fiche = FicheInfos(ctx, {
     usage: USAGE_FICHE_ACCUEIL,
     copie: () => etat.infosUtilisateur,
   });

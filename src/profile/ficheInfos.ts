@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import type { Dialogs } from '../platform/dialogs';
-import type { Store } from '../platform/store';
-import type { Shell } from '../shell/etat';
+import type { Contexte } from '../shell/contexte';
 import type { Langue, TexteTrilingue } from '../shell/texte';
 import { codePostalSaisi, ecrireInfos, type ChampTexte, type InfosUtilisateur } from './infosUtilisateur';
 
@@ -68,10 +66,7 @@ export interface MarqueChamp {
   verif: boolean;
 }
 
-export interface DependancesFiche {
-  shell: Shell;
-  dialogs: Dialogs;
-  store: Store;
+export interface OptionsFiche {
   usage: UsageFiche;
   /** The screen's copy of the record; the sheet edits it in place. A getter, since a screen may replace its copy. */
   copie: () => InfosUtilisateur;
@@ -82,8 +77,9 @@ export interface DependancesFiche {
 export type FicheInfos = ReturnType<typeof FicheInfos>;
 
 /** The personal-information sheet over a screen's copy of the profile. */
-export function FicheInfos(d: DependancesFiche) {
-  const { shell, dialogs, store, usage } = d;
+export function FicheInfos({ shell, platform }: Contexte, d: OptionsFiche) {
+  const { dialogs, store } = platform;
+  const { usage } = d;
   const t = (table: TexteTrilingue) => shell.t(table);
   const etat = reactive({
     ouverte: false,

@@ -1,18 +1,19 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
-import { USAGE_FICHE_ACCUEIL } from './accueilCtrl';
+import { USAGE_FICHE_ACCUEIL } from './ficheTextesAccueil';
 import { FicheInfos, type UsageFiche } from './ficheInfos';
 import { lireInfos, recordParDefaut } from './infosUtilisateur';
 
-export const mesInfos: TexteTrilingue = ['Profil', 'Profile', 'Perfil'];
-export const nom: TexteTrilingue = ['Nom : ', 'Last Name : ', 'Apellido : '];
-export const prenom: TexteTrilingue = ['Prénom : ', 'First Name : ', 'Nombre : '];
-export const adresse: TexteTrilingue = ['Adresse : ', 'Address : ', 'Dirección : '];
+export const texteMesInfos: TexteTrilingue = ['Profil', 'Profile', 'Perfil'];
+export const texteNom: TexteTrilingue = ['Nom : ', 'Last Name : ', 'Apellido : '];
+export const textePrenom: TexteTrilingue = ['Prénom : ', 'First Name : ', 'Nombre : '];
+export const texteAdresse: TexteTrilingue = ['Adresse : ', 'Address : ', 'Dirección : '];
 /** Drawn followed by " : " on the screen. */
-export const telephone: TexteTrilingue = ['Numéro de téléphone', 'Phone number', 'Numero de telefono'];
+export const texteTelephone: TexteTrilingue = ['Numéro de téléphone', 'Phone number', 'Numero de telefono'];
 export const nonRenseigne: TexteTrilingue = ['Non renseigné', 'Unknow', 'Desconocido'];
-export const modifierInfos: TexteTrilingue = ['Modifier mes Infos', 'Edit my Infos', 'Editar mi Información'];
+export const texteModifierInfos: TexteTrilingue = ['Modifier mes Infos', 'Edit my Infos', 'Editar mi Información'];
 
 const accueil = USAGE_FICHE_ACCUEIL.textes;
 
@@ -39,12 +40,11 @@ export const USAGE_FICHE_PROFIL: UsageFiche = {
   },
 };
 
-export function mesInfosCtrl({ shell, platform }: Contexte) {
+export function mesInfosCtrl(ctx: Contexte) {
+  const { shell, platform } = ctx;
+  ouvrirEcran(shell, { titre: texteMesInfos });
   const etat = reactive({ infosUtilisateur: recordParDefaut() });
-  const fiche = FicheInfos({
-    shell,
-    dialogs: platform.dialogs,
-    store: platform.store,
+  const fiche = FicheInfos(ctx, {
     usage: USAGE_FICHE_PROFIL,
     copie: () => etat.infosUtilisateur,
   });

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
 import type { Langue, TexteTrilingue } from '../shell/texte';
 import { ecrireInfos, lireInfos, recordParDefaut } from './infosUtilisateur';
 
-export const titre: TexteTrilingue = ['Paramètres', 'Settings', 'Ajustes'];
+export const texteParametres: TexteTrilingue = ['Paramètres', 'Settings', 'Ajustes'];
 export const utiliserGPS: TexteTrilingue = ['Utiliser le GPS', 'Use the GPS', 'Utilisar el GPS'];
 export const envoyerSMS: TexteTrilingue = ["Autoriser l'envoi de SMS automatique", 'Allow sending automatic SMS', 'Permitir el envío de SMS automático'];
 
@@ -11,6 +12,7 @@ export type ParamCtrl = ReturnType<typeof ParamCtrl>;
 
 /** Settings: each toggle change stores the whole copy at once, so leaving loses nothing. */
 export function ParamCtrl({ shell, platform }: Contexte) {
+  ouvrirEcran(shell, { titre: texteParametres });
   const etat = reactive({ infosUtilisateur: recordParDefaut() });
   const pret = platform.ready.whenReady().then(() => {
     etat.infosUtilisateur = lireInfos(platform.store);

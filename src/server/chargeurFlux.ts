@@ -1,7 +1,6 @@
 // The shared way the four feed screens load, cache and refresh their lists.
 import { computed, shallowReactive } from 'vue';
 import type { Platform } from '../platform';
-import type { Shell } from '../shell/etat';
 import type { Langue, TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';
 
@@ -38,7 +37,8 @@ export interface EtatFlux {
 }
 
 export type DependancesFlux = {
-  shell: Pick<Shell, 't'>;
+  /** What the loader needs of the shell: the current language's text of a table. */
+  shell: { t(table: TexteTrilingue): string };
   platform: Pick<Platform, 'store' | 'network' | 'ready' | 'toast' | 'dialogs'>;
 };
 
@@ -58,7 +58,11 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
     if (recue === null) return false;
     const liste = p.transforme ? p.transforme(recue) : recue;
     etat.liste = liste;
-    platform.store.set(p.cle, JSON.stringify(liste));
+    try {
+      platform.store.set(p.cle, JSON.stringify(liste));
+    } catch {
+      // A full store (quota) keeps its last list; the cards show and the load goes on as done.
+    }
     return true;
   }
 
@@ -132,7 +136,7 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
  */
 export function cartesFlux<C extends object>(
   etat: EtatFlux,
-  shell: Pick<Shell, 'etat'>,
+  shell: { etat: { langue: Langue } },
   lire: (r: unknown, langue: Langue) => C | null,
 ) {
   return computed(() => {

@@ -1,7 +1,6 @@
 // Readers for the records of the feed replies. Lists are kept and cached whole, as the server sent
 // them; a screen reads each record through these, and a record of the wrong shape reads as nothing.
-import type { Langue } from '../shell/texte';
-import { texteServeur } from '../ui/texte';
+import { texteServeur, type Langue } from '../shell/texte';
 import type * as Fil from './fil';
 
 type Objet = Record<string, unknown>;
@@ -26,13 +25,14 @@ export function texteEn(champ: unknown, langue: Langue): string | null {
 
 export type Actualite = EnLangue<Fil.Actualite>;
 
-/** A news item that has a card in langue: title and description there, and a date text. */
+/** A news item that has a card in langue: title and description there; a date that is not a text leaves the footer empty. */
 export function lireActualite(v: unknown, langue: Langue): Actualite | null {
   const r = recu<Fil.Actualite>(v);
-  if (!r || typeof r.date !== 'string') return null;
+  if (!r) return null;
   const titre = texteEn(r.titre, langue);
   const description = texteEn(r.description, langue);
-  return titre !== null && description !== null ? { titre, description, date: r.date } : null;
+  const date = typeof r.date === 'string' ? r.date : '';
+  return titre !== null && description !== null ? { titre, description, date } : null;
 }
 
 /** The audience code as a whole number, from a JSON number or a text that holds one; else null. */
@@ -58,14 +58,17 @@ export function lireDescription(v: unknown, langue: Langue): string | null {
   return r ? texteEn(r.description, langue) : null;
 }
 
-export type Lien = EnLangue<Fil.Lien>;
+export interface Lien extends Omit<EnLangue<Fil.Lien>, 'path'> {
+  /** The picture's path, or null when the record gives no text: the card shows without its picture. */
+  path: string | null;
+}
 
 export function lireLien(v: unknown, langue: Langue): Lien | null {
   const r = recu<Fil.Lien>(v);
-  if (!r || typeof r.path !== 'string') return null;
+  if (!r) return null;
   const url = texteEn(r.url, langue);
   const titre = texteEn(r.titre, langue);
-  return url !== null && titre !== null ? { url, titre, path: r.path } : null;
+  return url !== null && titre !== null ? { url, titre, path: typeof r.path === 'string' ? r.path : null } : null;
 }
 
 /** Every link's picture path loses its first "../", wherever it stands; the rest of the record is kept. */

@@ -1,10 +1,11 @@
-import type { Opener } from '../platform/opener';
-import type { Shell } from './etat';
-import type { MenuLateral } from './sideLeftController';
+import type { Contexte } from './contexte';
+import type { PortMenu } from './sideLeftController';
 
 export const ADRESSE_URGENCE = 'tel: 17';
 
-export function ContentController(shell: Shell, opener: Opener, menu: MenuLateral) {
+/** The top bar's buttons; `menu` is the side menu as the root layout has it. */
+export function ContentController({ shell, platform }: Contexte, menu: PortMenu) {
+  const { opener } = platform;
   return {
     toggleLeft: () => menu.toggle(),
     retour() {

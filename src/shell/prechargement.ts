@@ -1,11 +1,12 @@
-import { alertes, chargements, toasts } from '../platform/overlays';
+import type { Platform } from '../platform';
 import { routesApp } from './routes';
 
 /**
  * Fetches every screen and overlay once the phone is idle after start-up, so that a browser that
  * later goes offline can still open them. Failures are left for the real use to report.
  */
-export function prechargerTout(): void {
-  const etapes: (() => Promise<unknown>)[] = [alertes, toasts, chargements, ...routesApp.map((r) => r.ecran)];
+export function prechargerTout({ dialogs, toast, loading }: Platform): void {
+  const overlays = [dialogs, toast, loading].map((f) => () => f.precharger?.() ?? Promise.resolve());
+  const etapes: (() => Promise<unknown>)[] = [...overlays, ...routesApp.map((r) => r.ecran)];
   void etapes.reduce((suite, etape) => suite.then(() => etape().catch(() => undefined)), Promise.resolve<unknown>(undefined));
 }

@@ -1,14 +1,14 @@
-import type { Shell } from './etat';
+import type { Contexte } from './contexte';
 import { sideMenuItems, type EntreeMenu } from './menu';
-import type { Navigation } from './navigation';
 
 /** The side menu's port: the view gives the real menu. */
-export interface MenuLateral {
+export interface PortMenu {
   toggle(): Promise<void>;
   close(): Promise<void>;
 }
 
-export function SideLeftController(shell: Shell, nav: Navigation, menu: MenuLateral) {
+/** The side menu's entries; `menu` is the drawn menu, which only the view has. */
+export function SideLeftController({ shell, nav }: Contexte, menu: PortMenu) {
   return {
     sideMenuItems,
     estSelectionnee: (entree: EntreeMenu) => entree.num === shell.etat.selectedIndex,

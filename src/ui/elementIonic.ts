@@ -1,12 +1,12 @@
 // The wrappers of '@ionic/vue' all live in one module, so any of them that one screen uses is loaded
-// with every screen. An Ionic element wrapped with `elementIonic` from its own module loads only with
-// the screens that draw it.
-import { camelize, defineComponent, h, onMounted, ref } from 'vue';
+// with every screen. An Ionic element wrapped here from its own module loads only with the screens
+// that draw it. Only src/ui/ionic.ts calls this.
+import { camelize, defineComponent, h, onMounted, onUpdated, ref } from 'vue';
 import { preparerIonic } from '../platform/ionicPret';
 
 const EVENEMENT = /^on[A-Z]/;
 // Kept as attributes; everything else is set as the element's property.
-const ATTRIBUT = /^(class|style|id|slot|data-.*|aria-.*)$/;
+const ATTRIBUT = /^(class|style|id|slot|role|tabindex|data-.*|aria-.*)$/;
 
 /** A Vue wrapper of one Ionic element: `@ion-change` listens to the element's own `ionChange` event. */
 export function elementIonic(tag: string, definir: () => void) {
@@ -17,14 +17,19 @@ export function elementIonic(tag: string, definir: () => void) {
       preparerIonic();
       definir();
       const el = ref<HTMLElement>();
-      onMounted(() => {
+      const lies = new Set<string>();
+      // A listener that a later render adds is bound then; the handler is looked up at each event,
+      // so a re-render's new handler is the one called, and a removed one is no longer called.
+      const lier = () => {
         for (const cle of Object.keys(attrs)) {
-          if (!EVENEMENT.test(cle)) continue;
+          if (!EVENEMENT.test(cle) || lies.has(cle) || !el.value) continue;
+          lies.add(cle);
           const evenement = cle[2].toLowerCase() + cle.slice(3);
-          // The handler is looked up at each event, so a re-render's new handler is the one called.
-          el.value?.addEventListener(evenement, (e) => (attrs[cle] as ((e: Event) => void) | undefined)?.(e));
+          el.value.addEventListener(evenement, (e) => (attrs[cle] as ((e: Event) => void) | undefined)?.(e));
         }
-      });
+      };
+      onMounted(lier);
+      onUpdated(lier);
       return () => {
         const props: Record<string, unknown> = { ref: el };
         for (const [cle, valeur] of Object.entries(attrs)) {

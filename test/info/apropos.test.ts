@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AproposCtrl, DOSSIER_LOGOS, items } from '../../src/info/aproposCtrl';
+import { AproposCtrl, DOSSIER_LOGOS, PARTENAIRES as items } from '../../src/info/aproposCtrl';
 import { DescriptionAppCtrl } from '../../src/info/descriptionAppCtrl';
 import { contexteDouble } from '../doubles';
 
@@ -8,7 +8,7 @@ const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30],
 
 function aPropos() {
   const d = contexteDouble();
-  const ctrl = AproposCtrl({ aproposservice: d.ctx.holders.aproposservice, nav: d.ctx.nav });
+  const ctrl = AproposCtrl(d.ctx);
   return { ...d, ctrl };
 }
 
@@ -49,11 +49,11 @@ describe('AproposCtrl.redirect', () => {
   it('a second partner chosen after coming back replaces the first on the detail screen', () => {
     const { ctx, ctrl } = aPropos();
     ctrl.redirect(0);
-    const detail1 = DescriptionAppCtrl({ shell: ctx.shell, opener: ctx.platform.opener, aproposservice: ctx.holders.aproposservice, nav: ctx.nav });
+    const detail1 = DescriptionAppCtrl(ctx);
     detail1.goBack();
-    const ctrl2 = AproposCtrl({ aproposservice: ctx.holders.aproposservice, nav: ctx.nav });
+    const ctrl2 = AproposCtrl(ctx);
     ctrl2.redirect(1);
-    const detail2 = DescriptionAppCtrl({ shell: ctx.shell, opener: ctx.platform.opener, aproposservice: ctx.holders.aproposservice, nav: ctx.nav });
+    const detail2 = DescriptionAppCtrl(ctx);
     expect(detail2.etat.titre).toEqual([items[1].name, items[1].name, items[1].name]);
     expect(detail2.etat.logo).toBe(DOSSIER_LOGOS + 'agriculture.svg');
     expect([detail2.etat.largeur, detail2.etat.hauteur]).toEqual([300, 60]);

@@ -4,6 +4,8 @@ import { ConseilsVictimesCtrl } from '../../src/info/conseilsVictimesCtrl';
 import { lireType } from '../../src/server/enregistrements';
 import { contexteDouble, flush } from '../doubles';
 
+// What the screen shows: the cards whose audiences hold the selected one (the rest are hidden by a class).
+const montrees = (ctrl: ReturnType<typeof ConseilsCtrl>) => ctrl.cartes.value.filter((c) => c.audiences.includes(ctrl.etat.categorie));
 const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) });
 const conseil = (type: unknown, fr = `type ${JSON.stringify(type)}`) => ({ type, description: [fr, `en ${fr}`, `es ${fr}`] });
 
@@ -46,7 +48,7 @@ describe('Advice screen', () => {
     return { ...d, ctrl: ConseilsCtrl(d.ctx) };
   }
   const liste = [1, 2, 3, 4, 5, 6, 7, '5', 0, 8].map((t) => conseil(t));
-  const types = (ctrl: ReturnType<typeof ConseilsCtrl>) => ctrl.cartes.value.map((c) => JSON.parse(c.description.slice(5)));
+  const types = (ctrl: ReturnType<typeof ConseilsCtrl>) => montrees(ctrl).map((c) => JSON.parse(c.description.slice(5)));
 
   it('opens on professionals; the buttons switch and highlight, filtering at once without a request', async () => {
     const { ctrl, http } = ecran(liste);
@@ -65,15 +67,15 @@ describe('Advice screen', () => {
     expect([1, 2, 3, 9].map(ctrl.isCate)).toEqual([false, false, true, false]);
     expect(http.requests).toHaveLength(1);
     // What the view draws once: every record with a text, marked with the audiences it shows under.
-    expect(ctrl.avecTexte.value.map((c) => c.audiences)).toEqual([[1], [2], [2, 1], [4], [4, 1], [4, 2], [4, 2, 1], [4, 1], [], []]);
+    expect(ctrl.cartes.value.map((c) => c.audiences)).toEqual([[1], [2], [2, 1], [4], [4, 1], [4, 2], [4, 2, 1], [4, 1], [], []]);
   });
 
   it('hides a record whose description is empty in the current language, even when its type matches', async () => {
     const { ctrl, ctx } = ecran([{ type: 7, description: ['Texte', '', null] }, { type: 7, description: 'texte seul' }]);
     await flush();
-    expect(ctrl.cartes.value.map((c) => c.description)).toEqual(['Texte']);
+    expect(montrees(ctrl).map((c) => c.description)).toEqual(['Texte']);
     ctx.shell.changeLangue(1);
-    expect(ctrl.cartes.value).toEqual([]);
+    expect(montrees(ctrl)).toEqual([]);
   });
 
   it('a list that arrives during a switch is filtered for the audience selected then', async () => {
@@ -99,13 +101,13 @@ describe('Advice screen', () => {
     expect(d.dialogs.shown.map((s) => [s.message, s.title])).toEqual([['Vous devez être connectés à internet pour charger les conseils', 'Attention']]);
     ctrl.changeCate(2);
     expect(ctrl.isCate(2)).toBe(true);
-    expect(ctrl.cartes.value).toEqual([]);
+    expect(montrees(ctrl)).toEqual([]);
   });
 
   it('the network coming back refreshes the open screen once, keeping the audience; opened and left several times, still once', async () => {
     const d = contexteDouble();
     d.http.respond(() => json(liste));
-    for (let i = 0; i < 3; i++) ConseilsCtrl(d.ctx).arreter();
+    for (let i = 0; i < 3; i++) ConseilsCtrl(d.ctx).quitter();
     const ctrl = ConseilsCtrl(d.ctx);
     await flush();
     ctrl.changeCate(2);
@@ -113,7 +115,7 @@ describe('Advice screen', () => {
     d.network.goOnline();
     await flush();
     expect(d.http.requests).toHaveLength(5);
-    expect(ctrl.cartes.value.map((c) => c.description)).toEqual(['nouveau']);
+    expect(montrees(ctrl).map((c) => c.description)).toEqual(['nouveau']);
     expect(ctrl.etat.categorie).toBe(2);
   });
 
@@ -161,7 +163,7 @@ describe('Victim advice screen', () => {
     d.network.goOnline();
     await flush();
     expect(ctrl.cartes.value.map((c) => c.description)).toEqual(['c']);
-    ctrl.arreter();
+    ctrl.quitter();
     d.network.goOnline();
     expect(d.http.requests).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AproposCtrl, DOSSIER_LOGOS, items } from '../../src/info/aproposCtrl';
+import { AproposCtrl, DOSSIER_LOGOS, PARTENAIRES as items } from '../../src/info/aproposCtrl';
 import { DescriptionAppCtrl } from '../../src/info/descriptionAppCtrl';
 import { contexteDouble } from '../doubles';
 
@@ -7,10 +7,10 @@ import { contexteDouble } from '../doubles';
 function detail(position: number | null, remplir?: (s: ReturnType<typeof contexteDouble>['ctx']['holders']['aproposservice']) => void) {
   const d = contexteDouble();
   const s = d.ctx.holders.aproposservice;
-  if (position !== null) AproposCtrl({ aproposservice: s, nav: d.ctx.nav }).redirect(position);
+  if (position !== null) AproposCtrl(d.ctx).redirect(position);
   remplir?.(s);
   d.navigations.length = 0;
-  const ctrl = DescriptionAppCtrl({ shell: d.ctx.shell, opener: d.ctx.platform.opener, aproposservice: s, nav: d.ctx.nav });
+  const ctrl = DescriptionAppCtrl(d.ctx);
   return { ...d, ctrl };
 }
 
@@ -82,7 +82,7 @@ describe('openLink', () => {
   it('an opener that fails leaves the screen as it is', async () => {
     const d = detail(0);
     d.ctx.platform.opener.openInApp = () => Promise.reject(new Error('no browser'));
-    const ctrl = DescriptionAppCtrl({ shell: d.ctx.shell, opener: d.ctx.platform.opener, aproposservice: d.ctx.holders.aproposservice, nav: d.ctx.nav });
+    const ctrl = DescriptionAppCtrl(d.ctx);
     await expect(ctrl.openLink(items[0].lien)).resolves.toBeUndefined();
     expect(d.ctx.shell.etat.back).toBe(true);
   });

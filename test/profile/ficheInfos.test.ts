@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { USAGE_FICHE_ALERTE } from '../../src/alert/ficheAlerteTextes';
-import { USAGE_FICHE_ACCUEIL } from '../../src/profile/accueilCtrl';
+import { USAGE_FICHE_ACCUEIL } from '../../src/profile/ficheTextesAccueil';
 import { FicheInfos, type UsageFiche } from '../../src/profile/ficheInfos';
 import { recordParDefaut, type InfosUtilisateur } from '../../src/profile/infosUtilisateur';
 import { USAGE_FICHE_PROFIL } from '../../src/profile/mesInfosCtrl';
@@ -11,7 +11,7 @@ function monter(usage: UsageFiche = USAGE_FICHE_ACCUEIL, depart: Partial<InfosUt
   const d = contexteDouble();
   const copie = reactive({ ...recordParDefaut(), ...depart });
   const apresValidation = vi.fn();
-  const fiche = FicheInfos({ shell: d.ctx.shell, dialogs: d.dialogs, store: d.store, usage, copie: () => copie, apresValidation });
+  const fiche = FicheInfos(d.ctx, { usage, copie: () => copie, apresValidation });
   fiche.openPopover();
   const marques = () => fiche.etat.formulaire.filter((m) => !m.verif).map((m) => m.champ);
   const ecritures = () => d.store.writes.filter((w) => w.key === 'dataUtili');

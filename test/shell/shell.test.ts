@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { ContentController } from '../../src/shell/contentController';
 import { createShell } from '../../src/shell/etat';
 import { estFichier, imageAutorisee } from '../../src/shell/image';
@@ -45,7 +46,7 @@ describe('shell state and back-arrow protocol', () => {
   it('a side-menu tap highlights, clears the arrow, closes the menu and goes; the current screen is left alone', async () => {
     const { ctx, navigations } = contexteDouble();
     const menu = { closed: 0, toggled: 0, close: async () => void menu.closed++, toggle: async () => void menu.toggled++ };
-    const cote = SideLeftController(ctx.shell, ctx.nav, menu);
+    const cote = SideLeftController(ctx, menu);
     ctx.shell.installerRetour(() => {}, true);
     const alerte = sideMenuItems.find((e) => e.alerte)!;
     await cote.choisir(alerte);
@@ -60,7 +61,7 @@ describe('shell state and back-arrow protocol', () => {
     const { ctx, opened } = contexteDouble();
     let retours = 0;
     const menu = { close: async () => {}, toggle: async () => {} };
-    const contenu = ContentController(ctx.shell, ctx.platform.opener, menu);
+    const contenu = ContentController(ctx, menu);
     contenu.retour(); // nothing installed: nothing happens
     ctx.shell.installerRetour(() => retours++, true);
     expect(ctx.shell.etat.back).toBe(true);
@@ -101,6 +102,12 @@ describe('route table', () => {
     expect(routes[0].name).toBe('root');
     expect(routes.at(-1)).toMatchObject({ redirect: ADRESSE_REPLI });
     expect(ADRESSE_REPLI).toBe('/root/accueil');
+  });
+
+  it.each(['/root', '/root/', '/nulle/part', '/root/inconnu'])('%s leads to Home', async (adresse) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    await router.push(adresse);
+    expect(router.currentRoute.value.path).toBe(ADRESSE_REPLI);
   });
 
   it('every side-menu entry leads to a route, in the fixed order of numbers', () => {

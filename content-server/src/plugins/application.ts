@@ -14,6 +14,13 @@ export interface OptionsApplication {
   prefixesPropres?: readonly string[];
 }
 
+/**
+ * Hashed build files never change under their name; anything else (the page, the service worker,
+ * the manifest, pictures) is asked again each time, so a new build is seen at once.
+ */
+export const cacheFichier = (chemin: string): string =>
+  /[\\/]assets[\\/]/.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 /** The app's folder when it holds a built app, else null. */
 export const dossierApplication = (dossier: string | undefined): string | null =>
   dossier !== undefined && existsSync(join(dossier, 'index.html')) ? resolve(dossier) : null;
@@ -22,7 +29,17 @@ export const application = fp<OptionsApplication>(async (app, o) => {
   const racine = dossierApplication(o.dossier);
   const adressesPost = o.adressesPost ?? [];
   const prefixes = o.prefixesPropres ?? [];
-  if (racine) app.register(fastifyStatic, { root: racine, prefix: '/', decorateReply: true });
+  if (racine) {
+    app.register(fastifyStatic, {
+      root: racine,
+      prefix: '/',
+      decorateReply: true,
+      // The build leaves .br and .gz copies beside its files; each client gets the one it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, chemin) => res.setHeader('cache-control', cacheFichier(chemin)),
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const chemin = req.url.split('?')[0];
