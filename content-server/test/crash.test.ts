@@ -68,7 +68,9 @@ describe('a crash under load', () => {
       }
     };
     const flots = [...Array.from({ length: 8 }, flotAlertes), ...Array.from({ length: 8 }, flotPhotos)];
-    await new Promise((ok) => setTimeout(ok, 1500));
+    // Killed once enough has been acknowledged, however loaded the machine, with more in flight.
+    const debut = Date.now();
+    while ((alertes.size < 20 || photos.size < 20) && Date.now() - debut < 20_000) await new Promise((ok) => setTimeout(ok, 20));
     const mort = new Promise((ok) => enfant!.once('exit', ok));
     enfant!.kill('SIGKILL');
     await mort;
@@ -96,5 +98,5 @@ describe('a crash under load', () => {
     for (const [n, contenu] of photos) expect(stockees.get(n)?.equals(contenu), `photo ${n}`).toBe(true);
     expect(readdirSync(dossierPhotos).filter((f) => !f.endsWith('.jpg'))).toEqual([]);
     expect(readdirSync(dossier.chemin).filter((f) => f.endsWith('.new'))).toEqual([]);
-  }, 30_000);
+  }, 45_000);
 });
