@@ -1,0 +1,5 @@
+package fr.vardelle.sentinelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
