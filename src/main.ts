@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { createBrowserPlatform } from './platform';
+import { createPlatform } from './platform';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
 import { createShell } from './shell/etat';
@@ -16,28 +16,36 @@ import '@ionic/vue/css/structure.css';
 import './theme.css';
 
 const settings = lireSettings(window.location.origin);
+// A phone's native bridge defines window.Capacitor before any script of the app runs; reading it
+// keeps Capacitor's own runtime out of a browser's start-up.
+const capacitor = (window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor ?? { isNativePlatform: () => false };
 let premierEcranMonte: () => void = () => {};
 const premierEcran = new Promise<void>((r) => (premierEcranMonte = r));
-const platform = createBrowserPlatform(window, settings, premierEcran);
-// Push is registered in the device-ready continuation; it never holds up the screens.
-void enregistrerPush(platform, settings);
+async function demarrer() {
+  // The phone's set on a phone, the browser's elsewhere; push registration then runs on phones.
+  const platform = await createPlatform(capacitor, window, settings, premierEcran);
+  // Push is registered in the device-ready continuation; it never holds up the screens.
+  void enregistrerPush(platform, settings);
 
-const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
-const contexte: Contexte = {
-  shell: createShell(platform.store),
-  platform,
-  settings,
-  holders: createHolders(),
-  nav: {
-    aller: (adresse) => void router.push(adresse),
-    allerRoute: (name) => void router.push({ name }),
-    adresseCourante: () => router.currentRoute.value.path,
-  },
-};
+  const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
+  const contexte: Contexte = {
+    shell: createShell(platform.store),
+    platform,
+    settings,
+    holders: createHolders(),
+    nav: {
+      aller: (adresse) => void router.push(adresse),
+      allerRoute: (name) => void router.push({ name }),
+      adresseCourante: () => router.currentRoute.value.path,
+    },
+  };
 
-const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
-// Mounted once the first route's screen is loaded, so the first frame already shows it.
-void router.isReady().then(() => {
-  app.mount('#app');
-  premierEcranMonte();
-});
+  const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
+  // Mounted once the first route's screen is loaded, so the first frame already shows it.
+  void router.isReady().then(() => {
+    app.mount('#app');
+    premierEcranMonte();
+  });
+}
+
+void demarrer();
