@@ -1,5 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Home is the screen of every start: fetch its chunk alongside the entry rather than after it. */
 function prechargerAccueil(): Plugin {
@@ -23,8 +27,69 @@ function prechargerAccueil(): Plugin {
   };
 }
 
+/**
+ * Brotli and gzip copies of the build's text files, which the content server sends to the clients
+ * that accept them. The service worker is left alone: it is small and asked for on every start.
+ */
+function compresserSortie(): Plugin {
+  let dossier = 'dist';
+  return {
+    name: 'compresser-sortie',
+    apply: 'build',
+    configResolved: (c) => void (dossier = c.build.outDir),
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const parcourir = (d: string): string[] =>
+          readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? parcourir(join(d, n)) : [join(d, n)]));
+        for (const f of parcourir(dossier)) {
+          if (!/\.(js|css|html|svg|webmanifest|json)$/.test(f) || /[\\/]sw\.js$/.test(f)) continue;
+          const octets = readFileSync(f);
+          if (octets.length < 1024) continue;
+          writeFileSync(`${f}.br`, brotliCompressSync(octets, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${f}.gz`, gzipSync(octets, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), prechargerAccueil()],
+  plugins: [
+    vue(),
+    prechargerAccueil(),
+    VitePWA({
+      // A new version waits for the next start; the app tells the user when it is ready.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
+      manifest: {
+        name: 'Sentinelo',
+        short_name: 'Sentinelo',
+        description: 'Alerter la vardelle, inventorier ses objets de valeur, lire ses conseils contre les cambriolages.',
+        lang: 'fr',
+        start_url: '/root/accueil',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#0b3d91',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/img/icon.png', sizes: '192x192', type: 'image/png' },
+          { src: '/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, every screen's chunk and the app's own pictures. Content replies are never
+        // served from here: the feed loader keeps its own copy of them.
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,jpg,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(data|upload)\.php/, /^\/sms/, /^\/console/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    compresserSortie(),
+  ],
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
     target: 'es2020',

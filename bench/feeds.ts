@@ -133,7 +133,7 @@ try {
     ]);
   } finally {
     await browser.close();
-    serveur.server.close();
+    await serveur.fermer();
   }
 } finally {
   clearTimeout(garde);

@@ -1,29 +1,11 @@
-// A plain static file server for benchmarks: files of a folder, index.html for app addresses.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// The benchmarks' static server: the content server's own plugin for the built app (its files,
+// index.html for app addresses), alone on a free loopback port.
+import Fastify from 'fastify';
+import { application } from '../content-server/src/plugins/application';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-export function servirDossier(dossier: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const chemin = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let fichier = join(dossier, chemin);
-    if (!fichier.startsWith(dossier) || !existsSync(fichier) || statSync(fichier).isDirectory()) fichier = join(dossier, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(fichier)] ?? 'application/octet-stream' });
-    createReadStream(fichier).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      resolve({ url: `http://127.0.0.1:${port}`, server });
-    }),
-  );
+export async function servirDossier(dossier: string): Promise<{ url: string; fermer: () => Promise<void> }> {
+  const app = Fastify();
+  await app.register(application, { dossier });
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { url, fermer: () => app.close() };
 }

@@ -82,8 +82,7 @@ try {
     js = r.octets;
   }
   await browser.close();
-  sApp.server.close();
-  sStat.server.close();
+  await Promise.all([sApp.fermer(), sStat.fermer()]);
   const ligne = (what: string, page: number, mur: number, ratios?: [number, number]) => ({
     what,
     'in page: ms to the frame of the title': page,

@@ -15,9 +15,17 @@ function run(label, cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
-if (run('type check', 'npx', ['vue-tsc', '--noEmit']) !== 0) {
-  console.log('type check failed');
-  failed++;
+// Three projects: the app (browser, no Node), its tests and tools (both), the content server (Node, no browser).
+const projets = [
+  ['the app', 'vue-tsc', 'tsconfig.json'],
+  ['tests and tools', 'vue-tsc', 'tsconfig.outils.json'],
+  ['the content server', 'tsc', 'content-server/tsconfig.json'],
+];
+for (const [nom, outil, projet] of projets) {
+  if (run(`type check: ${nom}`, 'npx', [outil, '--noEmit', '-p', projet]) !== 0) {
+    console.log(`type check of ${nom} failed`);
+    failed++;
+  }
 }
 
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]);

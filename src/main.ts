@@ -2,10 +2,12 @@ import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import { createPlatform } from './platform';
+import { surveillerMisesAJour } from './platform/miseAJour';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
 import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
+import { annoncerNouvelleVersion } from './shell/miseAJour';
 import { enregistrerPush } from './shell/push';
 import { creerRoutes } from './shell/routes';
 import RootLayout from './shell/RootLayout.vue';
@@ -45,6 +47,8 @@ async function demarrer() {
   void router.isReady().then(() => {
     app.mount('#app');
     premierEcranMonte();
+    // A phone carries the app's files in itself: only a browser keeps an offline copy.
+    if (!capacitor.isNativePlatform()) void premierEcran.then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
   });
 }
 

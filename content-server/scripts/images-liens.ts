@@ -1,21 +1,10 @@
 // Draws the demo link pictures (100 by 100 PNG) into content-server/images/liens/.
 // Run by hand when a picture changes: npx tsx content-server/scripts/images-liens.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
 type Dessin = (x: number, y: number) => Rgb; // x, y in 0..100
-
-const TABLE_CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(octets: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of octets) c = TABLE_CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function bloc(type: string, donnees: Buffer): Buffer {
   const longueur = Buffer.alloc(4);

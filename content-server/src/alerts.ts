@@ -8,14 +8,12 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Alerte } from '../../src/server/fil.js';
 import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
 interface Recu { id: number; recuLe: string; adresseClient: string }
-export interface AlerteLigne extends Recu {
-  nom: string; prenom: string; telephone: string; adresse: string; codePostal: number | string; ville: string;
-  nationalite: string; longitude: number; latitude: number; token: string;
-}
+export interface AlerteLigne extends Recu, Omit<Alerte, 'action'> {}
 export interface SmsLigne extends Recu { numero: string; message: string; token: string | null }
 export interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number }
 

@@ -2,31 +2,15 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRecu } from '../../src/server/fil.js';
+import type { Station } from './distance.js';
 import { semer } from './seed.js';
 
-export type Texte = string | null;
-export type TexteTrilingue = [Texte, Texte, Texte];
-
-export interface Actualite { titre: TexteTrilingue; description: TexteTrilingue; date: string }
-export interface Conseil { description: TexteTrilingue; type: number | string }
-export interface ConseilVictime { description: TexteTrilingue }
-export interface Lien { url: TexteTrilingue; titre: TexteTrilingue; path: string }
-export interface Brigade { service: string; adresse: string; latitude: number; longitude: number }
-
-export interface AlerteRecue {
+export interface AlerteRecue extends Omit<Alerte, 'action'> {
   recuLe: string;
   adresseClient: string;
+  /** The body exactly as it was sent. */
   corps: string;
-  nom: string;
-  prenom: string;
-  telephone: string;
-  adresse: string;
-  codePostal: number | string;
-  ville: string;
-  nationalite: string;
-  longitude: number;
-  latitude: number;
-  token: string;
 }
 
 export interface SmsRecu { recuLe: string; adresseClient: string; numero: string; message: string; token: string | null }
@@ -136,8 +120,11 @@ function migre(db: Database.Database): void {
 }
 
 type Ligne = Record<string, unknown>;
-const tri = (l: Ligne, champ: string): TexteTrilingue =>
+type Texte = string | null;
+const tri = (l: Ligne, champ: string): TexteTrilingueRecu =>
   [l[champ + 'Fr'] as Texte, l[champ + 'En'] as Texte, l[champ + 'Es'] as Texte];
+
+export type Depot = ReturnType<typeof depot>;
 
 /** The queries the server runs, prepared once. */
 export function depot(db: Database.Database) {
@@ -183,7 +170,7 @@ export function depot(db: Database.Database) {
       ({ description: tri(l, 'description') }))),
     liens: memo((): Lien[] => lignes(q.liens).map((l) =>
       ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string }))),
-    brigades: memo((): Brigade[] => q.brigades.all() as Brigade[]),
+    brigades: memo((): Station[] => q.brigades.all() as Station[]),
     ajouteAlerte: (a: AlerteRecue): void => { q.alerte.run(a); },
     ajouteSms: (s: SmsRecu): void => { q.sms.run(s); },
     ajoutePhoto: (p: PhotoRecue): void => { q.photo.run(p); },

@@ -1,10 +1,8 @@
 // Demo content of a new database: the Hautes-Pyrénées units, in French, English and Spanish.
 import type Database from 'better-sqlite3';
-import type { Texte } from './db.js';
+import type { Actualite, Conseil, ConseilVictime, Lien } from '../../src/server/fil.js';
 
-type T3 = [Texte, Texte, Texte];
-
-const actualites: { titre: T3; description: T3; date: string }[] = [
+const actualites: Actualite[] = [
   {
     titre: ['Vague de cambriolages à Tarbes-Nord', 'Burglary wave in north Tarbes', 'Ola de robos en Tarbes norte'],
     description: [
@@ -44,7 +42,7 @@ const actualites: { titre: T3; description: T3; date: string }[] = [
 ];
 
 // Audience codes: 1 farmers, 2 private persons, 4 professionals, and their sums.
-const conseils: { description: T3; type: number | string }[] = [
+const conseils: Conseil[] = [
   { type: 1, description: [
     'Rangez tracteurs et outillage dans un bâtiment fermé et retirez les clés de contact.',
     'Keep tractors and tools in a locked building and take the ignition keys out.',
@@ -84,7 +82,7 @@ const conseils: { description: T3; type: number | string }[] = [
     ''] },
 ];
 
-const conseilsVictimes: { description: T3 }[] = [
+const conseilsVictimes: ConseilVictime[] = [
   { description: [
     'Ne touchez à rien et appelez le 17 : les traces laissées aident l\'enquête.',
     'Do not touch anything and call 17: the traces left behind help the investigation.',
@@ -107,7 +105,7 @@ const conseilsVictimes: { description: T3 }[] = [
     null] },
 ];
 
-const liens: { url: T3; titre: T3; path: string }[] = [
+const liens: Lien[] = [
   { path: '../images/liens/prefecture.png',
     url: ['https://www.hautes-pyrenees.gouv.fr/', 'https://www.hautes-pyrenees.gouv.fr/', 'https://www.hautes-pyrenees.gouv.fr/'],
     titre: ['Préfecture des Hautes-Pyrénées', 'Hautes-Pyrénées prefecture', 'Prefectura de los Altos Pirineos'] },

@@ -28,6 +28,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rateLimitMax: entier(env, 'RATE_LIMIT_MAX', DEFAULTS.rateLimitMax, 1),
     rateLimitWindowMs: entier(env, 'RATE_LIMIT_WINDOW_MS', DEFAULTS.rateLimitWindowMs, 1),
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),
+    connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter((o) => o !== ''),
     logger: { level: env.LOG_LEVEL || 'warn' },
   };
 }

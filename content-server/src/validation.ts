@@ -1,4 +1,5 @@
 // Checks of everything a client sends. Each failure is an ErreurRequete: a 4xx and a message.
+import { ACTIONS, type Action, type Alerte } from '../../src/server/fil.js';
 
 export class ErreurRequete extends Error {
   constructor(readonly statusCode: number, message: string) {
@@ -39,9 +40,6 @@ function nombre(o: Objet, champ: string, min: number, max: number): number {
   return n;
 }
 
-export const ACTIONS = ['Actualites', 'Conseils', 'ConseilsVictimes', 'Liens', 'Alerte', 'Brigade'] as const;
-export type Action = (typeof ACTIONS)[number];
-
 export function action(o: Objet): Action {
   if (!Object.hasOwn(o, 'action')) refuse('missing field "action"');
   const a = o.action;
@@ -53,13 +51,8 @@ export function action(o: Objet): Action {
 
 export const FORME_TOKEN = /^[A-Za-z0-9]{7}$/;
 
-export interface Alerte {
-  nom: string; prenom: string; telephone: string; adresse: string; codePostal: number | string;
-  ville: string; nationalite: string; longitude: number; latitude: number; token: string;
-}
-
 /** An alert report: texts as the profile holds them, the postcode a number or "", a position, a token. */
-export function valideAlerte(o: Objet): Alerte {
+export function valideAlerte(o: Objet): Omit<Alerte, 'action'> {
   const nom = texte(o, 'nom');
   const prenom = texte(o, 'prenom');
   const telephone = texte(o, 'telephone');
@@ -75,7 +68,7 @@ export function valideAlerte(o: Objet): Alerte {
   const token = texte(o, 'token');
   if (!FORME_TOKEN.test(token)) refuse('field "token" must be 7 letters or digits');
   return {
-    nom, prenom, telephone, adresse, codePostal: codePostal as number | string, ville, nationalite,
+    nom, prenom, telephone, adresse, codePostal: codePostal as Alerte['codePostal'], ville, nationalite,
     longitude, latitude, token,
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { ouvreBase } from '../src/db.js';
 import { JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
@@ -365,6 +366,41 @@ describe('the app and cross-origin calls', () => {
     const r = await app.inject({ method: 'GET', url });
     expect(r.statusCode).toBe(statut);
     expect(r.body).toMatch(corps);
+  });
+
+  it('sends a hashed asset compressed as the client accepts it, cached for a year; the page and the worker no-cache', async () => {
+    const texte = 'export const a = 1;\n'.repeat(200);
+    writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js'), texte);
+    writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js.br'), brotliCompressSync(texte));
+    writeFileSync(join(appDir, 'assets', 'index-a1b2c3.js.gz'), gzipSync(texte));
+    writeFileSync(join(appDir, 'sw.js'), 'self.x = 1;');
+    for (const [accepte, codage, decoder] of [['br, gzip', 'br', brotliDecompressSync], ['gzip', 'gzip', gunzipSync]] as const) {
+      const r = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js', headers: { 'accept-encoding': accepte } });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding']).toBe(codage);
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decoder(r.rawPayload).toString()).toBe(texte);
+    }
+    const brut = await app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js' });
+    expect(brut.headers['content-encoding']).toBeUndefined();
+    expect(brut.body).toBe(texte);
+    for (const url of ['/', '/index.html', '/root/accueil', '/sw.js']) {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode, url).toBe(200);
+      expect(r.headers['cache-control'], url).toBe('no-cache');
+    }
+  });
+
+  it('every answer carries a policy with no inline script and no framing, no sniffing and no referrer', async () => {
+    for (const [method, url] of [['GET', '/root/accueil'], ['GET', '/assets/app.js'], ['POST', '/data.php'], ['GET', '/absent.png']] as const) {
+      const r = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{"action":"Liens"}' : undefined });
+      const politique = String(r.headers['content-security-policy']);
+      expect(politique, url).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(politique, url).toMatch(/frame-ancestors 'none'/);
+      expect(politique, url).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(r.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(r.headers['referrer-policy'], url).toBe('no-referrer');
+    }
   });
 
   it('answers the preflight of a JSON post from a phone app and marks replies for any origin', async () => {

@@ -32,7 +32,7 @@ export function LiensCtrl({ shell, platform, settings }: Contexte) {
   const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
     const l = lireLien(r, langue);
     // `web`: whether the link opens at all; the view draws an address only for those.
-    return l && { ...l, image: adresseImageLien(settings.serveur, l.path), web: adresseWeb(l.url) !== null };
+    return l && { ...l, image: l.path === null ? null : adresseImageLien(settings.serveur, l.path), web: adresseWeb(l.url) !== null };
   });
 
   return {

@@ -58,7 +58,11 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
     if (recue === null) return false;
     const liste = p.transforme ? p.transforme(recue) : recue;
     etat.liste = liste;
-    platform.store.set(p.cle, JSON.stringify(liste));
+    try {
+      platform.store.set(p.cle, JSON.stringify(liste));
+    } catch {
+      // A full store (quota) keeps its last list; the cards show and the load goes on as done.
+    }
     return true;
   }
 

@@ -1,10 +1,18 @@
 // Readers for the records of the feed replies. Lists are kept and cached whole, as the server sent
 // them; a screen reads each record through these, and a record of the wrong shape reads as nothing.
 import { texteServeur, type Langue } from '../shell/texte';
+import type * as Fil from './fil';
 
 type Objet = Record<string, unknown>;
 
 const estObjet = (v: unknown): v is Objet => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A received record before it is checked: the wire's field names, any values. */
+type Recu<R> = { readonly [K in keyof R]?: unknown };
+const recu = <R>(v: unknown): Recu<R> | null => (estObjet(v) ? v : null);
+
+/** A record as a screen shows it: each three-language field in one language. */
+type EnLangue<R> = { [K in keyof R]: R[K] extends Fil.TexteTrilingueRecu ? string : R[K] };
 
 /** A reply or stored value that is a list, or null. */
 export const enListe = (v: unknown): readonly unknown[] | null => (Array.isArray(v) ? v : null);
@@ -15,18 +23,16 @@ export function texteEn(champ: unknown, langue: Langue): string | null {
   return texte !== '' ? texte : null;
 }
 
-export interface Actualite {
-  titre: string;
-  description: string;
-  date: string;
-}
+export type Actualite = EnLangue<Fil.Actualite>;
 
-/** A news item that has a card in langue: title and description there, and a date text. */
-export function lireActualite(r: unknown, langue: Langue): Actualite | null {
-  if (!estObjet(r) || typeof r.date !== 'string') return null;
+/** A news item that has a card in langue: title and description there; a date that is not a text leaves the footer empty. */
+export function lireActualite(v: unknown, langue: Langue): Actualite | null {
+  const r = recu<Fil.Actualite>(v);
+  if (!r) return null;
   const titre = texteEn(r.titre, langue);
   const description = texteEn(r.description, langue);
-  return titre !== null && description !== null ? { titre, description, date: r.date } : null;
+  const date = typeof r.date === 'string' ? r.date : '';
+  return titre !== null && description !== null ? { titre, description, date } : null;
 }
 
 /** The audience code as a whole number, from a JSON number or a text that holds one; else null. */
@@ -36,35 +42,39 @@ export function lireType(type: unknown): number | null {
   return null;
 }
 
-export interface Conseil {
-  description: string;
+export interface Conseil extends Omit<EnLangue<Fil.Conseil>, 'type'> {
   type: number | null;
 }
 
-export function lireConseil(r: unknown, langue: Langue): Conseil | null {
-  if (!estObjet(r)) return null;
+export function lireConseil(v: unknown, langue: Langue): Conseil | null {
+  const r = recu<Fil.Conseil>(v);
+  if (!r) return null;
   const description = texteEn(r.description, langue);
   return description !== null ? { description, type: lireType(r.type) } : null;
 }
 
-export function lireDescription(r: unknown, langue: Langue): string | null {
-  return estObjet(r) ? texteEn(r.description, langue) : null;
+export function lireDescription(v: unknown, langue: Langue): string | null {
+  const r = recu<Fil.ConseilVictime>(v);
+  return r ? texteEn(r.description, langue) : null;
 }
 
-export interface Lien {
-  url: string;
-  titre: string;
-  path: string;
+export interface Lien extends Omit<EnLangue<Fil.Lien>, 'path'> {
+  /** The picture's path, or null when the record gives no text: the card shows without its picture. */
+  path: string | null;
 }
 
-export function lireLien(r: unknown, langue: Langue): Lien | null {
-  if (!estObjet(r) || typeof r.path !== 'string') return null;
+export function lireLien(v: unknown, langue: Langue): Lien | null {
+  const r = recu<Fil.Lien>(v);
+  if (!r) return null;
   const url = texteEn(r.url, langue);
   const titre = texteEn(r.titre, langue);
-  return url !== null && titre !== null ? { url, titre, path: r.path } : null;
+  return url !== null && titre !== null ? { url, titre, path: typeof r.path === 'string' ? r.path : null } : null;
 }
 
 /** Every link's picture path loses its first "../", wherever it stands; the rest of the record is kept. */
 export function nettoyerChemins(liste: readonly unknown[]): unknown[] {
-  return liste.map((r) => (estObjet(r) && typeof r.path === 'string' ? { ...r, path: r.path.replace('../', '') } : r));
+  return liste.map((v) => {
+    const r = recu<Fil.Lien>(v);
+    return r && typeof r.path === 'string' ? { ...r, path: r.path.replace('../', '') } : v;
+  });
 }

@@ -2,6 +2,7 @@
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
 import type { Langue } from '../shell/texte';
+import type { Alerte, DemandeFlux, RechercheBrigades } from './fil';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {
@@ -50,7 +51,7 @@ export function nomFichierPhoto(url: string): string {
 /** The six request services, each sending one POST at once when called. */
 export function createServices(http: Http, serveur: string) {
   // The body is built by the caller with its keys in the protocol's order; JSON keeps that order.
-  const envoyer = async (corps: Record<string, unknown>): Promise<unknown> => {
+  const envoyer = async (corps: DemandeFlux | Alerte | RechercheBrigades): Promise<unknown> => {
     const json = JSON.stringify(corps);
     const reponse = await attendreReponse(() => http.postJson({ url: adresseDonnees(serveur), json }));
     return decoderCorps(reponse.body);
@@ -63,7 +64,7 @@ export function createServices(http: Http, serveur: string) {
     Alerte: {
       // The phone number is the seventh parameter but the second data key of the body.
       envoieAlerte: (
-        nom: string, prenom: string, adresse: string, codePostal: number | string, ville: string,
+        nom: string, prenom: string, adresse: string, codePostal: Alerte['codePostal'], ville: string,
         nationalite: string, tel: string, longitude: number, latitude: number, token: string,
       ) => envoyer({
         action: 'Alerte', nom, prenom, telephone: tel, adresse, codePostal, ville, nationalite, longitude, latitude, token,

@@ -31,7 +31,11 @@ export function creerRoutes(layout: Ecran): RouteRecordRaw[] {
       path: '/root',
       name: 'root',
       component: layout,
-      children: routesApp.map((r) => ({ path: r.path, name: r.name, component: r.ecran })),
+      // "/root" itself has no screen of its own: it is Home, like any address that matches nothing.
+      children: [
+        { path: '', redirect: ADRESSE_REPLI },
+        ...routesApp.map((r): RouteRecordRaw => ({ path: r.path, name: r.name, component: r.ecran })),
+      ],
     },
     { path: '/:autre(.*)*', redirect: ADRESSE_REPLI },
   ];

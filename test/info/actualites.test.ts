@@ -18,7 +18,7 @@ const horsLigne = () => {
 };
 
 describe('News display rule', () => {
-  it('shows title, description and date as received, in the list order, hiding items that lack either text', async () => {
+  it('shows title, description and date as received, in the list order, hiding items that lack either text; a date that is not a text leaves the footer empty', async () => {
     const liste = [
       item(['A fr', '', 'A es'], ['a fr', 'a en', 'a es'], '09/09/2025 à 10h30'),
       item(['B fr', 'B en', 'B es'], ['b fr', 'b en', null]),
@@ -27,6 +27,7 @@ describe('News display rule', () => {
       item(['E', 'E', 'E'], ['e', 'e', 'e'], 20250101),
       'pas un objet',
       item(['<img src=x onerror=alert(1)>', 'F', 'F'], ['f', 'f', 'f']),
+      { titre: ['G', 'G', 'G'], description: ['g', 'g', 'g'] },
     ];
     const { ctrl, ctx } = ecran({ reponse: () => json(liste) });
     await flush();
@@ -35,12 +36,14 @@ describe('News display rule', () => {
       [0, 'A fr', 'a fr', '09/09/2025 à 10h30'],
       [1, 'B fr', 'b fr', '14/03/2025'],
       [2, 'C fr', 'c fr', '  01/01/2025 '],
+      [4, 'E', 'e', ''],
       [6, '<img src=x onerror=alert(1)>', 'f', '14/03/2025'],
+      [7, 'G', 'g', ''],
     ]);
     ctx.shell.changeLangue(1);
-    expect(vues().map((v) => v[0])).toEqual([1, 2, 6]);
+    expect(vues().map((v) => v[0])).toEqual([1, 2, 4, 6, 7]);
     ctx.shell.changeLangue(2);
-    expect(vues().map((v) => v[0])).toEqual([0, 2, 6]);
+    expect(vues().map((v) => v[0])).toEqual([0, 2, 4, 6, 7]);
   });
 });
 

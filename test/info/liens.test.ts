@@ -60,21 +60,25 @@ describe('Useful links screen', () => {
     expect(d.dialogs.shown).toEqual([]);
   });
 
-  it('hides a link without url or title in the current language, or with a path that is not a text', async () => {
+  it('hides a link without url or title in the current language; one without a text path shows with no picture', async () => {
     const d = ecran();
     d.http.respond(() => json([
       lien('a.png', undefined, ['https://fr', '', 'https://es']),
       lien('b.png', ['B', null, 'B']),
-      lien(7),
+      lien(7, ['C', 'C', 'C']),
       lien('d.png', ['D', 'D', 'D'], 'https://pas-un-tableau'),
       lien('e.png', ['E', 'E', 'E']),
+      { url: ['https://f', 'https://f', 'https://f'], titre: ['F', 'F', 'F'] },
     ]));
     const ctrl = LiensCtrl(d.ctx);
     await flush();
-    const titres = () => ctrl.cartes.value.map((c) => c.titre);
-    expect(titres()).toEqual(['Préfecture', 'B', 'E']);
+    const cartes = () => ctrl.cartes.value.map((c) => [c.titre, c.image]);
+    expect(cartes()).toEqual([
+      ['Préfecture', 'https://serveur.test/a.png'], ['B', 'https://serveur.test/b.png'], ['C', null],
+      ['E', 'https://serveur.test/e.png'], ['F', null],
+    ]);
     d.ctx.shell.changeLangue(1);
-    expect(titres()).toEqual(['E']);
+    expect(cartes().map((c) => c[0])).toEqual(['C', 'E', 'F']);
   });
 
   it('openLink opens web pages in the app window, also offline, and refuses other schemes', async () => {

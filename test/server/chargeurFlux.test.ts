@@ -208,3 +208,23 @@ describe('hooks and the network-online refresh', () => {
     expect(m.enAttente).toHaveLength(0);
   });
 });
+
+describe('a store write that fails (quota)', () => {
+  it('still shows the list, keeps the stored one, and runs the rest of the steps', async () => {
+    let apres = 0;
+    const m = monter({ stocke: JSON.stringify(L2), params: { apresRafraichissement: () => void apres++ } });
+    m.store.set = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    await m.repondre({ ok: L1 });
+    await expect(m.chargeur.chargementInitial).resolves.toBeUndefined();
+    expect(m.chargeur.etat.liste).toEqual(L1);
+    const refresh = m.chargeur.doRefresh();
+    await m.repondre({ ok: [] });
+    await expect(refresh).resolves.toBeUndefined();
+    expect(m.chargeur.etat.liste).toEqual([]);
+    expect(apres).toBe(1);
+    expect(m.store.data.get(CLE)).toBe(JSON.stringify(L2));
+    expect([m.toasts, m.dialogs.shown]).toEqual([[], []]);
+  });
+});

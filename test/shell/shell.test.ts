@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { ContentController } from '../../src/shell/contentController';
 import { createShell } from '../../src/shell/etat';
 import { estFichier, imageAutorisee } from '../../src/shell/image';
@@ -101,6 +102,12 @@ describe('route table', () => {
     expect(routes[0].name).toBe('root');
     expect(routes.at(-1)).toMatchObject({ redirect: ADRESSE_REPLI });
     expect(ADRESSE_REPLI).toBe('/root/accueil');
+  });
+
+  it.each(['/root', '/root/', '/nulle/part', '/root/inconnu'])('%s leads to Home', async (adresse) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    await router.push(adresse);
+    expect(router.currentRoute.value.path).toBe(ADRESSE_REPLI);
   });
 
   it('every side-menu entry leads to a route, in the fixed order of numbers', () => {

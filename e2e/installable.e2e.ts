@@ -1,0 +1,115 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { avecProfil, titre } from './aide';
+
+// Each address of the app with the title its screen shows in French.
+const ECRANS: [string, string][] = [
+  ['/root/accueil', 'Accueil - V.1.1.13'],
+  ['/root/actualites', 'Actualités'],
+  ['/root/conseils', 'Conseils'],
+  ['/root/conseilVictimes', 'Conseils aux victimes'],
+  ['/root/liens', 'Liens utiles'],
+  ['/root/parametres', 'Paramètres'],
+  ['/root/mesInfos', 'Profil'],
+  ['/root/apropos', 'A propos'],
+];
+
+/** Opens the app once and waits until its service worker is active: the pages opened next are its own. */
+async function installer(page: Page) {
+  await avecProfil(page);
+  await page.goto('/root/accueil');
+  await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+async function nouvellePage(context: BrowserContext) {
+  const page = await context.newPage();
+  await avecProfil(page);
+  return page;
+}
+
+test('the app is installable: a manifest with its icons, a favicon, an apple-touch icon', async ({ page, request }) => {
+  await page.goto('/root/accueil');
+  const lien = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifeste = await (await request.get(lien!)).json();
+  expect(manifeste).toMatchObject({ name: 'Sentinelo', short_name: 'Sentinelo', display: 'standalone', start_url: '/root/accueil' });
+  expect(manifeste.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes}${i.purpose ? ' ' + i.purpose : ''}`)).toEqual(['192x192', '512x512', '512x512 maskable']);
+  for (const adresse of [...manifeste.icons.map((i: { src: string }) => i.src), '/favicon.ico', '/apple-touch-icon.png']) {
+    const r = await request.get(adresse);
+    expect(r.status(), adresse).toBe(200);
+    expect(r.headers()['content-type'], adresse).toMatch(/^image\//);
+  }
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /vardelle/);
+});
+
+test('after one visit, a new start without network shows Home and reaches every screen', async ({ page, context }) => {
+  await installer(page);
+  await context.setOffline(true);
+  const horsLigne = await nouvellePage(context);
+  for (const [adresse, attendu] of ECRANS) {
+    await horsLigne.goto(adresse);
+    await expect(titre(horsLigne)).toHaveText(attendu);
+  }
+  // The partner logos are the app's own pictures: they show offline too.
+  await horsLigne.goto('/root/apropos');
+  const logo = horsLigne.locator('.partenaire img').first();
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+});
+
+test('offline, a content request is not answered from the app cache but reaches the feed loader', async ({ page, context }) => {
+  await installer(page);
+  await context.setOffline(true);
+  const horsLigne = await nouvellePage(context);
+  await horsLigne.goto('/root/actualites');
+  await expect(titre(horsLigne)).toHaveText('Actualités');
+  await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des actualités impossible/);
+});
+
+test('a new build is announced once it is ready and taken at the next start', async ({ page, context }) => {
+  await installer(page);
+  // The next build: the same worker with one more line, as a rebuild's new precache list would be.
+  // Any context that installed the first one sees it as new; the others just install it.
+  const fichier = join(process.env.E2E_OUT ?? 'dist', 'sw.js');
+  const premier = readFileSync(fichier, 'utf8');
+  writeFileSync(fichier, premier + '\n// build 2\n');
+  try {
+    await page.close();
+    const suivante = await nouvellePage(context);
+    await suivante.goto('/root/accueil');
+    await expect(suivante.locator('ion-toast')).toHaveText("Une nouvelle version de l'application est prête : elle sera utilisée au prochain démarrage.");
+    expect(await suivante.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
+    await suivante.close();
+    // Every page of the old version closed: the next start runs the new one.
+    const troisieme = await nouvellePage(context);
+    await troisieme.goto('/root/accueil');
+    await expect(titre(troisieme)).toHaveText('Accueil - V.1.1.13');
+    await expect
+      .poll(() => troisieme.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return !r?.waiting && !!r?.active;
+      }))
+      .toBe(true);
+  } finally {
+    writeFileSync(fichier, premier);
+  }
+});
+
+test('the app runs under the server policy: no violation on any screen or in the open menu', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  await avecProfil(page);
+  const reponse = await page.goto('/root/accueil');
+  expect(reponse?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+  for (const [adresse, attendu] of ECRANS) {
+    await page.goto(adresse);
+    await expect(titre(page)).toHaveText(attendu);
+  }
+  await page.click('.bouton-menu');
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+});

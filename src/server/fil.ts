@@ -1,0 +1,79 @@
+// The protocol's wire shapes, declared once for the app and the content server alike. It imports
+// nothing, so that the server may take it without taking any of the app.
+
+/** A text in French, English and Spanish, indexed by the language. */
+export type TexteTrilingue = readonly [string, string, string];
+
+/** A three-language value as the server sends it: each element a text, the empty text or null. */
+export type TexteTrilingueRecu = readonly [string | null, string | null, string | null];
+
+export const ACTIONS = ['Actualites', 'Conseils', 'ConseilsVictimes', 'Liens', 'Alerte', 'Brigade'] as const;
+export type Action = (typeof ACTIONS)[number];
+
+/** A news item of the "Actualites" reply. */
+export interface Actualite {
+  titre: TexteTrilingueRecu;
+  description: TexteTrilingueRecu;
+  /** Shown exactly as received. */
+  date: string;
+}
+
+/** An advice of the "Conseils" reply. */
+export interface Conseil {
+  description: TexteTrilingueRecu;
+  /** Audience code (1 farmers, 2 private persons, 4 professionals, and their sums), a number or a text holding one. */
+  type: number | string;
+}
+
+/** A victim advice of the "ConseilsVictimes" reply. */
+export interface ConseilVictime {
+  description: TexteTrilingueRecu;
+}
+
+/** A link of the "Liens" reply. */
+export interface Lien {
+  url: TexteTrilingueRecu;
+  titre: TexteTrilingueRecu;
+  /** The picture's path from the server's root, which may begin with "../". */
+  path: string;
+}
+
+/** A station of the "Brigade" reply; numbers may come as texts that hold them. */
+export interface Brigade {
+  service: string;
+  adresse: string;
+  /** Metres from the position searched. */
+  distance: number | string;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/** The alert report, keys in the order they are sent. */
+export interface Alerte {
+  action: 'Alerte';
+  nom: string;
+  prenom: string;
+  telephone: string;
+  adresse: string;
+  /** A number once the user has entered a postcode, the empty text until then. */
+  codePostal: number | '';
+  ville: string;
+  /** The interface language's French name: "Francais", "Anglais" or "Espagnol". */
+  nationalite: string;
+  longitude: number;
+  latitude: number;
+  /** The seven-character alert identifier that the alert SMS carries too. */
+  token: string;
+}
+
+/** The station search. */
+export interface RechercheBrigades {
+  action: 'Brigade';
+  latitude: number;
+  longitude: number;
+}
+
+/** A feed request: the action alone. */
+export interface DemandeFlux {
+  action: 'Actualites' | 'Conseils' | 'ConseilsVictimes' | 'Liens';
+}
