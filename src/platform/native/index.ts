@@ -64,7 +64,7 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     createNativeDevice(p.device),
   ]);
   const dialogs = createNativeDialogs(p.dialog, createBrowserDialogs());
-  return {
+  const platform = {
     store,
     dialogs,
     toast: createNativeToast(p.toast),
@@ -81,5 +81,8 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     ready: createNativeReady(premierEcran, (f) => win.requestAnimationFrame(() => win.setTimeout(f, 0))),
     log: browserLog,
     http: createNativeHttp(win.fetch.bind(win)),
+    // The web view's cryptographic source, as in a browser.
+    random: { getRandomValues: (t: Uint32Array) => win.crypto.getRandomValues(t) },
   };
+  return platform;
 }
