@@ -226,13 +226,13 @@ describe('toast', () => {
 });
 
 describe('push', () => {
-  const monter = (receive: string) => {
+  const monter = (receive: string, build = { configure: true, senderId: '480215937604' as string | null }) => {
     const f = pluginsFaux();
     f.push.reponses.checkPermissions = () => ({ receive });
     f.push.reponses.requestPermissions = () => ({ receive: 'granted' });
     f.push.reponses.register = () => undefined;
     const alertes: { message: string; title?: string }[] = [];
-    const push = createNativePush(f.plugins.push, { alert: async (o) => void alertes.push(o) });
+    const push = createNativePush(f.plugins.push, { alert: async (o) => void alertes.push(o) }, async () => build);
     return { f, push, alertes };
   };
   const init = { appId: '3467a919-5ede-4dd4-909e-13e72690a5e2', senderId: '480215937604' };
@@ -252,9 +252,13 @@ describe('push', () => {
     expect(alertes).toEqual([{ message: 'Cambriolages signalés', title: 'Vardelle' }, { message: 'Sans titre' }]);
   });
 
-  it('fails without registering when notifications are refused', async () => {
-    const { f, push } = monter('denied');
-    await expect(push.init({ ...init, onOpened: () => {} })).rejects.toThrow(/refused/);
+  it.each([
+    ['notifications are refused', 'denied', { configure: true, senderId: '480215937604' }, /refused/],
+    ['the build has no push project (registering would stop the app)', 'granted', { configure: false, senderId: null }, /no push project/],
+    ['the build delivers for another sender', 'granted', { configure: true, senderId: '111111111111' }, /sender 111111111111/],
+  ])('fails without registering when %s', async (_, receive, build, erreur) => {
+    const { f, push } = monter(receive, build);
+    await expect(push.init({ ...init, onOpened: () => {} })).rejects.toThrow(erreur);
     expect(f.push.args('register')).toEqual([]);
   });
 });
@@ -340,6 +344,11 @@ describe('the choice of the set', () => {
     expect(platform.device.platform()).toBe('Android');
     expect(platform.push.available).toBe(true);
     expect(platform.store.get('Langue')).toBe('1');
+    f.push.reponses.checkPermissions = () => ({ receive: 'granted' });
+    f.push.reponses.register = () => undefined;
+    await platform.push.init({ appId: 'a', senderId: '480215937604', onOpened: () => {} });
+    expect(f.pushConfig.appels).toHaveLength(1);
+    expect(f.push.args('register')).toHaveLength(1);
     await platform.toast.show({ message: 'x' });
     expect(f.toast.args('show')).toHaveLength(1);
     await platform.ready.whenReady();

@@ -51,9 +51,23 @@ export function pluginsFaux(prefs: Record<string, string> = {}) {
     appLauncher: faux<PluginsNatifs['appLauncher']>({ openUrl: () => ({ completed: true }) }),
     email: faux<PluginsNatifs['email']>({ open: () => undefined }),
     sms: faux<PluginsNatifs['sms']>(),
+    pushConfig: faux<PluginsNatifs['pushConfig']>({ configuration: () => ({ configure: true, senderId: '480215937604' }) }),
   };
   const plugins: PluginsNatifs = {
-    ...(Object.fromEntries(Object.entries(f).map(([k, v]) => [k, v.plugin])) as Omit<PluginsNatifs, 'convertFileSrc'>),
+    preferences: f.preferences.plugin,
+    network: f.network.plugin,
+    device: f.device.plugin,
+    camera: f.camera.plugin,
+    filesystem: f.filesystem.plugin,
+    geolocation: f.geolocation.plugin,
+    dialog: f.dialog.plugin,
+    toast: f.toast.plugin,
+    push: f.push.plugin,
+    browser: f.browser.plugin,
+    appLauncher: f.appLauncher.plugin,
+    email: f.email.plugin,
+    sms: f.sms.plugin,
+    pushConfig: f.pushConfig.plugin,
     convertFileSrc: (url) => url.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),
   };
   /** Fires a plugin event as the phone would. */

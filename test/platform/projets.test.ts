@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { NOM_PLUGIN_PUSH } from '../../src/platform/native/push';
 import { NOM_PLUGIN_SMS } from '../../src/platform/native/sms';
 
 const lire = (chemin: string) => readFileSync(join(__dirname, '../..', chemin), 'utf8');
@@ -99,12 +100,14 @@ describe('Android project', () => {
     expect(permissions).toContain(permission);
   });
 
-  it('registers the SMS plugin under the name the app calls, asking for the SMS permission', () => {
-    const plugin = lire('android/app/src/main/java/fr/vardelle/sentinelo/SmsPlugin.java');
-    expect(plugin).toContain(`@CapacitorPlugin(name = "${NOM_PLUGIN_SMS}"`);
-    expect(plugin).toContain('Manifest.permission.SEND_SMS');
-    expect(plugin).toContain('"PERMISSION_DENIED"');
-    expect(lire('android/app/src/main/java/fr/vardelle/sentinelo/MainActivity.java')).toMatch(/registerPlugin\(SmsPlugin\.class\);\s*super\.onCreate/);
+  it('registers its own plugins under the names the app calls, before the bridge starts', () => {
+    const java = 'android/app/src/main/java/fr/vardelle/sentinelo';
+    const sms = lire(`${java}/SmsPlugin.java`);
+    expect(sms).toContain(`@CapacitorPlugin(name = "${NOM_PLUGIN_SMS}"`);
+    expect(sms).toContain('Manifest.permission.SEND_SMS');
+    expect(sms).toContain('"PERMISSION_DENIED"');
+    expect(lire(`${java}/PushConfigPlugin.java`)).toContain(`@CapacitorPlugin(name = "${NOM_PLUGIN_PUSH}")`);
+    expect(lire(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(SmsPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*super\.onCreate/);
   });
 
   it('lets the mail app read the photo folder', () => {

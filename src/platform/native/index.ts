@@ -25,7 +25,7 @@ import { createNativeHttp } from './http';
 import { createNativeNetwork } from './network';
 import { createNativeOpener } from './opener';
 import type { PluginsNatifs } from './plugins';
-import { createNativePush } from './push';
+import { NOM_PLUGIN_PUSH, createNativePush, type PushConfigPlugin } from './push';
 import { createNativeReady } from './ready';
 import { NOM_PLUGIN_SMS, createNativeSms, type SmsPlugin } from './sms';
 import { chargerStoreNatif } from './store';
@@ -49,6 +49,7 @@ export function pluginsCapacitor(): PluginsNatifs {
     appLauncher: AppLauncher,
     email: EmailComposer,
     sms: registerPlugin<SmsPlugin>(NOM_PLUGIN_SMS),
+    pushConfig: registerPlugin<PushConfigPlugin>(NOM_PLUGIN_PUSH),
     convertFileSrc: (url) => Capacitor.convertFileSrc(url),
   };
 }
@@ -77,7 +78,9 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     sms: createNativeSms(p.sms),
     email: createNativeEmail(p.email),
     opener: createNativeOpener(p.browser, p.appLauncher),
-    push: createNativePush(p.push, dialogs),
+    // iOS registers with Apple's service whatever the build; only Android needs its project checked.
+    push: createNativePush(p.push, dialogs, () =>
+      device.platform() === 'Android' ? p.pushConfig.configuration() : Promise.resolve({ configure: true, senderId: null })),
     ready: createNativeReady(premierEcran, (f) => win.requestAnimationFrame(() => win.setTimeout(f, 0))),
     log: browserLog,
     http: createNativeHttp(win.fetch.bind(win)),

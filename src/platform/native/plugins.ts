@@ -10,6 +10,7 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
+import type { PushConfigPlugin } from './push';
 import type { SmsPlugin } from './sms';
 
 /** Every plugin the phone set is built over; tests hand in fakes. */
@@ -27,5 +28,6 @@ export interface PluginsNatifs {
   appLauncher: AppLauncherPlugin;
   email: EmailComposerPlugin;
   sms: SmsPlugin;
+  pushConfig: PushConfigPlugin;
   convertFileSrc(url: string): string;
 }

@@ -7,8 +7,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugin lives in this project, so it is registered here rather than found by the CLI.
+        // The app's own plugins live in this project, so they are registered here rather than found by the CLI.
         registerPlugin(SmsPlugin.class);
+        registerPlugin(PushConfigPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
