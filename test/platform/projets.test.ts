@@ -110,6 +110,10 @@ describe('Android project', () => {
     expect(lire(`${java}/MainActivity.java`)).toMatch(/registerPlugin\(SmsPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*super\.onCreate/);
   });
 
+  it('keeps the profile and the inventory on the phone: no cloud backup', () => {
+    expect(manifeste).toContain('android:allowBackup="false"');
+  });
+
   it('lets the mail app read the photo folder', () => {
     expect(lire('android/app/src/main/res/xml/file_paths.xml')).toContain('<files-path name="sentinelo_photos" path="Sentinelo/" />');
   });
