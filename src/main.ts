@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { createPlatform } from './platform';
+import { capacitorDe, createPlatform } from './platform';
 import { surveillerMisesAJour } from './platform/miseAJour';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
@@ -18,9 +18,7 @@ import '@ionic/vue/css/structure.css';
 import './theme.css';
 
 const settings = lireSettings(window.location.origin);
-// A phone's native bridge defines window.Capacitor before any script of the app runs; reading it
-// keeps Capacitor's own runtime out of a browser's start-up.
-const capacitor = (window as { Capacitor?: { isNativePlatform(): boolean } }).Capacitor ?? { isNativePlatform: () => false };
+const capacitor = capacitorDe(window);
 let premierEcranMonte: () => void = () => {};
 const premierEcran = new Promise<void>((r) => (premierEcranMonte = r));
 async function demarrer() {

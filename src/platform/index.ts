@@ -69,6 +69,15 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
 }
 
 /**
+ * Whether the app runs in a phone's web view: the native bridge defines `window.Capacitor` before any
+ * script of the app runs. Reading it keeps Capacitor's own runtime out of a browser's start-up.
+ */
+export function capacitorDe(win: Window): { isNativePlatform(): boolean } {
+  const cap = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return { isNativePlatform: () => cap?.isNativePlatform?.() === true };
+}
+
+/**
  * The one place that picks the set: the phone's on a native platform, the browser's elsewhere. The
  * phone's is loaded only there, so a browser never fetches its plugins.
  */

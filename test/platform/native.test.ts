@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
 import type { Dialogs } from '../../src/platform/dialogs';
-import { createPlatform } from '../../src/platform';
+import { capacitorDe, createPlatform } from '../../src/platform';
 import { createNativeCamera } from '../../src/platform/native/camera';
 import { createNativeDevice } from '../../src/platform/native/device';
 import { createNativeDialogs } from '../../src/platform/native/dialogs';
@@ -352,6 +352,16 @@ describe('the choice of the set', () => {
     await platform.toast.show({ message: 'x' });
     expect(f.toast.args('show')).toHaveLength(1);
     await platform.ready.whenReady();
+  });
+
+  it.each([
+    ['a phone\'s bridge', { isNativePlatform: () => true }, true],
+    ['Capacitor\'s runtime in a browser', { isNativePlatform: () => false }, false],
+    ['no Capacitor at all', undefined, false],
+    ['an unrelated global of that name', {}, false],
+  ])('reads %s from the window', (_, Capacitor, natif) => {
+    const win = Object.assign(new Window(), Capacitor === undefined ? {} : { Capacitor }) as unknown as globalThis.Window;
+    expect(capacitorDe(win).isNativePlatform()).toBe(natif);
   });
 
   it('gives the browser set elsewhere', async () => {
