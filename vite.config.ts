@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -54,9 +54,58 @@ function compresserSortie(): Plugin {
   };
 }
 
+// Before any script, on Home's addresses, the stored language picks its frame (French when none or
+// unreadable). Another address shows nothing until its screen is drawn.
+const CHOIX_LANGUE =
+  '(function(){var p=location.pathname;if(p!=="/"&&p!=="/root"&&p!=="/root/"&&p!=="/root/accueil")return;' +
+  'var l;try{l=localStorage.getItem("Langue")}catch(e){}var i=l==="1"||l==="2"?l:"0";' +
+  'document.getElementById("app").setAttribute("data-langue",i);document.documentElement.lang=["fr","en","es"][+i]})()';
+const STYLE_IMAGES =
+  '.premiere-image{display:none}' +
+  '#app[data-langue="0"]>[data-langue="0"],#app[data-langue="1"]>[data-langue="1"],#app[data-langue="2"]>[data-langue="2"]{display:contents}';
+
+/**
+ * Home's first frame in index.html: the top bar and Home drawn at build time from the app's own
+ * components, once per language. The app then mounts over the same markup.
+ */
+function premiereImage(): Plugin {
+  return {
+    name: 'premiere-image',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const serveur = await createServer({
+          configFile: false,
+          plugins: [vue()],
+          define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+          mode: 'production',
+          appType: 'custom',
+          logLevel: 'error',
+          server: { middlewareMode: true, hmr: false, watch: null },
+          optimizeDeps: { noDiscovery: true, entries: [] },
+        });
+        try {
+          const { rendrePremiereImage } = await serveur.ssrLoadModule('/src/premiereImage.ts');
+          const images: string[] = [];
+          for (const langue of [0, 1, 2]) {
+            images.push(`<div class="premiere-image" data-langue="${langue}">${await rendrePremiereImage(langue)}</div>`);
+          }
+          return html
+            .replace('</head>', `  <style>${STYLE_IMAGES}</style>\n  </head>`)
+            .replace('<div id="app"></div>', `<div id="app">${images.join('')}</div>\n    <script>${CHOIX_LANGUE}</script>`);
+        } finally {
+          await serveur.close();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    premiereImage(),
     prechargerAccueil(),
     VitePWA({
       // A new version waits for the next start; the app tells the user when it is ready.

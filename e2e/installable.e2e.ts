@@ -113,3 +113,41 @@ test('the app runs under the server policy: no violation on any screen or in the
   await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
+
+test("Home's first frame is in the page itself, in the stored language, and the app takes it over in place", async ({ browser }) => {
+  const boites = async (page: Page) =>
+    page.evaluate(() =>
+      ['.titre-ecran', '.bouton-17', '.bandeau', '.but', '.carte', '.bouton-carte'].map((s) => {
+        const el = [...document.querySelectorAll(s)].find((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed');
+        const r = el!.getBoundingClientRect();
+        return [s, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height), el!.textContent!.trim().slice(0, 30)];
+      }),
+    );
+  const sansScript = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await sansScript.newPage();
+  await avecProfil(page);
+  await page.addInitScript(() => localStorage.setItem('Langue', '2'));
+  // No module script reaches the page: what shows is the page's own markup.
+  await page.route('**/assets/*.js', (r) => r.abort());
+  await page.goto('/root/accueil');
+  await expect(titre(page).locator('visible=true')).toHaveText('Recepciòn - V.1.1.13');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  const avant = await boites(page);
+  // Another screen's address shows none of Home's frame before its own screen.
+  await page.goto('/root/actualites');
+  await expect(page.locator('.titre-ecran:visible')).toHaveCount(0);
+  await sansScript.close();
+
+  const avecScript = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const app = await avecScript.newPage();
+  await avecProfil(app);
+  await app.addInitScript(() => localStorage.setItem('Langue', '2'));
+  await app.goto('/root/accueil');
+  await expect(app.locator('.premiere-image')).toHaveCount(0);
+  await expect(titre(app)).toHaveText('Recepciòn - V.1.1.13');
+  // Same texts in the same places; Ionic's type styles, which arrive later, may round a line by a pixel.
+  const apres = await boites(app);
+  expect(apres.map((b) => [b[0], b[5]])).toEqual(avant.map((b) => [b[0], b[5]]));
+  apres.forEach((b, i) => b.slice(1, 5).forEach((v, j) => expect(Math.abs((v as number) - (avant[i][j + 1] as number)), `${b[0]}`).toBeLessThanOrEqual(1)));
+  await avecScript.close();
+});

@@ -1,5 +1,5 @@
-// The whole test run: type check, unit tests, end-to-end tests, the phone projects' sync; ends with
-// one "N passed, N failed" line.
+// The whole test run: type check, lint, unit tests, end-to-end tests, the phone projects' sync; ends
+// with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -26,6 +26,11 @@ for (const [nom, outil, projet] of projets) {
     console.log(`type check of ${nom} failed`);
     failed++;
   }
+}
+
+if (run('lint', 'npx', ['eslint', '.']) !== 0) {
+  console.log('lint failed');
+  failed++;
 }
 
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit.json`]);

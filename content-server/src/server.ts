@@ -1,12 +1,12 @@
 // The content server: the app's data and upload endpoints, the SMS stand-in, link pictures, the app.
 // Each concern is a plugin, each group of routes a module; this file puts them together.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOSSIER_PHOTOS, depot, ouvreBase } from './db.js';
-import { application } from './plugins/application.js';
+import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
-import { entetesSecurite } from './plugins/entetesSecurite.js';
+import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js';
 import { erreurs } from './plugins/erreurs.js';
 import { limiteDebit } from './plugins/limiteDebit.js';
 import { origines } from './plugins/origines.js';
@@ -55,7 +55,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: o.logger ?? false, bodyLimit: o.bodyLimitBytes });
   app.addHook('onClose', async () => { db.close(); });
 
-  app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc });
+  const page = dossierApplication(o.appDir);
+  const scriptsEnLigne = page ? empreintesScripts(readFileSync(join(page, 'index.html'), 'utf8')) : [];
+  app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc, scriptsEnLigne });
   app.register(corpsJson);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines);

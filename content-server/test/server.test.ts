@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -401,6 +402,16 @@ describe('the app and cross-origin calls', () => {
       expect(r.headers['x-content-type-options'], url).toBe('nosniff');
       expect(r.headers['referrer-policy'], url).toBe('no-referrer');
     }
+  });
+
+  it("allows the page's own inline script by its hash, and no other", async () => {
+    const script = 'document.documentElement.lang="fr"';
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>app</title><script>${script}</script><script type="module" src="/assets/app.js"></script>`);
+    await app.close();
+    app = serveur(join(dossier.chemin, 'data'), { appDir });
+    const politique = String((await app.inject({ method: 'GET', url: '/root/accueil' })).headers['content-security-policy']);
+    const empreinte = createHash('sha256').update(script).digest('base64');
+    expect(politique).toMatch(new RegExp(`(^|; )script-src 'self' 'sha256-${empreinte.replace(/[+/=]/g, '\\$&')}'(;|$)`));
   });
 
   it('answers the preflight of a JSON post from a phone app and marks replies for any origin', async () => {
