@@ -34,6 +34,16 @@ describe('store over Preferences', () => {
     expect(f.donnees.get('Langue')).toBe('0');
   });
 
+  it('copies the language to the web view for the first frame, and nothing else', async () => {
+    const f = pluginsFaux({ Langue: '2', dataUtili: '{"nom":"Dupont"}' });
+    const webView = new Map<string, string>();
+    const store = await chargerStoreNatif(f.plugins.preferences, () => {}, { setItem: (k, v) => void webView.set(k, v) });
+    expect([...webView]).toEqual([['Langue', '2']]);
+    store.set('Langue', '1');
+    store.set('ListObjVal', '[]');
+    expect([...webView]).toEqual([['Langue', '1']]);
+  });
+
   it('keeps the value in memory and logs when Preferences fails to write', async () => {
     const f = pluginsFaux();
     f.preferences.reponses.set = rejet('disk full');

@@ -60,7 +60,7 @@ export function pluginsCapacitor(): PluginsNatifs {
  */
 export async function createNativePlatform(win: Window, premierEcran: Promise<void>, p: PluginsNatifs = pluginsCapacitor()): Promise<Platform> {
   const [store, network, device] = await Promise.all([
-    chargerStoreNatif(p.preferences, browserLog.log),
+    chargerStoreNatif(p.preferences, browserLog.log, win.localStorage),
     createNativeNetwork(p.network),
     createNativeDevice(p.device),
   ]);
