@@ -7,7 +7,8 @@ import { trouverChromium } from './e2e/chromium';
 const port = Number(process.env.E2E_PORT ?? 18300);
 const outDir = process.env.E2E_OUT ?? 'dist';
 // The configuration is loaded again in every worker: the first load makes the server's data folder
-// and hands it to the workers through the environment, and the teardown removes it.
+// and hands it to the workers through the environment (tests look at what the server stored), and
+// the teardown removes it.
 if (!process.env.E2E_DATA_DIR) {
   process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'sentinelo-e2e-'));
   process.env.E2E_DATA_DIR_TEMPORAIRE = '1';

@@ -13,7 +13,7 @@ import { servirDossier } from './serveStatique';
 const RUNS = 7;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function mesurer(browser: Browser, url: string, selecteur: string, texte: string) {
+async function mesurer(browser: Browser, url: string, selecteur: string, texte: string, menu = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -32,6 +32,8 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
         }
       };
       new MutationObserver(voir).observe(document, { childList: true, subtree: true, characterData: true });
+      window.taches = [];
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.taches.push(e.duration))).observe({ type: 'longtask', buffered: true });
     })();
   `);
   const tailles = new Map<string, Promise<number>>();
@@ -54,8 +56,25 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   })()`)) as { ms: number; avant: string[] };
   let octets = 0;
   for (const u of avant) octets += (await tailles.get(u)) ?? 0;
+  // The longest tasks: up to the page's load and a quiet second after it, then through the first
+  // opening of the side menu.
+  await page.waitForTimeout(1000);
+  const plusLongue = () => page.evaluate('Math.max(0, ...window.taches)') as Promise<number>;
+  const demarrage = await plusLongue();
+  let avecMenu = demarrage;
+  if (menu) {
+    // A returning user's start: the first-run sheet would cover the menu button.
+    await page.evaluate(`localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify({ premierAffichage: false, valide: true, gps: true, sms: true }))})`);
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForTimeout(1000);
+    await page.evaluate('window.taches = []');
+    await page.click('.bouton-menu');
+    await page.locator('ion-menu ion-item').first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    avecMenu = await plusLongue();
+  }
   await context.close();
-  return { ms: Math.round(ms), mur, octets };
+  return { ms: Math.round(ms), mur, octets, demarrage: Math.round(demarrage), avecMenu: Math.round(avecMenu) };
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
@@ -71,12 +90,16 @@ try {
   const tStat: number[] = [];
   const mApp: number[] = [];
   const mStat: number[] = [];
+  const tDem: number[] = [];
+  const tMenu: number[] = [];
   let js = 0;
   for (let i = 0; i < RUNS; i++) {
     const st = await mesurer(browser, sStat.url + '/', 'h1', 'Accueil');
     tStat.push(st.ms);
     mStat.push(st.mur);
-    const r = await mesurer(browser, sApp.url + '/', '.titre-ecran', 'Accueil - V.1.1.13');
+    const r = await mesurer(browser, sApp.url + '/', '.titre-ecran', 'Accueil - V.1.1.13', true);
+    tDem.push(r.demarrage);
+    tMenu.push(r.avecMenu);
     tApp.push(r.ms);
     mApp.push(r.mur);
     js = r.octets;
@@ -93,6 +116,10 @@ try {
   console.log('\nstartup (CPU 4×, 390×844, cold, median of 7)');
   console.table([ligne('static one-heading page', ps, ms), ligne('Sentinelo, Home title', pa, ma, [pa / ps, ma / ms])]);
   console.table([{ what: 'JavaScript loaded before Home shows (gzip)', KB: +(js / 1024).toFixed(1), 'target KB': '≤ 120' }]);
+  console.table([
+    { what: 'longest task, start-up', 'ms (median)': median(tDem), 'ms (worst)': Math.max(...tDem), 'target ms': '≤ 200' },
+    { what: 'longest task, start-up and first menu opening', 'ms (median)': median(tMenu), 'ms (worst)': Math.max(...tMenu), 'target ms': '≤ 200' },
+  ]);
 } finally {
   rmSync(dossier, { recursive: true, force: true });
 }

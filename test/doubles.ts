@@ -161,6 +161,10 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
         return blob;
       },
       displayUrl: async ({ url }) => `blob:${url}`,
+      write: async ({ folderUrl, name, content }) => {
+        files.set(folderUrl + name, content);
+        return { url: folderUrl + name };
+      },
     },
     geolocation: { getCurrentPosition: () => scripts.position() },
     network,
@@ -187,6 +191,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     ready: { whenReady: () => Promise.resolve() },
     log: { log: (line) => void logs.push(line) },
     http,
+    random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
     ...overrides,
   };
   return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, push, files, scripts, network, http };

@@ -1,9 +1,9 @@
-import type { Camera } from './camera';
+import { createBrowserCamera, type Camera } from './camera';
 import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
 import type { EmailComposer } from './email';
 import { Unavailable } from './errors';
-import type { Files } from './files';
+import { createBrowserFiles, type Files } from './files';
 import { createBrowserGeolocation, type Geolocation } from './geolocation';
 import { createBrowserHttp, type Http } from './http';
 import { createBrowserLoading, type Loading } from './loading';
@@ -11,6 +11,7 @@ import { browserLog, type Log } from './log';
 import { createBrowserNetwork, type Network } from './network';
 import { createBrowserOpener, type Opener } from './opener';
 import { browserPush, type Push } from './push';
+import { createBrowserRandom, type Random } from './random';
 import { createBrowserReady, type DeviceReady } from './ready';
 import { createGatewaySms, type Sms } from './smsGateway';
 import { createBrowserStore, type Store } from './store';
@@ -35,36 +36,32 @@ export interface Platform {
   ready: DeviceReady;
   log: Log;
   http: Http;
+  random: Random;
 }
 
 const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
+  const files = createBrowserFiles(win);
+  const http = createBrowserHttp(win.fetch.bind(win));
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),
     toast: createBrowserToast(),
     loading: createBrowserLoading(),
-    camera: { getPicture: unavailable('camera') },
-    files: {
-      persistentRoot: unavailable('files'),
-      getFolder: unavailable('files'),
-      move: unavailable('files'),
-      remove: unavailable('files'),
-      exists: unavailable('files'),
-      read: unavailable('files'),
-      displayUrl: unavailable('files'),
-    },
+    camera: createBrowserCamera(win, files),
+    files,
     geolocation: createBrowserGeolocation(win.navigator.geolocation),
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
-    sms: createGatewaySms(win.fetch.bind(win), settings.smsGateway),
+    sms: createGatewaySms(http, settings.smsGateway),
     email: { open: unavailable('email') },
     opener: createBrowserOpener(win),
     push: browserPush,
     ready: createBrowserReady(win, premierEcran),
     log: browserLog,
-    http: createBrowserHttp(win.fetch.bind(win)),
+    http,
+    random: createBrowserRandom(win),
   };
 }
 
