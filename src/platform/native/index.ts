@@ -15,6 +15,7 @@ import type { Platform } from '..';
 import { createBrowserDialogs } from '../dialogs';
 import { createBrowserLoading } from '../loading';
 import { browserLog } from '../log';
+import { createBrowserRandom } from '../random';
 import { createNativeCamera } from './camera';
 import { createNativeDevice } from './device';
 import { createNativeDialogs } from './dialogs';
@@ -65,7 +66,7 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     createNativeDevice(p.device),
   ]);
   const dialogs = createNativeDialogs(p.dialog, createBrowserDialogs());
-  const platform = {
+  return {
     store,
     dialogs,
     toast: createNativeToast(p.toast),
@@ -85,7 +86,6 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     log: browserLog,
     http: createNativeHttp(win.fetch.bind(win)),
     // The web view's cryptographic source, as in a browser.
-    random: { getRandomValues: (t: Uint32Array) => win.crypto.getRandomValues(t) },
+    random: createBrowserRandom(win),
   };
-  return platform;
 }
