@@ -25,6 +25,8 @@ export default defineConfig(
   {
     ignores: [
       'dist/', 'data/', 'test-results/', 'playwright-report/', '.reports/', 'screenshots/',
+      // The web build as the Capacitor CLI copies it into the phone projects.
+      'android/app/src/main/assets/', 'ios/App/App/public/',
       // Deliberate breaches, linted one by one by test/lint/regles.test.ts.
       'test/lint/fixtures/',
     ],

@@ -1,6 +1,7 @@
-// The whole test run: type check, lint, unit tests, end-to-end tests; ends with one "N passed, N failed" line.
+// The whole test run: type check, lint, unit tests, end-to-end tests, the phone projects' sync; ends
+// with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -52,6 +53,28 @@ try {
 } catch {
   console.log('end-to-end tests produced no report');
   failed++;
+}
+
+// The phone projects: the Capacitor CLI copies the web build into them and lists their plugins. It
+// needs no phone tool chain, and the committed projects must come out of it unchanged.
+console.log('\n== phone projects (cap sync)');
+if (!existsSync('dist/index.html')) run('web build for the phone projects', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const etatProjets = () => {
+  const git = (args) => spawnSync('git', args, { encoding: 'utf8' });
+  const statut = git(['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios']);
+  return statut.status === 0 ? statut.stdout + git(['diff', '--', 'android', 'ios']).stdout : null;
+};
+const avant = etatProjets();
+const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8' });
+process.stdout.write(sync.stdout + sync.stderr);
+if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
+  console.log('cap sync failed');
+  failed++;
+} else if (avant !== null && etatProjets() !== avant) {
+  console.log('cap sync changed the committed phone projects: commit what it wrote');
+  failed++;
+} else {
+  passed++;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

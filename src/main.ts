@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { createBrowserPlatform } from './platform';
+import { capacitorDe, createPlatform } from './platform';
 import { surveillerMisesAJour } from './platform/miseAJour';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
@@ -19,31 +19,38 @@ import '@ionic/vue/css/structure.css';
 import './theme.css';
 
 const settings = lireSettings(window.location.origin);
+const capacitor = capacitorDe(window);
 let premierEcranMonte: () => void = () => {};
 const premierEcran = new Promise<void>((r) => (premierEcranMonte = r));
-const platform = createBrowserPlatform(window, settings, premierEcran);
-// Push is registered in the device-ready continuation; it never holds up the screens.
-void enregistrerPush(platform, settings);
+async function demarrer() {
+  // The phone's set on a phone, the browser's elsewhere; push registration then runs on phones.
+  const platform = await createPlatform(capacitor, window, settings, premierEcran);
+  // Push is registered in the device-ready continuation; it never holds up the screens.
+  void enregistrerPush(platform, settings);
 
-const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
-const contexte: Contexte = {
-  shell: createShell(platform.store),
-  platform,
-  settings,
-  holders: createHolders(),
-  nav: {
-    aller: (adresse) => void router.push(adresse),
-    allerRoute: (name) => void router.push({ name }),
-    adresseCourante: () => router.currentRoute.value.path,
-  },
-};
+  const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
+  const contexte: Contexte = {
+    shell: createShell(platform.store),
+    platform,
+    settings,
+    holders: createHolders(),
+    nav: {
+      aller: (adresse) => void router.push(adresse),
+      allerRoute: (name) => void router.push({ name }),
+      adresseCourante: () => router.currentRoute.value.path,
+    },
+  };
 
-suivreHistorique(router, contexte.shell);
+  suivreHistorique(router, contexte.shell);
 
-const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
-// Mounted once the first route's screen is loaded, so the first frame already shows it.
-void router.isReady().then(() => {
-  app.mount('#app');
-  premierEcranMonte();
-  void premierEcran.then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
-});
+  const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
+  // Mounted once the first route's screen is loaded, so the first frame already shows it.
+  void router.isReady().then(() => {
+    app.mount('#app');
+    premierEcranMonte();
+    // A phone carries the app's files in itself: only a browser keeps an offline copy.
+    if (!capacitor.isNativePlatform()) void premierEcran.then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
+  });
+}
+
+void demarrer();

@@ -17,6 +17,7 @@ import { createBrowserReady, type DeviceReady } from './ready';
 import { createGatewaySms, type Sms } from './smsGateway';
 import { createBrowserStore, type Store } from './store';
 import { createBrowserToast, type Toast } from './toast';
+import type { PluginsNatifs } from './native/plugins';
 
 /** Every facility the app uses, chosen once in main.ts. */
 export interface Platform {
@@ -64,4 +65,29 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     http,
     random: createBrowserRandom(win),
   };
+}
+
+/**
+ * Whether the app runs in a phone's web view: the native bridge defines `window.Capacitor` before any
+ * script of the app runs. Reading it keeps Capacitor's own runtime out of a browser's start-up.
+ */
+export function capacitorDe(win: Window): { isNativePlatform(): boolean } {
+  const cap = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return { isNativePlatform: () => cap?.isNativePlatform?.() === true };
+}
+
+/**
+ * The one place that picks the set: the phone's on a native platform, the browser's elsewhere. The
+ * phone's is loaded only there, so a browser never fetches its plugins.
+ */
+export async function createPlatform(
+  capacitor: { isNativePlatform(): boolean },
+  win: Window,
+  settings: { smsGateway: string },
+  premierEcran: Promise<void>,
+  plugins?: PluginsNatifs,
+): Promise<Platform> {
+  if (!capacitor.isNativePlatform()) return createBrowserPlatform(win, settings, premierEcran);
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform(win, premierEcran, plugins);
 }
