@@ -10,9 +10,10 @@ export interface ControleurEcran {
  * The one way a view creates its screen's controller: with the whole app context, and `quitter`
  * bound to the screen's unmount.
  */
-export function useEcran<C extends ControleurEcran>(creer: (ctx: Contexte) => C): C & { ctx: Contexte } {
+export function useEcran<C extends object>(creer: (ctx: Contexte) => C & ControleurEcran): C & { ctx: Contexte } {
   const ctx = useContexte();
   const ctrl = creer(ctx);
-  if (ctrl.quitter) onUnmounted(ctrl.quitter);
+  const { quitter } = ctrl as ControleurEcran;
+  if (quitter) onUnmounted(quitter);
   return Object.assign(ctrl, { ctx });
 }
