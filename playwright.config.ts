@@ -6,7 +6,8 @@ import { trouverChromium } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 18300);
 const outDir = process.env.E2E_OUT ?? 'dist';
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'sentinelo-e2e-'));
+// Set once in the runner and inherited by its workers, so that tests can look at what the server stored.
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'sentinelo-e2e-')));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -42,3 +42,9 @@ export async function noterOuvertures(page: Page) {
 
 /** The window.open calls recorded so far, each with its arguments. */
 export const ouvertures = (page: Page) => page.evaluate(() => (window as unknown as { ouverts: unknown[][] }).ouverts);
+
+/** Opens the side menu and taps the entry labelled exactly label. */
+export async function parMenu(page: Page, label: string) {
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${label}$`) }).click();
+}

@@ -191,6 +191,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     ready: { whenReady: () => Promise.resolve() },
     log: { log: (line) => void logs.push(line) },
     http,
+    random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
     ...overrides,
   };
   return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, push, files, scripts, network, http };

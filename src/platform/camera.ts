@@ -87,6 +87,7 @@ function choisirFichier(win: Window): Promise<Blob> {
       entree.remove();
       voile?.remove();
       win.removeEventListener('focus', auRetour);
+      win.removeEventListener('popstate', surNavigation);
       if (f) resolve(f);
       else reject(new CameraAnnulee());
     };
@@ -98,6 +99,9 @@ function choisirFichier(win: Window): Promise<Blob> {
       if (!('oncancel' in entree)) win.addEventListener('focus', auRetour, { once: true });
       entree.click();
     };
+    // Leaving the screen with the browser's back button cancels, so the camera button never covers the next one.
+    const surNavigation = () => finir(null);
+    win.addEventListener('popstate', surNavigation);
     doc.body.append(entree);
 
     const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;

@@ -10,6 +10,7 @@ import { browserLog, type Log } from './log';
 import { createBrowserNetwork, type Network } from './network';
 import { createBrowserOpener, type Opener } from './opener';
 import { browserPush, type Push } from './push';
+import { createBrowserRandom, type Random } from './random';
 import { createBrowserReady, type DeviceReady } from './ready';
 import { createGatewaySms, type Sms } from './smsGateway';
 import { createBrowserStore, type Store } from './store';
@@ -33,10 +34,12 @@ export interface Platform {
   ready: DeviceReady;
   log: Log;
   http: Http;
+  random: Random;
 }
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
   const files = createBrowserFiles(win);
+  const http = createBrowserHttp(win.fetch.bind(win));
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),
@@ -47,12 +50,13 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     geolocation: createBrowserGeolocation(win.navigator.geolocation),
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
-    sms: createGatewaySms(win.fetch.bind(win), settings.smsGateway),
+    sms: createGatewaySms(http, settings.smsGateway),
     email: createBrowserEmail(win, files),
     opener: createBrowserOpener(win),
     push: browserPush,
     ready: createBrowserReady(win, premierEcran),
     log: browserLog,
-    http: createBrowserHttp(win.fetch.bind(win)),
+    http,
+    random: createBrowserRandom(win),
   };
 }

@@ -14,7 +14,8 @@ export function createBrowserOpener(win: Window): Opener {
       win.open(url, '_blank', 'location=yes');
     },
     async openExternal({ url }) {
-      win.open(url, '_system');
+      // A browser has no map app of its own: a new tab, with no hold on the app's page.
+      win.open(url, '_blank', 'noopener');
     },
     async dial({ url }) {
       // A link click hands tel: to the browser's own handler; the page itself stays.

@@ -69,3 +69,26 @@ export function lireLien(r: unknown, langue: Langue): Lien | null {
 export function nettoyerChemins(liste: readonly unknown[]): unknown[] {
   return liste.map((r) => (estObjet(r) && typeof r.path === 'string' ? { ...r, path: r.path.replace('../', '') } : r));
 }
+
+export interface Station {
+  service: string;
+  adresse: string;
+  /** Shown as received: the number's text, or the text the server sent. */
+  distance: string;
+  /** Decimal degrees exactly as received, for the map hand-off. */
+  latitude: number | string;
+  longitude: number | string;
+}
+
+const nombreOuTexte = (v: unknown): number | string | null =>
+  typeof v === 'number' ? (Number.isFinite(v) ? v : null) : typeof v === 'string' ? v : null;
+
+/** A station of the "Brigade" reply; a record without its name, address or position reads as nothing. */
+export function lireStation(r: unknown): Station | null {
+  if (!estObjet(r) || typeof r.service !== 'string' || typeof r.adresse !== 'string') return null;
+  const latitude = nombreOuTexte(r.latitude);
+  const longitude = nombreOuTexte(r.longitude);
+  const distance = nombreOuTexte(r.distance);
+  if (latitude === null || longitude === null) return null;
+  return { service: r.service, adresse: r.adresse, distance: distance === null ? '' : String(distance), latitude, longitude };
+}

@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DOSSIER_PHOTOS, NOM_BASE } from '../content-server/src/db';
+import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
+
+const PHOTO = 'e2e/fixtures/photo.jpg'; // 1200 x 900
+const POSITION = { latitude: 43.2328, longitude: 0.0781 };
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+const alerte = (page: Page) => page.locator('ion-alert');
+const boutonEnvoyer = (page: Page) => page.locator('.bouton-envoyer');
+
+/** What the reference server stored, read from its own database. */
+function base<T>(lire: (db: Database.Database) => T): T {
+  const db = new Database(join(process.env.E2E_DATA_DIR!, NOM_BASE), { readonly: true, fileMustExist: true });
+  try {
+    return lire(db);
+  } finally {
+    db.close();
+  }
+}
+type Sms = { numero: string; message: string; token: string | null };
+const smsDe = (nom: string) => base((db) => db.prepare("SELECT * FROM sms WHERE message LIKE ? ORDER BY id").all(`Nom : ${nom}\n%`) as Sms[]);
+
+/** A profile of a name of this test's own, so that parallel runs find their own alert on the server. */
+async function profil(page: Page, langue: 0 | 1 | 2 = 0) {
+  const nom = `Essai-${Math.random().toString(36).slice(2, 10)}`;
+  await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom }), Langue: String(langue) });
+  return nom;
+}
+
+/** The camera opens with the screen: the file chooser takes the fixture (or the camera button is tapped first). */
+async function photographier(page: Page, menu: string, fichier: string | { name: string; mimeType: string; buffer: Buffer } = PHOTO) {
+  const choix = page.waitForEvent('filechooser');
+  await page.goto('/root/accueil');
+  await parMenu(page, menu);
+  const voile = page.locator('.camera-ouvrir');
+  const chooser = await Promise.race([choix, voile.waitFor().then(() => null)]);
+  if (chooser) {
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await chooser.setFiles(fichier);
+  } else {
+    const [c] = await Promise.all([page.waitForEvent('filechooser'), voile.click()]);
+    await c.setFiles(fichier);
+  }
+}
+
+/** The camera's pictures as the browser keeps them: file name and bytes. */
+const photosGardees = (page: Page) =>
+  page.evaluate(() => new Promise<{ nom: string; octets: number[] }[]>((resolve, reject) => {
+    const r = indexedDB.open('sentinelo-fichiers');
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const s = r.result.transaction('entrees').objectStore('entrees');
+      const cles = s.getAllKeys();
+      const valeurs = s.getAll();
+      valeurs.onsuccess = async () => {
+        const sortie = [];
+        for (const [i, cle] of (cles.result as string[]).entries()) {
+          if (!cle.startsWith('file:///cache/')) continue;
+          const blob = (valeurs.result[i] as { contenu: Blob }).contenu;
+          sortie.push({ nom: cle.slice(cle.lastIndexOf('/') + 1), octets: [...new Uint8Array(await blob.arrayBuffer())] });
+        }
+        resolve(sortie);
+      };
+    };
+  }));
+
+/** Width and height from a JPEG's frame header. */
+function tailleJpeg(b: Buffer): { largeur: number; hauteur: number } {
+  expect(b.subarray(0, 2).toString('hex')).toBe('ffd8');
+  for (let i = 2; i < b.length; ) {
+    const marqueur = b[i + 1];
+    if (marqueur >= 0xc0 && marqueur <= 0xc2) return { hauteur: b.readUInt16BE(i + 5), largeur: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header');
+}
+
+test('a whole alert from the side menu, in English: success dialog, then the SMS, the report and the photo on the server', async ({ page }) => {
+  const nom = await profil(page, 1);
+  await photographier(page, 'Attentive neighbors');
+  await expect(titre(page)).toHaveText('Attentive Neighbors');
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+  await expect(page.locator('.image-ok')).toBeHidden();
+  await expect(boutonEnvoyer(page)).toHaveText('Send to the police');
+  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+
+  await boutonEnvoyer(page).click();
+  await expect(alerte(page).locator('.alert-title')).toHaveText('Careful');
+  await expect(alerte(page).locator('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
+  await alerte(page).locator('button', { hasText: 'OK' }).click();
+
+  await expect(alerte(page).locator('.alert-title')).toHaveText('Success');
+  await expect(alerte(page).locator('.alert-message')).toHaveText('Thanks, now you can call the police at the 17 for you to tell us what you saw');
+  await expect(page.locator('.image-ok')).toBeVisible();
+  await expect(page.locator('.photo-fait')).toHaveCount(0);
+  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+
+  const [sms] = smsDe(nom);
+  const token = /^Nom : .*\nPrénom : Claire\nIdentifiant Alerte : ([A-Za-z0-9]{7})$/.exec(sms.message)?.[1];
+  expect(token).toBeDefined();
+  expect(sms).toMatchObject({ numero: '+33612345678', message: `Nom : ${nom}\nPrénom : Claire\nIdentifiant Alerte : ${token}`, token });
+
+  // The report is not waited for: it may land just after the dialog.
+  await expect.poll(() => base((db) => db.prepare('SELECT corps FROM alertes WHERE token = ?').all(token))).toHaveLength(1);
+  const { corps } = base((db) => db.prepare('SELECT corps FROM alertes WHERE token = ?').get(token)) as { corps: string };
+  expect(corps).toBe(JSON.stringify({
+    action: 'Alerte', nom, prenom: 'Claire', telephone: '0612345678', adresse: '2 rue Des Arbres', codePostal: 65000,
+    ville: 'Tarbes', nationalite: 'Anglais', longitude: POSITION.longitude, latitude: POSITION.latitude, token,
+  }));
+
+  // The picture the camera kept in the browser is the one the server stored, byte for byte.
+  const [prise] = await photosGardees(page);
+  expect(prise.nom).toMatch(/^\d{13}\.jpg$/);
+  const photo = base((db) => db.prepare('SELECT fichier, typeDeclare FROM photos WHERE nomClient = ?').get(prise.nom)) as { fichier: string; typeDeclare: string };
+  expect(photo.typeDeclare).toBe('image/jpeg');
+  const stockee = readFileSync(join(process.env.E2E_DATA_DIR!, DOSSIER_PHOTOS, photo.fichier));
+  expect(stockee.equals(Buffer.from(prise.octets))).toBe(true);
+  // Scaled to fit 512 x 1024, ratio kept.
+  expect(tailleJpeg(stockee)).toEqual({ largeur: 512, hauteur: 384 });
+});
+
+test('no position: the alert says so, nothing is sent and the button stays enabled', async ({ page }) => {
+  const nom = await profil(page);
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, ko) =>
+      ko?.({ code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+  });
+  await photographier(page, 'Proches attentifs');
+  await boutonEnvoyer(page).click();
+  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
+  await expect(alerte(page).locator('.alert-message')).toHaveText('Nous avons besoin de votre localisation');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alerte(page).locator('button').click();
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+  expect(smsDe(nom)).toEqual([]);
+});
+
+test('the upload refused: the failure toast and picture, although the SMS went out', async ({ page }) => {
+  const nom = await profil(page);
+  await page.route('**/upload.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
+  await photographier(page, 'Proches attentifs');
+  await boutonEnvoyer(page).click();
+  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText("Echec de l'envoi de la photo");
+  await expect(page.locator('.image-echec')).toBeVisible();
+  await expect(page.locator('.image-ok')).toBeHidden();
+  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await expect(alerte(page)).toHaveCount(0);
+  expect(smsDe(nom)).toHaveLength(1);
+});
+
+test('a file that is no picture leaves the screen empty with a dead button', async ({ page }) => {
+  await profil(page);
+  await photographier(page, 'Proches attentifs', { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await boutonEnvoyer(page).click({ force: true });
+  await expect(alerte(page)).toHaveCount(0);
+  await expect(page.locator('.photo-fait')).toHaveCount(0);
+});
+
+test('the station screen lists the seeded stations nearest to the position, nearest first, and opens a web map', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+  await noterOuvertures(page);
+  await page.goto('/root/accueil');
+  await parMenu(page, 'Ma brigade');
+  await expect(titre(page)).toHaveText('Ma brigade');
+  await expect(page.locator('.carte-brigade')).toHaveCount(0);
+  await page.locator('.bouton-localiser').click();
+
+  const cartes = page.locator('.carte-brigade');
+  await expect(cartes).toHaveCount(10);
+  await expect(cartes.locator('.service').nth(0)).toHaveText('Brigade de Tarbes');
+  await expect(cartes.locator('.service').nth(1)).toHaveText("Brigade d'Aureilhan");
+  await expect(cartes.locator('.service').nth(2)).toHaveText('Brigade de Séméac');
+  await expect(cartes.nth(0).locator('.ligne-adresse')).toHaveText('Adresse : 12 rue Maréchal Foch, 65000 Tarbes');
+  const distances = (await cartes.locator('.ligne-distance').allTextContents()).map((l) => {
+    expect(l).toMatch(/^Distance : \d+ mètres$/);
+    return Number(/\d+/.exec(l)![0]);
+  });
+  expect(distances).toEqual([...distances].sort((a, b) => a - b));
+
+  await cartes.nth(0).click();
+  expect(await ouvertures(page)).toEqual([
+    ['https://www.openstreetmap.org/?mlat=43.2336&mlon=0.0734#map=16/43.2336/0.0734', '_blank', 'noopener'],
+  ]);
+});
