@@ -183,7 +183,7 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([liste[1].PicturesList[0].src]);
 });
 
-test('a photo file gone missing shows the placeholder picture; an unreadable list shows the empty notice', async ({ page }) => {
+test('a photo file gone missing shows the placeholder picture; a long list scrolls to its end; an unreadable list shows the empty notice', async ({ page }) => {
   const objet = { titre: 'Vase', PicturesList: [{ src: 'file:///persistent/Sentinelo/1.jpg' }], description: '', valeurEsti: '', numSerie: '', checked: false };
   await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ListObjVal: JSON.stringify([objet, { ...objet, PicturesList: [] }]) });
   await page.goto('/root/objets');
@@ -193,6 +193,16 @@ test('a photo file gone missing shows the placeholder picture; an unreadable lis
     await expect(images.nth(i)).toHaveAttribute('src', '/img/objet.png');
     await affichee(images.nth(i));
   }
+  // A long list draws the rows that come on screen as it scrolls, and the last one can be reached.
+  const trente = Array.from({ length: 30 }, (_, i) => ({ ...objet, titre: `Objet ${i}`, PicturesList: [] }));
+  await page.evaluate((l) => localStorage.setItem('ListObjVal', JSON.stringify(l)), trente);
+  await page.reload();
+  await expect(lignes(page).first()).toBeVisible();
+  expect(await lignes(page).count()).toBeLessThan(30);
+  await page.locator('.bouton-envoyer').scrollIntoViewIfNeeded();
+  await expect(page.locator('.lignes-objet p', { hasText: "Titre de l'objet : Objet 29" })).toBeVisible();
+  await expect(page.locator('.bouton-envoyer')).toBeInViewport();
+
   await page.evaluate(() => localStorage.setItem('ListObjVal', '{pas du json'));
   await page.reload();
   await expect(page.locator('.liste-vide')).toBeVisible();
