@@ -4,15 +4,20 @@ import PostalMime from 'postal-mime';
 import { avecProfil, avecStockage, PROFIL_FAIT, titre } from './aide';
 
 const PHOTO = 'e2e/fixtures/photo.jpg';
+const PHOTO_2 = 'e2e/fixtures/objet.jpg'; // another picture, so that the first photo can be told apart
 const alerte = (page: Page) => page.locator('ion-alert');
 const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
 const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
 
 /** Taps "Prendre une Photo" and gives the camera's file chooser the fixture. */
-async function photographier(page: Page) {
+async function photographier(page: Page, fichier = PHOTO) {
   const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.bouton-prendre-photo')]);
-  await choix.setFiles(PHOTO);
+  await choix.setFiles(fichier);
 }
+
+/** The bytes behind a shown picture. */
+const octetsAffiches = (img: Locator) =>
+  img.evaluate(async (el: HTMLImageElement) => [...new Uint8Array(await (await fetch(el.src)).arrayBuffer())]);
 
 /** The picture is loaded and drawn. */
 const affichee = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
@@ -66,7 +71,7 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await photographier(page);
   await expect(page.locator('.miniature')).toHaveCount(1);
-  await photographier(page);
+  await photographier(page, PHOTO_2);
   await expect(page.locator('.miniature')).toHaveCount(2);
   await affichee(page.locator('.miniature').nth(1));
   await saisir(page, 'champ-titre', 'a < b & c');
@@ -92,6 +97,9 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await affichee(vignette);
   await expect(vignette).toHaveAttribute('src', /^blob:/);
   await expect(vignette).toHaveAttribute('alt', "image de l'objet");
+  const fichiers = await fichiersPhotos(page);
+  expect(fichiers[o.PicturesList[0].src]).not.toEqual(fichiers[o.PicturesList[1].src]);
+  expect(await octetsAffiches(vignette)).toEqual(fichiers[o.PicturesList[0].src]);
 
   await lignes(page).locator('ion-item').click();
   await expect(page).toHaveURL(/\/root\/objets\/modifierobjet$/);
@@ -133,7 +141,7 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   for (const nom of ['Ring', 'Watch']) {
     await page.click('.bouton-enregistrer-objet');
     await expect(titre(page)).toHaveText('Save Objects');
-    await photographier(page);
+    await photographier(page, nom === 'Ring' ? PHOTO : PHOTO_2);
     await expect(page.locator('.miniature')).toHaveCount(1);
     await saisir(page, 'champ-titre', nom);
     await saisir(page, 'champ-valeur', nom === 'Ring' ? '100' : '0');
@@ -164,6 +172,7 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   const liste = await page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal')!));
   const fichiers = await fichiersPhotos(page);
   expect(m.attachments.map((a) => a.mimeType)).toEqual(['image/jpeg', 'image/jpeg']);
+  expect(fichiers[liste[0].PicturesList[0].src]).not.toEqual(fichiers[liste[1].PicturesList[0].src]);
   for (const [i, a] of m.attachments.entries()) {
     expect([...new Uint8Array(a.content as ArrayBuffer)]).toEqual(fichiers[liste[i].PicturesList[0].src]);
   }
