@@ -1,3 +1,5 @@
+import type { Files } from './files';
+
 export interface EmailDraft {
   /** Recipients; may be empty, the user fills them in. */
   to: string[];
@@ -12,4 +14,116 @@ export interface EmailDraft {
 export interface EmailComposer {
   /** Opens the draft; settles once the composer has it. */
   open(draft: EmailDraft): Promise<void>;
+}
+
+/** One attached file of a draft. */
+export interface PieceJointe {
+  nom: string;
+  contenu: Uint8Array;
+}
+
+const CRLF = '\r\n';
+
+function base64(octets: Uint8Array): string {
+  let binaire = '';
+  for (let i = 0; i < octets.length; i += 0x8000) binaire += String.fromCharCode(...octets.subarray(i, i + 0x8000));
+  return btoa(binaire);
+}
+
+/** Base64 in lines of 76 characters, as MIME wants them. */
+function base64EnLignes(octets: Uint8Array): string {
+  return (base64(octets).match(/.{1,76}/g) ?? []).join(CRLF);
+}
+
+/** A header value: as it is in plain ASCII, else an encoded word (RFC 2047). */
+function entete(valeur: string): string {
+  const propre = valeur.replace(/[\r\n]+/g, ' ');
+  if (/^[\x20-\x7e]*$/.test(propre)) return propre;
+  return `=?UTF-8?B?${base64(new TextEncoder().encode(propre))}?=`;
+}
+
+/** A file name that every mail program takes in a quoted parameter. */
+const nomPiece = (nom: string) => nom.replace(/[^A-Za-z0-9._-]/g, '_') || 'photo.jpg';
+
+/**
+ * The draft as an .eml message: an HTML part and one JPEG part per photo, no recipient unless given,
+ * marked unsent so that mail programs open it as a message to send.
+ */
+export function brouillonEml(draft: Omit<EmailDraft, 'attachments'>, pieces: readonly PieceJointe[], date: Date, frontiere: string): string {
+  const html = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>${draft.body}</body></html>`;
+  const lignes = [
+    'MIME-Version: 1.0',
+    `Date: ${date.toUTCString().replace('GMT', '+0000')}`,
+    ...(draft.to.length ? [`To: ${draft.to.map(entete).join(', ')}`] : []),
+    `Subject: ${entete(draft.subject)}`,
+    'X-Unsent: 1',
+    `Content-Type: multipart/mixed; boundary="${frontiere}"`,
+    '',
+    `--${frontiere}`,
+    'Content-Type: text/html; charset=UTF-8',
+    'Content-Transfer-Encoding: base64',
+    '',
+    base64EnLignes(new TextEncoder().encode(html)),
+  ];
+  for (const p of pieces) {
+    const nom = nomPiece(p.nom);
+    lignes.push(
+      `--${frontiere}`,
+      `Content-Type: image/jpeg; name="${nom}"`,
+      `Content-Disposition: attachment; filename="${nom}"`,
+      'Content-Transfer-Encoding: base64',
+      '',
+      base64EnLignes(p.contenu),
+    );
+  }
+  lignes.push(`--${frontiere}--`, '');
+  return lignes.join(CRLF);
+}
+
+/** The file name of a draft: its subject, without what file systems refuse. */
+export const nomBrouillon = (sujet: string) => `${sujet.replace(/[\\/:*?"<>|\r\n]+/g, '_').trim() || 'message'}.eml`;
+
+/**
+ * The browser's composer: the draft as an .eml file, handed to the system share sheet where the
+ * browser can share files (a phone's mail app then takes it), downloaded otherwise, for the user's
+ * mail program to open. A photo that cannot be read is left out.
+ */
+export function createBrowserEmail(win: Window, files: Pick<Files, 'read'>): EmailComposer {
+  return {
+    async open(draft) {
+      const pieces: PieceJointe[] = [];
+      for (const url of draft.attachments) {
+        try {
+          const blob = await files.read({ url });
+          pieces.push({ nom: url.slice(url.lastIndexOf('/') + 1), contenu: new Uint8Array(await blob.arrayBuffer()) });
+        } catch {
+          // gone missing: the message goes without it
+        }
+      }
+      const frontiere = `=_sentinelo_${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}`;
+      const eml = brouillonEml(draft, pieces, new Date(), frontiere);
+      const fichier = new File([eml], nomBrouillon(draft.subject), { type: 'message/rfc822' });
+
+      const nav = win.navigator;
+      if (typeof nav.share === 'function' && nav.canShare?.({ files: [fichier] })) {
+        try {
+          await nav.share({ files: [fichier], title: draft.subject });
+          return;
+        } catch (e) {
+          if (e instanceof Error && e.name === 'AbortError') return; // the user closed the sheet
+          // Refused (no user gesture left, say): the download still gives the draft.
+        }
+      }
+      const lien = win.document.createElement('a');
+      const adresse = URL.createObjectURL(fichier);
+      lien.href = adresse;
+      lien.download = fichier.name;
+      lien.style.display = 'none';
+      win.document.body.append(lien);
+      lien.click();
+      lien.remove();
+      // Kept a while: the download reads it after the click.
+      win.setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+    },
+  };
 }

@@ -1,8 +1,7 @@
 import { createBrowserCamera, type Camera } from './camera';
 import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
-import type { EmailComposer } from './email';
-import { Unavailable } from './errors';
+import { createBrowserEmail, type EmailComposer } from './email';
 import { createBrowserFiles, type Files } from './files';
 import { createBrowserGeolocation, type Geolocation } from './geolocation';
 import { createBrowserHttp, type Http } from './http';
@@ -40,8 +39,6 @@ export interface Platform {
   random: Random;
 }
 
-const unavailable = (facility: string) => () => Promise.reject(new Unavailable(facility));
-
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
   masquerDerriereOverlays(win.document);
   const files = createBrowserFiles(win);
@@ -57,7 +54,7 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     network: createBrowserNetwork(win),
     device: { platform: () => 'web' },
     sms: createGatewaySms(http, settings.smsGateway),
-    email: { open: unavailable('email') },
+    email: createBrowserEmail(win, files),
     opener: createBrowserOpener(win),
     push: browserPush,
     ready: createBrowserReady(win, premierEcran),

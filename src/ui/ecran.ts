@@ -13,6 +13,7 @@ export interface ControleurEcran {
 export function useEcran<C extends object>(creer: (ctx: Contexte) => C & ControleurEcran): C & { ctx: Contexte } {
   const ctx = useContexte();
   const ctrl = creer(ctx);
-  if (ctrl.quitter) onUnmounted(ctrl.quitter);
+  const { quitter } = ctrl as ControleurEcran;
+  if (quitter) onUnmounted(quitter);
   return Object.assign(ctrl, { ctx });
 }

@@ -25,7 +25,7 @@ export function politiqueContenu(connexionsEnPlus: readonly string[] = [], scrip
     "style-src 'self' 'unsafe-inline'",
     // Link pictures may come from the content server; photos are shown through blob: addresses.
     "img-src 'self' data: blob: https:",
-    ["connect-src 'self'", ...connexionsEnPlus].join(' '),
+    ["connect-src 'self' blob:", ...connexionsEnPlus].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -1,0 +1,219 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import PostalMime from 'postal-mime';
+import { avecProfil, avecStockage, PROFIL_FAIT, titre } from './aide';
+
+const PHOTO = 'e2e/fixtures/photo.jpg';
+const PHOTO_2 = 'e2e/fixtures/objet.jpg'; // another picture, so that the first photo can be told apart
+const alerte = (page: Page) => page.locator('ion-alert');
+const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
+const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
+
+/** Taps "Prendre une Photo" and gives the camera's file chooser the fixture. */
+async function photographier(page: Page, fichier = PHOTO) {
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.bouton-prendre-photo')]);
+  await choix.setFiles(fichier);
+}
+
+/** The bytes behind a shown picture. */
+const octetsAffiches = (img: Locator) =>
+  img.evaluate(async (el: HTMLImageElement) => [...new Uint8Array(await (await fetch(el.src)).arrayBuffer())]);
+
+/** The picture is loaded and drawn. */
+const affichee = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+
+async function saisir(page: Page, champ: string, texte: string) {
+  await page.locator(`ion-input.${champ} input`).fill(texte);
+}
+
+/** The photo files kept by the browser's file layer under the app's photo folder: URL and bytes. */
+const fichiersPhotos = (page: Page) =>
+  page.evaluate(() => new Promise<Record<string, number[]>>((resolve, reject) => {
+    const r = indexedDB.open('sentinelo-fichiers');
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const s = r.result.transaction('entrees').objectStore('entrees');
+      const cles = s.getAllKeys();
+      const valeurs = s.getAll();
+      valeurs.onsuccess = async () => {
+        const sortie: Record<string, number[]> = {};
+        for (const [i, cle] of (cles.result as string[]).entries()) {
+          const v = valeurs.result[i] as { genre: string; contenu?: Blob };
+          if (v.genre === 'fichier' && cle.startsWith('file:///persistent/Sentinelo/')) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
+        }
+        resolve(sortie);
+      };
+    };
+  }));
+
+/** Drags a row of the list to the left, as a finger does, to reveal its button. */
+async function glisser(page: Page, ligne: Locator) {
+  const b = (await ligne.boundingBox())!;
+  const y = b.y + b.height / 2;
+  await page.mouse.move(b.x + b.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width - 20 - i * 20, y);
+  await page.mouse.up();
+}
+
+test('an object with two photos: added, listed with its first photo, kept over a reload, edited, a photo removed by a long press', async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/objets');
+  await expect(titre(page)).toHaveText('Mes objets de valeur');
+  await expect(page.locator('.liste-vide')).toHaveText("Vous n'avez aucun objet de valeur pour le moment");
+  await page.click('.bouton-envoyer');
+  await expect(alerte(page)).toContainText("Vous n'avez pas encore d'objets.");
+  await boutonAlerte(page, 'OK').click();
+
+  await page.click('.bouton-enregistrer-objet');
+  await expect(page).toHaveURL(/\/root\/objets\/enregistrerobjetvaleur$/);
+  await expect(titre(page)).toHaveText('Enregistrer objets');
+  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await photographier(page);
+  await expect(page.locator('.miniature')).toHaveCount(1);
+  await photographier(page, PHOTO_2);
+  await expect(page.locator('.miniature')).toHaveCount(2);
+  await affichee(page.locator('.miniature').nth(1));
+  await saisir(page, 'champ-titre', 'a < b & c');
+  await saisir(page, 'champ-valeur', '12.5');
+  await saisir(page, 'champ-serie', '145463362737');
+  await page.click('.bouton-enregistrer');
+
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('Votre objet a été enregistré');
+  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(lignes(page)).toHaveCount(1);
+  await expect(lignes(page).locator('.lignes-objet p')).toHaveText([
+    "Titre de l'objet : a < b & c", 'Valeur estimée : 12.5 €', 'Description : Non renseigné', 'Numéro de série : 145463362737',
+  ]);
+  const stockee = () => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? 'null'));
+  const [o] = await stockee();
+  expect(o.PicturesList).toHaveLength(2);
+  for (const p of o.PicturesList) expect(p.src).toMatch(/^file:\/\/\/persistent\/Sentinelo\/\d+\.jpg$/);
+  expect(Object.keys(await fichiersPhotos(page)).sort()).toEqual(o.PicturesList.map((p: { src: string }) => p.src).sort());
+
+  await page.reload();
+  const vignette = lignes(page).locator('.vignette-objet img');
+  await affichee(vignette);
+  await expect(vignette).toHaveAttribute('src', /^blob:/);
+  await expect(vignette).toHaveAttribute('alt', "image de l'objet");
+  const fichiers = await fichiersPhotos(page);
+  expect(fichiers[o.PicturesList[0].src]).not.toEqual(fichiers[o.PicturesList[1].src]);
+  expect(await octetsAffiches(vignette)).toEqual(fichiers[o.PicturesList[0].src]);
+
+  await lignes(page).locator('ion-item').click();
+  await expect(page).toHaveURL(/\/root\/objets\/modifierobjet$/);
+  await expect(titre(page)).toHaveText('a < b & c');
+  await expect(page.locator('.diapo')).toHaveCount(2);
+  await affichee(page.locator('.diapo img').first());
+  await saisir(page, 'champ-description', 'Superbe Vase Ming');
+
+  // A short tap removes nothing; a long press asks first.
+  const diapo = (await page.locator('.diapo').first().boundingBox())!;
+  await page.mouse.click(diapo.x + diapo.width / 2, diapo.y + diapo.height / 2);
+  await page.waitForTimeout(800);
+  await expect(alerte(page)).toHaveCount(0);
+  await page.mouse.move(diapo.x + diapo.width / 2, diapo.y + diapo.height / 2);
+  await page.mouse.down();
+  await expect(alerte(page)).toContainText('Etes vous sur de vouloir supprimer cette image');
+  await page.mouse.up();
+  await boutonAlerte(page, 'OK').click();
+  await expect(page.locator('.diapo')).toHaveCount(1);
+  // Stored and reloaded, with what was typed kept.
+  await expect(page.locator('ion-input.champ-description input')).toHaveValue('Superbe Vase Ming');
+  const [apres] = await stockee();
+  expect(apres.PicturesList).toEqual([o.PicturesList[1]]);
+  expect(apres.description).toBe('Superbe Vase Ming');
+  expect(apres.index).toBe(0);
+  await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([o.PicturesList[1].src]);
+
+  await saisir(page, 'champ-valeur', '');
+  await page.click('.bouton-modifier');
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect(lignes(page).locator('.lignes-objet p').nth(1)).toHaveText('Valeur estimée : Non renseigné');
+  expect((await stockee())[0].valeurEsti).toBe('');
+});
+
+test('two objects ticked: the .eml draft has the subject, the HTML body and both photos with their bytes; a swipe deletes', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: '1' });
+  await page.goto('/root/objets');
+  await expect(titre(page)).toHaveText('My valuable');
+  for (const nom of ['Ring', 'Watch']) {
+    await page.click('.bouton-enregistrer-objet');
+    await expect(titre(page)).toHaveText('Save Objects');
+    await photographier(page, nom === 'Ring' ? PHOTO : PHOTO_2);
+    await expect(page.locator('.miniature')).toHaveCount(1);
+    await saisir(page, 'champ-titre', nom);
+    await saisir(page, 'champ-valeur', nom === 'Ring' ? '100' : '0');
+    await page.click('.bouton-enregistrer');
+    await expect(page).toHaveURL(/\/root\/objets$/);
+  }
+  await expect(lignes(page)).toHaveCount(2);
+
+  await page.click('.bouton-envoyer');
+  await expect(page).toHaveURL(/\/root\/objets\/selection$/);
+  await expect(titre(page)).toHaveText('Sélection');
+  await expect(page.locator('.faites-selection')).toHaveText('Make your selection');
+  await page.click('.bouton-envoyer');
+  await expect(alerte(page)).toContainText('You have to check at least one object');
+  await boutonAlerte(page, 'OK').click();
+  await page.locator('ion-checkbox.coche-objet').nth(0).click();
+  await page.locator('ion-checkbox.coche-objet').nth(1).click();
+  const [telechargement] = await Promise.all([page.waitForEvent('download'), page.click('.bouton-envoyer')]);
+  expect(telechargement.suggestedFilename()).toBe('Objets de valeur.eml');
+  const eml = readFileSync(await telechargement.path());
+  const m = await PostalMime.parse(eml);
+  expect(m.subject).toBe('Objets de valeur');
+  expect(m.to ?? []).toEqual([]);
+  const bloc = '<span>Nom :</span> Dupont<span> Prénom </span>Claire<br><span>Téléphone </span>0612345678<br>';
+  const frag = (t: string, v: string) =>
+    `<h2>${t}</h2><br><span>Valeur :</span> ${v}€ <br><span>Descripiton :</span> <br><span>Numéro de série :</span> <br><br><br>`;
+  expect(m.html).toContain(`<body><h1>Liste objets de valeur</h1><br>${frag('Ring', '100')}${bloc}${frag('Watch', '0')}${bloc}</body>`);
+  const liste = await page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal')!));
+  const fichiers = await fichiersPhotos(page);
+  expect(m.attachments.map((a) => a.mimeType)).toEqual(['image/jpeg', 'image/jpeg']);
+  expect(fichiers[liste[0].PicturesList[0].src]).not.toEqual(fichiers[liste[1].PicturesList[0].src]);
+  for (const [i, a] of m.attachments.entries()) {
+    expect([...new Uint8Array(a.content as ArrayBuffer)]).toEqual(fichiers[liste[i].PicturesList[0].src]);
+  }
+
+  await page.click('.bouton-retour');
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await glisser(page, lignes(page).first());
+  const supprimer = lignes(page).first().locator('.bouton-supprimer');
+  await expect(supprimer).toBeVisible();
+  await expect(supprimer).toHaveText('Delete');
+  await supprimer.click();
+  await expect(alerte(page)).toContainText('Are you sure you want to delete this object');
+  await boutonAlerte(page, 'OK').click();
+  await expect(lignes(page)).toHaveCount(1);
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect(lignes(page).locator('.lignes-objet p').first()).toHaveText('Title of the object : Watch');
+  await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([liste[1].PicturesList[0].src]);
+});
+
+test('a photo file gone missing shows the placeholder picture; a long list scrolls to its end; an unreadable list shows the empty notice', async ({ page }) => {
+  const objet = { titre: 'Vase', PicturesList: [{ src: 'file:///persistent/Sentinelo/1.jpg' }], description: '', valeurEsti: '', numSerie: '', checked: false };
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ListObjVal: JSON.stringify([objet, { ...objet, PicturesList: [] }]) });
+  await page.goto('/root/objets');
+  const images = lignes(page).locator('.vignette-objet img');
+  await expect(images).toHaveCount(2);
+  for (const i of [0, 1]) {
+    await expect(images.nth(i)).toHaveAttribute('src', '/img/objet.png');
+    await affichee(images.nth(i));
+  }
+  // A long list draws the rows that come on screen as it scrolls, and the last one can be reached.
+  const trente = Array.from({ length: 30 }, (_, i) => ({ ...objet, titre: `Objet ${i}`, PicturesList: [] }));
+  await page.evaluate((l) => localStorage.setItem('ListObjVal', JSON.stringify(l)), trente);
+  await page.reload();
+  await expect(lignes(page).first()).toBeVisible();
+  expect(await lignes(page).count()).toBeLessThan(30);
+  await page.locator('.bouton-envoyer').scrollIntoViewIfNeeded();
+  await expect(page.locator('.lignes-objet p', { hasText: "Titre de l'objet : Objet 29" })).toBeVisible();
+  await expect(page.locator('.bouton-envoyer')).toBeInViewport();
+
+  await page.evaluate(() => localStorage.setItem('ListObjVal', '{pas du json'));
+  await page.reload();
+  await expect(page.locator('.liste-vide')).toBeVisible();
+  await expect(lignes(page)).toHaveCount(0);
+});

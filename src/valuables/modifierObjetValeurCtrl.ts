@@ -1,0 +1,142 @@
+import { reactive } from 'vue';
+import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
+import { partout, type TexteTrilingue } from '../shell/texte';
+import { ecrireObjets, enregistrement, lireObjets, type ObjValeur } from './objValeur';
+import { ADRESSE_LISTE, BOUTONS_CONFIRMATION } from './objetsValeurCtrl';
+import { attentionPhotos, cameraModification, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+
+export const textesModification = {
+  objetDeValeur: ['Objet', 'Object', 'Objeto'],
+  prendrePhoto: ['Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía'],
+  titreObjet: ["Titre de l'objet : ", 'Title of the object : ', 'Titulo del Objecto : '],
+  valeurObjet: ['Valeur estimée : ', 'Estimated Value : ', 'Valor estimado : '],
+  descriptionObjet: ['Description : ', 'Description : ', 'Descripción : '],
+  numSerieObjet: ['Numéro de série : ', 'Serial Number : ', 'Número de serie'],
+  modifier: ['Enregistrer', 'Record', 'Grabar'],
+  supprimer: ['Supprimer', 'Delete', 'Quitar'],
+  sur: ['Etes vous sur ? ', 'Are you sure?', 'Estas Seguro ?'],
+  surImg: [
+    'Etes vous sur de vouloir supprimer cette image',
+    'Are you sure you want to delete this picture?',
+    '¿Estas seduro borrar este image?',
+  ],
+  surPlus: [
+    'Etes vous sur de vouloir supprimer cet objet ?',
+    'Are you sure you want to delete this object',
+    '¿Estas seguro borrar este obeto?',
+  ],
+} as const satisfies Record<string, TexteTrilingue>;
+
+/** The edit screen works on the record held by ObjetsService itself, at its position `index`. */
+export function ModifierObjetValeurCtrl(ctx: Contexte) {
+  const { shell, platform, holders, nav } = ctx;
+  const { store, dialogs, files, log } = platform;
+  const t = shell.t;
+  const objet = holders.ObjetsService.getObject();
+
+  function goBack() {
+    shell.etat.back = false;
+    nav.allerRoute('root.objets');
+  }
+  function versListe() {
+    shell.etat.back = false;
+    nav.aller(ADRESSE_LISTE);
+  }
+  // The title is fixed as the screen opens; a changed title shows after a reload.
+  ouvrirEcran(shell, { titre: objet.titre !== '' ? partout(objet.titre) : textesModification.objetDeValeur, goBack });
+
+  const etat = reactive({ liste: [] as ObjValeur[], pret: false });
+  const positionValide = () => typeof objet.index === 'number' && objet.index >= 0 && objet.index < etat.liste.length;
+  const pret = platform.ready.whenReady().then(() => {
+    etat.liste = lireObjets(store);
+    etat.pret = true;
+    // Nothing held (a browser reloaded on this address) or a list changed meanwhile: nothing to edit here.
+    if (!positionValide()) versListe();
+  });
+
+  /** Puts the held record back at its position and stores the whole list. */
+  function ranger(): boolean {
+    if (!positionValide()) return false;
+    const index = objet.index as number;
+    etat.liste[index] = enregistrement({ ...objet, index });
+    ecrireObjets(store, etat.liste);
+    return true;
+  }
+
+  const deplacements = new Set<Promise<void>>();
+  let quitte = false;
+  let sauvegardeEnCours = false;
+  const supprimerFichier = (url: string) => void removefile(files, log, url);
+  const confirmer = (message: TexteTrilingue) =>
+    dialogs.confirm({ message: t(message), title: t(textesModification.sur), buttonLabels: BOUTONS_CONFIRMATION });
+
+  return {
+    etat,
+    pret,
+    objet,
+    textes: textesModification,
+    goBack,
+
+    async getPhoto() {
+      if (objet.PicturesList.length >= LIMITE_PHOTOS) {
+        await dialogs.alert({ message: t(tropPhotos), title: t(attentionPhotos) });
+        return;
+      }
+      let url: string;
+      try {
+        url = (await platform.camera.getPicture(cameraModification)).url;
+      } catch {
+        return;
+      }
+      if (quitte || objet.PicturesList.length >= LIMITE_PHOTOS) {
+        files.remove({ url }).catch(() => {});
+        return;
+      }
+      const d = movePhoto(files, url).then(
+        (deplacee) => {
+          // Left meanwhile: the photo is not added, as when a move fails.
+          if (quitte && !sauvegardeEnCours) return supprimerFichier(deplacee);
+          objet.PicturesList.push({ src: deplacee });
+          // While "Enregistrer" waits for this photo, it stores and leaves itself.
+          if (!sauvegardeEnCours && ranger()) shell.recharger();
+        },
+        () => {},
+      );
+      deplacements.add(d);
+      void d.then(() => deplacements.delete(d));
+    },
+
+    async supprimerImg(position: number) {
+      if ((await confirmer(textesModification.surImg)) !== 1) return;
+      const p = objet.PicturesList[position];
+      if (!p) return;
+      supprimerFichier(p.src);
+      objet.PicturesList.splice(position, 1);
+      ranger();
+      shell.recharger();
+    },
+
+    /** Stores the held record once a photo still being moved has joined it. */
+    async saveObjetModif() {
+      sauvegardeEnCours = true;
+      await Promise.all([...deplacements]);
+      ranger();
+      versListe();
+    },
+
+    async showConfirm() {
+      if ((await confirmer(textesModification.surPlus)) !== 1) return;
+      for (const p of objet.PicturesList) supprimerFichier(p.src);
+      if (positionValide()) {
+        etat.liste.splice(objet.index as number, 1);
+        ecrireObjets(store, etat.liste);
+      }
+      versListe();
+    },
+
+    quitter() {
+      quitte = true;
+    },
+  };
+}

@@ -1,0 +1,193 @@
+import { reactive } from 'vue';
+import type { Contexte } from '../shell/contexte';
+import { ouvrirEcran } from '../shell/ecran';
+import type { TexteTrilingue } from '../shell/texte';
+import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
+import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+
+export const textesListe = {
+  objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
+  titreObjet: ["Titre de l'objet : ", 'Title of the object : ', 'Titulo del Objecto : '],
+  valeurObjet: ['Valeur estimée : ', 'Estimated Value : ', 'Valor estimado : '],
+  descriptionObjet: ['Description : ', 'Description : ', 'Descripción : '],
+  numSerieObjet: ['Numéro de série : ', 'Serial Number : ', 'Número de serie'],
+  nonRenseigne: ['Non renseigné', 'Unknow', 'Desconocido'],
+  supprimer: ['Supprimer', 'Delete', 'Quitar'],
+  listeObjetVide: [
+    "Vous n'avez aucun objet de valeur pour le moment",
+    "You don't have any valuables for now",
+    'Usted no tiene ningún objeto de valor, por ahora',
+  ],
+  enregistrerObjet: ['Enregistrer un Objet', 'Save an Object', 'Ahorre un Objeto'],
+  envoieMail: ['Envoyer par mail', 'Send by email', 'Enviar por email'],
+  sur: ['Etes vous sur ? ', 'Are you sure?', 'Estas Seguro ?'],
+  surPlus: [
+    'Etes vous sur de vouloir supprimer cet objet ?',
+    'Are you sure you want to delete this object',
+    'Estas seguro borrar este obeto?',
+  ],
+  attention: ['Attention', 'Careful', 'Cuidado'],
+  pasdobjets: ["Vous n'avez pas encore d'objets.", "You don't have any object yet.", 'No teneis ningun objeto.'],
+} as const satisfies Record<string, TexteTrilingue>;
+
+export const textesAjout = {
+  saveObjects: ['Enregistrer objets', 'Save Objects', 'Grabar objetos'],
+  prendrePhoto: ['Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía'],
+  titreObjet: ["Titre de l'objet : ", 'Title of the object : ', 'Titulo del Objecto : '],
+  valeurObjet: ['Valeur estimée : ', 'Estimated Value : ', 'Valor estimado : '],
+  descriptionObjet: ['Description : ', 'Description : ', 'Descripción : '],
+  numSerieObjet: ['Numéro de série : ', 'Serial Number : ', 'Número de serie'],
+  enregistrer: ['Enregistrer', 'Save', 'Ahorre'],
+  objetEnregistre: ['Votre objet a été enregistré', 'Your object was saved', 'Objeto registrada'],
+} as const satisfies Record<string, TexteTrilingue>;
+
+export const BOUTONS_CONFIRMATION = ['OK', 'Cancel'];
+export const ADRESSE_LISTE = '/root/objets';
+
+/**
+ * The list screen and the add screen share this controller; each visit creates a fresh one that
+ * reads the stored list afresh.
+ */
+export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'liste') {
+  const { shell, platform, holders, nav } = ctx;
+  const { store, dialogs, files, log } = platform;
+  const t = shell.t;
+
+  function goBack() {
+    shell.etat.back = false;
+    nav.allerRoute('root.objets');
+  }
+  ouvrirEcran(shell, {
+    titre: ecran === 'ajout' ? textesAjout.saveObjects : textesListe.objetDeValeur,
+    goBack,
+    // The list itself shows no arrow: every way to it has cleared `back`.
+    afficherRetour: ecran === 'ajout',
+  });
+
+  const etat = reactive({
+    ListObjtsValeur: [] as ObjValeur[],
+    showEmpty: false,
+    pret: false,
+    /** The add screen's new record. */
+    objet: nouvelObjet(),
+  });
+  const pret = platform.ready.whenReady().then(() => {
+    etat.ListObjtsValeur = lireObjets(store);
+    etat.showEmpty = etat.ListObjtsValeur.length === 0;
+    etat.pret = true;
+  });
+
+  // The add screen's moves still running, and what became of the screen.
+  const deplacements = new Set<Promise<void>>();
+  const enDeplacement = new Set<string>();
+  let enregistre = false;
+  let quitte = false;
+  const supprimerFichier = (url: string) => void removefile(files, log, url);
+
+  return {
+    etat,
+    pret,
+    textesListe,
+    textesAjout,
+    goBack,
+
+    redirectEnregistrer() {
+      nav.allerRoute('root.objets.enregistrerObjetvaleur');
+      shell.etat.back = true;
+    },
+
+    redirectSelection() {
+      if (etat.ListObjtsValeur.length === 0) {
+        void dialogs.alert({ message: t(textesListe.pasdobjets), title: t(textesListe.attention) });
+        return;
+      }
+      nav.allerRoute('root.objets.selection');
+    },
+
+    /** Hands the tapped record to the holder, field by field, and opens it for editing. */
+    descriptionObj(o: ObjValeur, position: number) {
+      const h = holders.ObjetsService;
+      h.setTitre(o.titre);
+      h.setDescription(o.description);
+      h.setPictureList(o.PicturesList);
+      h.setValeur(o.valeurEsti);
+      h.setChecked(o.checked);
+      h.setNumSerie(o.numSerie);
+      h.setIndex(position);
+      nav.allerRoute('root.objets.modifierobjet');
+      shell.etat.back = true;
+    },
+
+    async showConfirm(position: number) {
+      const r = await dialogs.confirm({ message: t(textesListe.surPlus), title: t(textesListe.sur), buttonLabels: BOUTONS_CONFIRMATION });
+      const o = etat.ListObjtsValeur[position];
+      if (r !== 1 || !o) return;
+      for (const p of o.PicturesList) supprimerFichier(p.src);
+      etat.ListObjtsValeur.splice(position, 1);
+      ecrireObjets(store, etat.ListObjtsValeur);
+      shell.recharger();
+    },
+
+    async getPhoto() {
+      const objet = etat.objet;
+      if (objet.PicturesList.length >= LIMITE_PHOTOS) {
+        await dialogs.alert({ message: t(tropPhotos), title: t(attentionPhotos) });
+        return;
+      }
+      let url: string;
+      try {
+        url = (await platform.camera.getPicture(cameraAjout)).url;
+      } catch {
+        return; // cancelled or failed: nothing to tell
+      }
+      if (quitte || objet.PicturesList.length >= LIMITE_PHOTOS) {
+        files.remove({ url }).catch(() => {}); // the camera's file has no use
+        return;
+      }
+      // Shown at once from where the camera left it, replaced by the moved file once it is there.
+      objet.PicturesList.push({ src: url });
+      enDeplacement.add(url);
+      const deplacement = movePhoto(files, url).then(
+        (deplacee) => {
+          const i = objet.PicturesList.findIndex((p) => p.src === url);
+          if (i >= 0) objet.PicturesList.splice(i, 1);
+          objet.PicturesList.push({ src: deplacee });
+          if (quitte && !enregistre) supprimerFichier(deplacee);
+        },
+        () => {
+          // The entry keeps the camera's URL.
+          if (quitte && !enregistre) supprimerFichier(url);
+        },
+      );
+      deplacements.add(deplacement);
+      void deplacement.then(() => {
+        deplacements.delete(deplacement);
+        enDeplacement.delete(url);
+      });
+    },
+
+    /**
+     * Stores the new record once its photos' moves are done, so that the stored record refers to
+     * the moved files and never to the camera's own.
+     */
+    async saveData() {
+      if (enregistre) return;
+      enregistre = true;
+      await Promise.all([...deplacements]);
+      etat.ListObjtsValeur.push(etat.objet);
+      ecrireObjets(store, etat.ListObjtsValeur);
+      if (quitte) return; // the user went elsewhere meanwhile: stored, but no screen change
+      shell.etat.back = false;
+      void platform.toast.show({ message: t(textesAjout.objetEnregistre) });
+      nav.aller(ADRESSE_LISTE);
+    },
+
+    /** An add screen left without saving takes its photo files with it. */
+    quitter() {
+      quitte = true;
+      if (ecran !== 'ajout' || enregistre) return;
+      // A photo still being moved is removed once its move ends.
+      for (const p of etat.objet.PicturesList) if (!enDeplacement.has(p.src)) supprimerFichier(p.src);
+    },
+  };
+}
