@@ -76,8 +76,9 @@ describe('a crash under load', () => {
     await mort;
     enMarche = false;
     await Promise.all(flots);
-    expect(alertes.size).toBeGreaterThan(20);
-    expect(photos.size).toBeGreaterThan(20);
+    // The kill comes once twenty of each are in, so the run did stream both before it.
+    expect(alertes.size).toBeGreaterThanOrEqual(20);
+    expect(photos.size).toBeGreaterThanOrEqual(20);
 
     // Started again on the same folder: it starts, and everything it acknowledged is there.
     await demarre(dossier.chemin);
