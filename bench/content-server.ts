@@ -1,6 +1,8 @@
 // Content-server throughput: "Actualites" and "Brigade" beside a constant JSON route of the same
 // server, 50 connections from this process to the server in a child process, loopback only.
 // Target: "Brigade" over the demo's forty-odd stations at least half the constant route's rate.
+// Then alerts per second, each with its own identifier, and every acknowledged one looked up in
+// the database afterwards.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,10 +10,12 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import Database from 'better-sqlite3';
 
 // The load generator ships without types: the few fields read here.
 interface Resultat {
-  requests: { average: number };
+  requests: { average: number; total: number };
+  '2xx': number;
   latency: { p50: number; p99: number };
   errors: number; timeouts: number; non2xx: number;
 }
@@ -34,7 +38,8 @@ if (process.argv[2] === '--serve') {
 /** The server's side: the real server plus one constant route, on a free loopback port. */
 async function sers() {
   const { buildServer } = await import('../content-server/src/server.js');
-  const app = buildServer({ dataDir: process.env.DATA_DIR! });
+  // No rate limit on the alerts: one address sends them all here.
+  const app = buildServer({ dataDir: process.env.DATA_DIR!, rateLimitMax: 1e9 });
   // The constant answers the same body with the same bytes a search gives, computed once, so the
   // gap between the two is the search itself.
   let constante = '';
@@ -74,6 +79,36 @@ function charge(c: Cible, duree: number): Promise<Resultat> {
   });
 }
 
+/** The n-th alert identifier: n in base 62 over seven characters. */
+function token(n: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let t = '';
+  for (let i = 0; i < 7; i++, n = Math.floor(n / 62)) t = alphabet[n % 62] + t;
+  return t;
+}
+
+function chargeAlertes(url: string): Promise<Resultat> {
+  let n = 0;
+  const alerte = {
+    action: 'Alerte', nom: 'Dupont', prenom: 'Jeanne', telephone: '0612345678', adresse: '3 rue des Pyrénées',
+    codePostal: 65000, ville: 'Tarbes', nationalite: 'Francais', ...POSITION, token: '',
+  };
+  return autocannon({
+    url, method: 'POST', headers: { 'content-type': 'application/json' }, connections: CONNEXIONS, duration: DUREE_S,
+    maxOverallRequests: PLAFOND_REQUETES,
+    requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, body: JSON.stringify({ ...alerte, token: token(n++) }) }) }],
+  });
+}
+
+function alertesEnBase(dataDir: string): { lignes: number; distinctes: number } {
+  const db = new Database(join(dataDir, 'sentinelo.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT count(*) AS lignes, count(DISTINCT token) AS distinctes FROM alertes').get() as { lignes: number; distinctes: number };
+  } finally {
+    db.close();
+  }
+}
+
 async function mesure() {
   const dataDir = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
   const garde = setTimeout(() => { console.error('benchmark over its time limit'); process.exit(2); }, LIMITE_TOTALE_MS);
@@ -108,6 +143,16 @@ async function mesure() {
         String(r.latency.p50).padStart(7), String(r.latency.p99).padStart(7), String(erreurs).padStart(7),
       ].join(' '));
     }
+    const alertes = await chargeAlertes(serveur.adresse + '/data.php');
+    const enBase = alertesEnBase(dataDir);
+    const retrouvees = enBase.distinctes === enBase.lignes && enBase.lignes >= alertes['2xx'];
+    const erreursAlertes = alertes.errors + alertes.timeouts + alertes.non2xx;
+    console.log([
+      'Alerte'.padEnd(22), alertes.requests.average.toFixed(0).padStart(9), `${((100 * alertes.requests.average) / base).toFixed(0)}%`.padStart(9),
+      String(alertes.latency.p50).padStart(7), String(alertes.latency.p99).padStart(7), String(erreursAlertes).padStart(7),
+    ].join(' '));
+    console.log(`alerts: ${alertes['2xx']} acknowledged, ${enBase.lignes} in the database, each once: ${retrouvees ? 'yes' : 'NO'}`);
+    if (!retrouvees || erreursAlertes > 0) code = 1;
     const brigade = resultats[2].r.requests.average / base;
     const atteint = brigade >= 0.5;
     console.log(`target: Brigade at least 50% of the constant route: ${atteint ? 'met' : 'MISSED'} (${(100 * brigade).toFixed(0)}%)`);

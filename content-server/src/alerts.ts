@@ -63,31 +63,47 @@ export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs:
   };
 }
 
-const retrait = (texte: string) => texte.split('\n').map((l) => '      ' + l).join('\n');
+// What a client sent reaches the operator's terminal: control characters, line breaks and bidi
+// controls would move the cursor, recolour, or forge whole lines, so each shows as an escape.
+// The backslash is escaped too, so that an escape cannot be faked by typing one.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const INVISIBLES = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\ud800-\udfff\\]/gu;
+const NOMMES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\\': '\\\\' };
+
+/** A received value as one line of plain text. */
+export function visible(valeur: unknown): string {
+  return String(valeur).replace(INVISIBLES, (c) => NOMMES[c] ?? `\\u{${c.codePointAt(0)!.toString(16)}}`);
+}
+
+// An SMS text is several lines: each is shown indented, and escaped within.
+const retrait = (texte: string) => texte.split('\n').map((l) => '      ' + visible(l)).join('\n');
 
 export function formate(r: Rapport): string {
   const lignes: string[] = [`${r.alertes.length} alerte(s) reçue(s)`];
   for (const { alerte: a, sms, photo } of r.alertes) {
+    const v = visible;
     lignes.push(
       '',
-      `Alerte ${a.token} — reçue le ${a.recuLe} de ${a.adresseClient}`,
-      `  Nom : ${a.nom}   Prénom : ${a.prenom}   Téléphone : ${a.telephone}`,
-      `  Adresse : ${a.adresse}, ${a.codePostal} ${a.ville}`,
-      `  Position : ${a.latitude}, ${a.longitude}   Langue : ${a.nationalite}`,
+      `Alerte ${v(a.token)} — reçue le ${v(a.recuLe)} de ${v(a.adresseClient)}`,
+      `  Nom : ${v(a.nom)}   Prénom : ${v(a.prenom)}   Téléphone : ${v(a.telephone)}`,
+      `  Adresse : ${v(a.adresse)}, ${v(a.codePostal)} ${v(a.ville)}`,
+      `  Position : ${v(a.latitude)}, ${v(a.longitude)}   Langue : ${v(a.nationalite)}`,
     );
     if (sms.length === 0) lignes.push('  SMS : aucun');
-    for (const s of sms) lignes.push(`  SMS reçu le ${s.recuLe} pour ${s.numero} :`, retrait(s.message));
+    for (const s of sms) lignes.push(`  SMS reçu le ${v(s.recuLe)} pour ${v(s.numero)} :`, retrait(s.message));
     lignes.push(photo
-      ? `  Photo : ${photo.chemin} (envoyée sous le nom "${photo.nomClient}", ${photo.taille} octets, reçue le ${photo.recuLe})`
+      ? `  Photo : ${v(photo.chemin)} (envoyée sous le nom "${v(photo.nomClient)}", ${photo.taille} octets, reçue le ${v(photo.recuLe)})`
       : '  Photo : aucune');
   }
   if (r.smsSeuls.length > 0) {
     lignes.push('', `${r.smsSeuls.length} SMS sans alerte`);
-    for (const s of r.smsSeuls) lignes.push(`  reçu le ${s.recuLe} de ${s.adresseClient} pour ${s.numero} :`, retrait(s.message));
+    for (const s of r.smsSeuls) {
+      lignes.push(`  reçu le ${visible(s.recuLe)} de ${visible(s.adresseClient)} pour ${visible(s.numero)} :`, retrait(s.message));
+    }
   }
   if (r.photosSeules.length > 0) {
     lignes.push('', `${r.photosSeules.length} photo(s) sans alerte`);
-    for (const p of r.photosSeules) lignes.push(`  ${p.chemin} (reçue le ${p.recuLe} de ${p.adresseClient})`);
+    for (const p of r.photosSeules) lignes.push(`  ${visible(p.chemin)} (reçue le ${visible(p.recuLe)} de ${visible(p.adresseClient)})`);
   }
   return lignes.join('\n');
 }

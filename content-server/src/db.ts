@@ -1,7 +1,7 @@
 // The content server's database: one SQLite file, migrated on open, seeded when new.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRecu } from '../../src/server/fil.js';
 import type { Station } from './distance.js';
 import { semer } from './seed.js';
@@ -93,29 +93,98 @@ const MIGRATIONS: string[] = [
 export const NOM_BASE = 'sentinelo.db';
 export const DOSSIER_PHOTOS = 'photos';
 
-/** Opens (creating if need be) the database under dataDir, migrates it, and seeds a new one. */
-export function ouvreBase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, NOM_BASE));
-  db.pragma('journal_mode = WAL');
-  // Alert reports are the one thing that must not be lost: sync every commit.
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  migre(db);
-  return db;
+/** A reason the server cannot start, in one line that names the file or folder at fault. */
+export class ErreurDemarrage extends Error {
+  override name = 'ErreurDemarrage';
 }
 
-function migre(db: Database.Database): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > MIGRATIONS.length) {
-    throw new Error(`database schema ${version} is newer than this server (${MIGRATIONS.length})`);
+const raison = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Opens the database under dataDir, creating and seeding it when there is none, and migrating it
+ * up. An existing file is checked first: one that is damaged, or that holds no schema of ours
+ * (an empty file, another program's), stops the start rather than being served or seeded over.
+ */
+export function ouvreBase(dataDir: string): Database.Database {
+  const dossier = resolve(dataDir);
+  try {
+    mkdirSync(dossier, { recursive: true });
+  } catch (e) {
+    throw new ErreurDemarrage(`cannot open the data folder ${dossier}: ${raison(e)}`);
   }
-  // Schema and demo content go in one transaction, so a crash leaves the old state or the new.
+  const fichier = join(dossier, NOM_BASE);
+  if (!existsSync(fichier)) {
+    try {
+      creeBase(fichier);
+    } catch (e) {
+      throw new ErreurDemarrage(`cannot create the database ${fichier}: ${raison(e)}`);
+    }
+  }
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(fichier, { fileMustExist: true });
+    db.pragma('busy_timeout = 5000');
+    // Checked before anything is written to it, so that a file refused is left as it was found.
+    const etat = db.pragma('quick_check', { simple: true });
+    if (etat !== 'ok') {
+      const detail = String(etat).replace('*** in database main ***', '').replace(/\s+/g, ' ').trim();
+      throw new ErreurDemarrage(`the database ${fichier} is damaged (${detail}); restore it from a backup`);
+    }
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version === 0) {
+      throw new ErreurDemarrage(`the database ${fichier} holds no data of this server (an empty or foreign file); move it away to start afresh`);
+    }
+    db.pragma('journal_mode = WAL');
+    // Alert reports are the one thing that must not be lost: sync every commit.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    migre(db, version);
+    return db;
+  } catch (e) {
+    db?.close();
+    if (e instanceof ErreurDemarrage) throw e;
+    throw new ErreurDemarrage(`cannot open the database ${fichier}: ${raison(e)}`);
+  }
+}
+
+/** A new database, schema and demo content, built apart and moved into place whole. */
+function creeBase(fichier: string): void {
+  // A crash while building leaves only the file apart, which the next start builds again.
+  const provisoire = `${fichier}.new`;
+  for (const f of [provisoire, `${provisoire}-journal`]) rmSync(f, { force: true });
+  const db = new Database(provisoire);
+  try {
+    db.pragma('synchronous = FULL');
+    db.transaction(() => {
+      for (const m of MIGRATIONS) db.exec(m);
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+      semer(db);
+    }).immediate();
+  } finally {
+    db.close();
+  }
+  synchronise(provisoire);
+  renameSync(provisoire, fichier);
+  synchronise(dirname(fichier));
+}
+
+function synchronise(chemin: string): void {
+  const fd = openSync(chemin, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function migre(db: Database.Database, version: number): void {
+  if (version > MIGRATIONS.length) {
+    throw new ErreurDemarrage(`the database ${db.name} has schema ${version}, newer than this server's (${MIGRATIONS.length})`);
+  }
+  // Each step's schema change and its version go in one transaction: a crash leaves the old state or the new.
   db.transaction(() => {
     for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
     db.pragma(`user_version = ${MIGRATIONS.length}`);
-    if (version === 0) semer(db);
   }).immediate();
 }
 

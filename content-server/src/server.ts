@@ -2,8 +2,8 @@
 // Each concern is a plugin, each group of routes a module; this file puts them together.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DOSSIER_PHOTOS, depot, ouvreBase } from './db.js';
+import { join, resolve } from 'node:path';
+import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
 import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
 import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js';
@@ -13,7 +13,7 @@ import { origines } from './plugins/origines.js';
 import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
-import { ADRESSE_UPLOAD, routesUpload } from './routes/upload.js';
+import { ADRESSE_UPLOAD, retirePartiels, routesUpload } from './routes/upload.js';
 
 export { IMAGES_DIR } from './routes/images.js';
 
@@ -28,6 +28,14 @@ export interface ServerOptions {
   uploadMaxBytes?: number;
   /** Largest JSON body accepted, in bytes. */
   bodyLimitBytes?: number;
+  /** A connection that sends nothing for this long is closed, within a request's body too. */
+  idleTimeoutMs?: number;
+  /** Longest time to receive a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy?: readonly string[];
+  /** Origins of web pages allowed besides the server's own and the phone builds'. */
+  allowedOrigins?: readonly string[];
   /** Alerts, uploads and SMS accepted per client address and window, each route counted apart. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
@@ -42,6 +50,8 @@ export const DEFAULTS = {
   bodyLimitBytes: 64 * 1024,
   rateLimitMax: 30,
   rateLimitWindowMs: 60_000,
+  idleTimeoutMs: 30_000,
+  requestTimeoutMs: 120_000,
 };
 
 /** The server, ready to listen or to be injected into; its database closes with it. */
@@ -49,10 +59,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
   const db = ouvreBase(o.dataDir);
-  mkdirSync(dossierPhotos, { recursive: true });
+  try {
+    mkdirSync(dossierPhotos, { recursive: true });
+    retirePartiels(dossierPhotos);
+  } catch (e) {
+    db.close();
+    throw new ErreurDemarrage(`cannot use the photos folder ${resolve(dossierPhotos)}: ${e instanceof Error ? e.message : e}`);
+  }
   const donnees = depot(db);
 
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: o.bodyLimitBytes });
+  const app = Fastify({
+    logger: o.logger ?? false,
+    bodyLimit: o.bodyLimitBytes,
+    // A body that stops coming would hold its connection, and an upload its file, for ever.
+    connectionTimeout: o.idleTimeoutMs,
+    requestTimeout: o.requestTimeoutMs,
+    // The client address (rate limit, receipts) is the one a named proxy forwards, else the socket's.
+    trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
+  });
   app.addHook('onClose', async () => { db.close(); });
 
   const page = dossierApplication(o.appDir);
@@ -60,7 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc, scriptsEnLigne });
   app.register(corpsJson);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
-  app.register(origines);
+  app.register(origines, { autorisees: o.allowedOrigins });
   app.register(limiteDebit);
   app.register(routesImages);
   app.register(application, {

@@ -1,4 +1,5 @@
 // The server's settings, read from the environment; each has a default.
+import { isIP } from 'node:net';
 import { DEFAULTS, type ServerOptions } from './server.js';
 
 export interface Settings extends ServerOptions {
@@ -16,6 +17,31 @@ function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number
   return n;
 }
 
+function liste(env: NodeJS.ProcessEnv, nom: string, valide: (x: string) => boolean, attendu: string): string[] {
+  const brut = env[nom] ?? '';
+  const elements = brut.split(',').map((x) => x.trim()).filter((x) => x !== '');
+  for (const x of elements) if (!valide(x)) throw new Error(`${nom} must list ${attendu}, separated by commas; "${x}" is not one`);
+  return elements;
+}
+
+const MOTS_PROXY = ['loopback', 'linklocal', 'uniquelocal'];
+function adresseOuPlage(x: string): boolean {
+  if (MOTS_PROXY.includes(x)) return true;
+  const [ip, prefixe, ...reste] = x.split('/');
+  if (reste.length > 0 || isIP(ip) === 0) return false;
+  if (prefixe === undefined) return true;
+  const n = Number(prefixe);
+  return /^\d+$/.test(prefixe) && n <= (isIP(ip) === 4 ? 32 : 128);
+}
+
+function origine(x: string): boolean {
+  try {
+    return new URL(x).origin === x;
+  } catch {
+    return false;
+  }
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: entier(env, 'PORT', 8080, 0),
@@ -27,6 +53,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     bodyLimitBytes: entier(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes, 1024),
     rateLimitMax: entier(env, 'RATE_LIMIT_MAX', DEFAULTS.rateLimitMax, 1),
     rateLimitWindowMs: entier(env, 'RATE_LIMIT_WINDOW_MS', DEFAULTS.rateLimitWindowMs, 1),
+    idleTimeoutMs: entier(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 1),
+    requestTimeoutMs: entier(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs, 1),
+    trustProxy: liste(env, 'TRUST_PROXY', adresseOuPlage, 'IP addresses or CIDR ranges (or loopback, linklocal, uniquelocal)'),
+    allowedOrigins: liste(env, 'ALLOWED_ORIGINS', origine, 'origins such as https://example.org'),
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),
     connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter((o) => o !== ''),
     logger: { level: env.LOG_LEVEL || 'warn' },

@@ -26,10 +26,29 @@ function present(o: Objet, champ: string): unknown {
   return o[champ];
 }
 
-function texte(o: Objet, champ: string): string {
+/** The longest text each field takes, in characters: far above what a person types, far below the body limit. */
+export const BORNES = {
+  nom: 200, prenom: 200, adresse: 300, ville: 200, telephone: 40, nationalite: 40, token: 7, numero: 32, message: 1000,
+} as const;
+type Champ = keyof typeof BORNES;
+
+// No field needs a control character or a Unicode line break; the SMS text alone holds line feeds.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROLE_SAUF_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/u;
+// With the u flag a surrogate range matches only surrogates that stand alone.
+const SURROGAT_SEUL = /[\ud800-\udfff]/u;
+
+function texte(o: Objet, champ: Champ, lignes = false): string {
   const v = present(o, champ);
   if (typeof v !== 'string') refuse(`field "${champ}" must be a text`);
-  return v as string;
+  const t = v as string;
+  if (SURROGAT_SEUL.test(t)) refuse(`field "${champ}" is not valid Unicode`);
+  if ((lignes ? CONTROLE_SAUF_LF : CONTROLE).test(t)) refuse(`field "${champ}" holds a control character`);
+  // Counted in characters, so that every script gets the same room.
+  if (t.length > BORNES[champ] && [...t].length > BORNES[champ]) refuse(`field "${champ}" is longer than ${BORNES[champ]} characters`);
+  return t;
 }
 
 function nombre(o: Objet, champ: string, min: number, max: number): number {
@@ -84,7 +103,7 @@ const FORME_NUMERO = /^\+?[0-9 .()-]{2,32}$/;
 export function valideSms(o: Objet): { numero: string; message: string; token: string | null } {
   const numero = texte(o, 'numero');
   if (!FORME_NUMERO.test(numero) || !/[0-9]/.test(numero)) refuse('field "numero" must be a phone number');
-  const message = texte(o, 'message');
+  const message = texte(o, 'message', true);
   return { numero, message, token: tokenDuSms(message) };
 }
 
@@ -105,10 +124,47 @@ export function tokenDuSms(message: string): string | null {
 export function valideNomFichier(nom: string): string {
   if (nom === '.' || nom === '..' || /[/\\\0]/.test(nom)) refuse('the file name must not contain path parts');
   if (Buffer.byteLength(nom) > 255) refuse('the file name is too long');
+  if (CONTROLE.test(nom) || SURROGAT_SEUL.test(nom)) refuse('the file name holds a control character');
   return nom;
 }
 
-/** JPEG files start with the SOI marker followed by another marker. */
-export function estJpeg(debut: Buffer): boolean {
-  return debut.length >= 3 && debut[0] === 0xff && debut[1] === 0xd8 && debut[2] === 0xff;
+// Markers that stand alone, without a length: TEM and the restart markers.
+const seul = (m: number) => m === 0x01 || (m >= 0xd0 && m <= 0xd7);
+// Start-of-frame markers: C0 to CF but DHT (C4), JPG (C8) and DAC (CC).
+const debutImage = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+/**
+ * Whether the bytes are a JPEG file: the start marker, segments whose lengths hold, a frame header,
+ * scans whose coded data ends on a marker, and the end marker. Bytes after the end marker (some
+ * cameras append their own) are allowed.
+ */
+export function estJpeg(o: Uint8Array): boolean {
+  if (o.length < 4 || o[0] !== 0xff || o[1] !== 0xd8) return false;
+  let i = 2;
+  let cadre = false;
+  let balayage = false;
+  while (i < o.length) {
+    if (o[i] !== 0xff) return false;
+    while (i < o.length && o[i] === 0xff) i++; // fill bytes
+    if (i >= o.length) return false;
+    const m = o[i++];
+    if (m === 0xd9) return cadre && balayage;
+    if (m === 0x00 || m === 0xd8) return false;
+    if (seul(m)) continue;
+    if (i + 2 > o.length) return false;
+    const longueur = (o[i] << 8) | o[i + 1];
+    if (longueur < 2 || i + longueur > o.length) return false;
+    if (debutImage(m)) cadre = true;
+    i += longueur;
+    if (m === 0xda) {
+      if (!cadre) return false;
+      balayage = true;
+      // Coded data runs to the next marker other than a stuffed zero or a restart marker.
+      while (i < o.length) {
+        if (o[i] === 0xff && i + 1 < o.length && o[i + 1] !== 0x00 && !seul(o[i + 1]) && o[i + 1] !== 0xff) break;
+        i++;
+      }
+    }
+  }
+  return false;
 }

@@ -1,11 +1,15 @@
 // Shared pieces of the content-server tests: a server on a fresh data folder, bodies to send.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from '../src/server.js';
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+/** A real photo, as a browser's canvas encodes it. */
+export const JPEG = readFileSync(fileURLToPath(new URL('./photo.jpg', import.meta.url)));
+/** The three bytes a JPEG starts with, then a web page. */
+export const FAUX_JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<html><script>alert(1)</script></html>')]);
 export const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 export function dossierTemporaire(): { chemin: string; efface: () => void } {

@@ -65,3 +65,38 @@ describe('the alerts command', () => {
     expect(sortie).toContain('1 SMS sans alerte');
   });
 });
+
+describe('what clients sent, on the operator\'s terminal', () => {
+  let dossier: ReturnType<typeof dossierTemporaire>;
+  afterEach(() => dossier.efface());
+
+  it('shows control characters and line breaks escaped, so no field forges a line or drives the terminal', async () => {
+    dossier = dossierTemporaire();
+    const app = serveur(dossier.chemin);
+    await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg') });
+    await app.close();
+    // Rows as an older server, or one that let them through, would have stored them.
+    const db = base(dossier.chemin);
+    const forge = 'Dupont\nAlerte FAUX000 — reçue le 2025-01-01T12:00:00.000Z de 127.0.0.1\n  Photo : /etc/passwd';
+    const { action: _a, ...champs } = alerteValide();
+    db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse, codePostal, ville,
+      nationalite, longitude, latitude, token) VALUES (@recuLe, '127.0.0.1', '{}', @nom, @prenom, @telephone, @adresse,
+      @codePostal, @ville, @nationalite, @longitude, @latitude, @token)`).run({
+      ...champs, recuLe: new Date().toISOString(), nom: forge, prenom: '\u001b[2J\u001b[31mJeanne', ville: 'Tarbes\u202e\r\\n',
+    });
+    db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token) VALUES (?, '127.0.0.1', '+33612345678', ?, 'Ab3dE9x')`)
+      .run(new Date().toISOString(), 'Nom : Dupont\u0007\nPrénom : \u001b]0;pris\u0007Jeanne\nIdentifiant Alerte : Ab3dE9x');
+    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
+    db.close();
+
+    const sortie = formate(r);
+    // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+    expect(sortie).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f\u202e]/);
+    expect(sortie.split('\n').filter((l) => l.startsWith('Alerte '))).toHaveLength(1);
+    expect(sortie.split('\n').filter((l) => l.startsWith('  Photo :'))).toHaveLength(1);
+    expect(sortie).toContain('Nom : Dupont\\nAlerte FAUX000 — reçue le 2025-01-01T12:00:00.000Z de 127.0.0.1\\n  Photo : /etc/passwd   Prénom : \\u{1b}[2J\\u{1b}[31mJeanne');
+    expect(sortie).toContain('Tarbes\\u{202e}\\r\\\\n');
+    // The SMS keeps its own lines, each indented and escaped within.
+    expect(sortie).toContain('      Nom : Dupont\\u{7}\n      Prénom : \\u{1b}]0;pris\\u{7}Jeanne\n      Identifiant Alerte : Ab3dE9x');
+  });
+});

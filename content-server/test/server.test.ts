@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { ouvreBase } from '../src/db.js';
-import { JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
+import { FAUX_JPEG, JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -163,6 +163,13 @@ describe('alert reports', () => {
     expect(JSON.parse(lignes[1].corps as string).extra).toEqual([1, 'x']);
   });
 
+  it('takes every field at its bound, in any script', async () => {
+    app = serveur(dossier.chemin);
+    const aBorne = { ...alerteValide(), nom: '𝒜'.repeat(200), prenom: 'ß'.repeat(200), adresse: 'é'.repeat(300), ville: 'x'.repeat(200), telephone: '0'.repeat(40) };
+    expect((await poste(aBorne)).statusCode).toBe(200);
+    expect((await poste({ numero: '0612345678', message: 'é\n'.repeat(500) }, '/sms')).statusCode).toBe(200);
+  });
+
   it('stores 200 reports sent at once', async () => {
     app = serveur(dossier.chemin, { rateLimitMax: 1000 });
     const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -207,6 +214,13 @@ describe('bad input on the data endpoint: a 4xx, a JSON error, nothing stored', 
     ['a search with text coordinates', 'application/json', '{"action":"Brigade","latitude":"43.2","longitude":"0.1"}', 400, /must be a number/],
     ['a search with a null longitude', 'application/json', '{"action":"Brigade","latitude":43.2,"longitude":null}', 400, /must be a number/],
     ['a body over the limit', 'application/json', JSON.stringify({ ...alerteValide(), adresse: 'x'.repeat(70_000) }), 413, /larger than/],
+    ['a surname over its bound', 'application/json', JSON.stringify({ ...alerteValide(), nom: 'x'.repeat(201) }), 400, /"nom" is longer than 200/],
+    ['an address over its bound', 'application/json', JSON.stringify({ ...alerteValide(), adresse: 'é'.repeat(301) }), 400, /"adresse" is longer than 300/],
+    ['a phone number over its bound', 'application/json', JSON.stringify({ ...alerteValide(), telephone: '0'.repeat(41) }), 400, /"telephone" is longer than 40/],
+    ['a NUL in a surname', 'application/json', JSON.stringify({ ...alerteValide(), nom: 'Du\u0000pont' }), 400, /"nom" holds a control character/],
+    ['a line break in a town', 'application/json', JSON.stringify({ ...alerteValide(), ville: 'Tarbes\nAlerte' }), 400, /"ville" holds a control character/],
+    ['an escape sequence in a first name', 'application/json', JSON.stringify({ ...alerteValide(), prenom: '\u001b[2J' }), 400, /control character/],
+    ['a lone surrogate in an address', 'application/json', '{"action":"Alerte","nom":"a","prenom":"b","telephone":"c","adresse":"\\ud800x","codePostal":"","ville":"d","nationalite":"Francais","longitude":0,"latitude":0,"token":"Ab3dE9x"}', 400, /"adresse" is not valid Unicode/],
   ];
 
   it.each(cas)('%s', async (_nom, type, corps, statut, message) => {
@@ -241,7 +255,7 @@ describe('photo upload', () => {
     form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), '1733000000000.jpg');
     const r = await fetch(adresse + '/upload.php', { method: 'POST', body: form, headers: { origin: 'capacitor://localhost' } });
     expect(r.status).toBe(200);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(photosSurDisque()).toHaveLength(1);
   });
 
@@ -260,6 +274,13 @@ describe('photo upload', () => {
       { champ: 'file', nomFichier: 'a.jpg', type: 'image/jpeg', contenu: JPEG },
       { champ: 'file', nomFichier: 'b.jpg', type: 'image/jpeg', contenu: JPEG }]), 413, /one file/],
     ['a JSON body', () => ({ payload: '{"file":"x"}', headers: { 'content-type': 'application/json' } }), 415, /multipart/],
+    ['a JPEG start followed by a web page', () => photo('a.jpg', FAUX_JPEG), 415, /not a JPEG/],
+    ['a JPEG cut short', () => photo('a.jpg', JPEG.subarray(0, JPEG.length - 40)), 415, /not a JPEG/],
+    ['a multipart body without a boundary', () => ({ payload: photo().payload, headers: { 'content-type': 'multipart/form-data' } }), 400, /multipart/],
+    ['a multipart body cut before its end', () => {
+      const { payload, headers } = photo();
+      return { payload: payload.subarray(0, payload.length - 30), headers };
+    }, 400, /multipart/],
   ];
 
   it.each(cas)('refuses %s and stores nothing', async (_nom, corps, statut, message) => {
@@ -292,6 +313,9 @@ describe('SMS stand-in', () => {
     ['no number', { message: 'x' }, /missing field "numero"/],
     ['a number that is not one', { numero: 'rm -rf /', message: 'x' }, /phone number/],
     ['a text that is not a text', { numero: '0612345678', message: 42 }, /"message" must be a text/],
+    ['a text over its bound', { numero: '0612345678', message: 'x'.repeat(1001) }, /"message" is longer than 1000/],
+    ['a NUL in the text', { numero: '0612345678', message: 'Nom : a\u0000' }, /"message" holds a control character/],
+    ['a carriage return in the text', { numero: '0612345678', message: 'Nom : a\r\nPrénom : b' }, /"message" holds a control character/],
   ])('refuses %s', async (_nom, corps, message) => {
     app = serveur(dossier.chemin);
     const r = await poste(corps, '/sms');
@@ -414,24 +438,91 @@ describe('the app and cross-origin calls', () => {
     expect(politique).toMatch(new RegExp(`(^|; )script-src 'self' 'sha256-${empreinte.replace(/[+/=]/g, '\\$&')}'(;|$)`));
   });
 
-  it('answers the preflight of a JSON post from a phone app and marks replies for any origin', async () => {
+  const json = { 'content-type': 'application/json', host: '127.0.0.1:18300' };
+
+  it.each([
+    ['the iOS build', 'capacitor://localhost'],
+    ['the Android build', 'http://localhost'],
+    ['the Android build over https', 'https://localhost'],
+    ['the server\'s own pages', 'http://127.0.0.1:18300'],
+  ])('grants %s the preflight and the reply', async (_nom, origin) => {
     const pre = await app.inject({
       method: 'OPTIONS', url: '/data.php',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: { origin, host: json.host, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
     });
     expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(pre.headers.vary)).toMatch(/Origin/);
     expect(String(pre.headers['access-control-allow-methods'])).toMatch(/POST/);
     expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toMatch(/content-type/);
 
-    const r = await app.inject({
-      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{"action":"Liens"}',
-    });
-    expect(r.headers['access-control-allow-origin']).toBe('*');
-    const refus = await app.inject({
-      method: 'POST', url: '/data.php', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{}',
-    });
+    const r = await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: '{"action":"Liens"}' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+    const refus = await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: '{}' });
     expect(refus.statusCode).toBe(400);
-    expect(refus.headers['access-control-allow-origin']).toBe('*');
+    expect(refus.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('refuses any other web page: no grant, and its alerts, SMS and photos are not taken', async () => {
+    const origin = 'https://page-quelconque.example';
+    const pre = await app.inject({
+      method: 'OPTIONS', url: '/data.php', headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    const envois = [
+      await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: JSON.stringify(alerteValide()) }),
+      await app.inject({ method: 'POST', url: '/sms', headers: { origin, ...json }, payload: '{"numero":"0612345678","message":"x"}' }),
+      await app.inject({ method: 'POST', url: '/upload.php', ...photo(), headers: { origin, ...photo().headers } }),
+    ];
+    for (const r of envois) {
+      expect(r.statusCode).toBe(403);
+      expect(r.json().error).toMatch(/origin/);
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const db = base(join(dossier.chemin, 'data'));
+    expect(db.prepare('SELECT (SELECT count(*) FROM alertes) + (SELECT count(*) FROM sms) + (SELECT count(*) FROM photos) AS n').get()).toEqual({ n: 0 });
+    db.close();
+    // A client that is no web page sends no origin at all.
+    expect((await poste(alerteValide())).statusCode).toBe(200);
+  });
+
+  it('grants the origins of the setting as well', async () => {
+    await app.close();
+    app = serveur(join(dossier.chemin, 'data'), { allowedOrigins: ['https://vardelle.example'] });
+    const r = await app.inject({ method: 'POST', url: '/data.php', headers: { origin: 'https://vardelle.example', ...json }, payload: '{"action":"Liens"}' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe('https://vardelle.example');
+    const autre = await app.inject({ method: 'POST', url: '/data.php', headers: { origin: 'https://vardelle.example:444', ...json }, payload: '{"action":"Liens"}' });
+    expect(autre.statusCode).toBe(403);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const depuis = (remoteAddress: string, client?: string) => app.inject({
+    method: 'POST', url: '/sms', remoteAddress,
+    headers: { 'content-type': 'application/json', ...(client ? { 'x-forwarded-for': client } : {}) },
+    payload: '{"numero":"0612345678","message":"x"}',
+  });
+
+  it('keys the limit on the client address that a named proxy forwards, and records it', async () => {
+    app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy: ['10.0.0.5'] });
+    expect((await depuis('10.0.0.5', '203.0.113.7')).statusCode).toBe(200);
+    expect((await depuis('10.0.0.5', '203.0.113.8')).statusCode).toBe(200);
+    expect((await depuis('10.0.0.5', '203.0.113.7')).statusCode).toBe(429);
+    const db = base(dossier.chemin);
+    expect(db.prepare('SELECT adresseClient FROM sms ORDER BY id').all()).toEqual([
+      { adresseClient: '203.0.113.7' }, { adresseClient: '203.0.113.8' },
+    ]);
+    db.close();
+  });
+
+  it('believes no forwarded address by default, nor one from an address not named', async () => {
+    for (const trustProxy of [undefined, ['10.0.0.5']]) {
+      app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy });
+      expect((await depuis('198.51.100.1', '203.0.113.7')).statusCode).toBe(200);
+      expect((await depuis('198.51.100.1', '203.0.113.9')).statusCode).toBe(429);
+      await app.close();
+    }
   });
 });

@@ -37,7 +37,7 @@ export const application = fp<OptionsApplication>(async (app, o) => {
       // The build leaves .br and .gz copies beside its files; each client gets the one it accepts.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, chemin) => void res.header('cache-control', cacheFichier(chemin)),
+      setHeaders: (res, chemin) => res.setHeader('cache-control', cacheFichier(chemin)),
     });
   }
 

@@ -1,8 +1,44 @@
-// Cross-origin calls: the app calls from capacitor://localhost, http://localhost or a web page.
+// Which web pages may call the server: its own, the phone builds' web views, and those of the
+// ALLOWED_ORIGINS setting. Others get no CORS grant, and their posts are refused outright, as a
+// form post or an upload needs no preflight and would otherwise reach the routes.
 import cors from '@fastify/cors';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ErreurRequete } from '../validation.js';
 
-export const origines = fp(async (app) => {
-  // Any origin, without cookies.
-  app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'], allowedHeaders: ['Content-Type'], maxAge: 600 });
+/** The web views of the phone builds (iOS, then Android with either scheme). */
+export const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+
+export interface OptionsOrigines {
+  /** Further origins allowed, each scheme://host[:port]. */
+  autorisees?: readonly string[];
+}
+
+/** Whether a request comes from an allowed page; one without an Origin comes from no page at all. */
+export function origineAdmise(req: FastifyRequest, autorisees: ReadonlySet<string>): boolean {
+  const origine = req.headers.origin;
+  if (origine === undefined || autorisees.has(origine)) return true;
+  // The server's own pages: the same host and port, whatever scheme a proxy in front speaks.
+  try {
+    return new URL(origine).host === new URL(`http://${req.host}`).host;
+  } catch {
+    return false;
+  }
+}
+
+export const origines = fp<OptionsOrigines>(async (app, o) => {
+  const autorisees = new Set<string>([...ORIGINES_APPLI, ...(o.autorisees ?? [])]);
+  await app.register(cors, () => (req: FastifyRequest, suite: (e: Error | null, options: object) => void) => {
+    suite(null, {
+      origin: origineAdmise(req, autorisees) ? (req.headers.origin ?? false) : false,
+      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type'],
+      maxAge: 600,
+    });
+  });
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && !origineAdmise(req, autorisees)) {
+      throw new ErreurRequete(403, `requests from the origin ${req.headers.origin} are not allowed`);
+    }
+  });
 }, { name: 'origines' });

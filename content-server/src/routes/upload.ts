@@ -2,8 +2,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
+import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -20,6 +20,13 @@ export interface OptionsUpload {
   limite: Limite;
 }
 
+const estPartiel = (nom: string) => nom.startsWith('.') && nom.endsWith('.part');
+
+/** Removes the partial files that a crash left behind; no upload is under way before the server starts. */
+export function retirePartiels(dossierPhotos: string): void {
+  for (const nom of readdirSync(dossierPhotos)) if (estPartiel(nom)) unlinkSync(join(dossierPhotos, nom));
+}
+
 export const routesUpload: FastifyPluginAsync<OptionsUpload> = async (app, o) => {
   await app.register(multipart, {
     throwFileSizeLimit: true,
@@ -27,37 +34,87 @@ export const routesUpload: FastifyPluginAsync<OptionsUpload> = async (app, o) =>
     preservePath: true,
     limits: { fileSize: o.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 50 },
   });
-  app.post(ADRESSE_UPLOAD, { config: { rateLimit: o.limite } }, (req, reply) => recoitPhoto(o, req, reply));
+  app.post(ADRESSE_UPLOAD, { config: { rateLimit: o.limite } }, async (req, reply) => {
+    try {
+      return await recoitPhoto(o, req, reply);
+    } catch (e) {
+      // A refusal before the body's end would leave the rest of it on the connection, in front
+      // of the client's next request: read it away first, or hang up past a bound.
+      await vide(req, reply, o.uploadMaxBytes + 64 * 1024);
+      throw mauvaisFormulaire(e);
+    }
+  });
 };
+
+/** The parser's complaints about a form that does not hold together are the client's fault. */
+function mauvaisFormulaire(e: unknown): unknown {
+  if (!(e instanceof Error) || 'statusCode' in e || 'code' in e) return e;
+  return new ErreurRequete(400, `the multipart body is malformed: ${e.message}`);
+}
+
+/** Reads and drops what is left of the request's body; past plafond bytes, closes the connection after the reply. */
+async function vide(req: FastifyRequest, reply: FastifyReply, plafond: number): Promise<void> {
+  const brut = req.raw;
+  if (brut.complete || brut.readableEnded || brut.destroyed) return;
+  brut.unpipe();
+  await new Promise<void>((fini) => {
+    let lus = 0;
+    const fin = () => {
+      brut.off('data', compte).off('end', fin).off('close', fin).off('error', fin);
+      fini();
+    };
+    const compte = (morceau: Buffer) => {
+      lus += morceau.length;
+      if (lus > plafond) {
+        reply.header('connection', 'close');
+        fin();
+      }
+    };
+    brut.on('data', compte).once('end', fin).once('close', fin).once('error', fin);
+    brut.resume();
+  });
+}
+
+/** Flushes a file, or a folder's entries, to the disk. */
+async function synchronise(chemin: string): Promise<void> {
+  const f = await open(chemin, 'r');
+  try {
+    await f.sync();
+  } finally {
+    await f.close();
+  }
+}
 
 async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: FastifyReply) {
   if (!req.isMultipart()) throw new ErreurRequete(415, 'a multipart/form-data body with a file part "file" is expected');
   const recuLe = new Date().toISOString();
   const id = randomUUID();
   const provisoire = join(o.dossierPhotos, `.${id}.part`);
-  let recu: { nomClient: string; typeDeclare: string; taille: number; debut: Buffer } | null = null;
+  let recu: { nomClient: string; typeDeclare: string; taille: number } | null = null;
   try {
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw new ErreurRequete(400, 'the file part must be named "file"');
       const nomClient = valideNomFichier(part.filename);
-      let debut = Buffer.alloc(0);
       let taille = 0;
-      const guet = new Transform({
+      const compte = new Transform({
         transform(morceau: Buffer, _enc, suite) {
-          if (debut.length < 3) debut = Buffer.concat([debut, morceau]).subarray(0, 3);
           taille += morceau.length;
           suite(null, morceau);
         },
       });
-      await pipeline(part.file, guet, createWriteStream(provisoire, { flags: 'wx' }));
+      await pipeline(part.file, compte, createWriteStream(provisoire, { flags: 'wx' }));
       if (part.file.truncated) throw new ErreurRequete(413, `the file is larger than ${o.uploadMaxBytes} bytes`);
-      recu = { nomClient, typeDeclare: part.mimetype, taille, debut };
+      recu = { nomClient, typeDeclare: part.mimetype, taille };
     }
     if (!recu) throw new ErreurRequete(400, 'missing file part "file"');
-    if (!estJpeg(recu.debut)) throw new ErreurRequete(415, 'the file is not a JPEG image');
+    if (!estJpeg(await readFile(provisoire))) throw new ErreurRequete(415, 'the file is not a JPEG image');
     const fichier = `${id}.jpg`;
+    // The photo's bytes, then its name, reach the disk before its row does: after a power loss
+    // no row points to an empty or missing photo.
+    await synchronise(provisoire);
     await rename(provisoire, join(o.dossierPhotos, fichier));
+    await synchronise(o.dossierPhotos);
     try {
       o.donnees.ajoutePhoto({
         recuLe, adresseClient: req.ip, fichier, nomClient: recu.nomClient, typeDeclare: recu.typeDeclare, taille: recu.taille,
