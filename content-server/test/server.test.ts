@@ -444,7 +444,6 @@ describe('the app and cross-origin calls', () => {
     ['the iOS build', 'capacitor://localhost'],
     ['the Android build', 'http://localhost'],
     ['the Android build over https', 'https://localhost'],
-    ['the server\'s own pages', 'http://127.0.0.1:18300'],
   ])('grants %s the preflight and the reply', async (_nom, origin) => {
     const pre = await app.inject({
       method: 'OPTIONS', url: '/data.php',
@@ -464,16 +463,27 @@ describe('the app and cross-origin calls', () => {
     expect(refus.headers['access-control-allow-origin']).toBe(origin);
   });
 
+  it('takes posts from its own pages, which call it as same-origin and need no grant', async () => {
+    const origin = 'http://127.0.0.1:18300';
+    expect((await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: JSON.stringify(alerteValide()) })).statusCode).toBe(200);
+    const { payload, headers } = photo();
+    expect((await app.inject({ method: 'POST', url: '/upload.php', payload, headers: { origin, host: json.host, ...headers } })).statusCode).toBe(200);
+    // The same host on another port is another origin.
+    const autre = await app.inject({ method: 'POST', url: '/data.php', headers: { origin: 'http://127.0.0.1:18301', ...json }, payload: '{"action":"Liens"}' });
+    expect(autre.statusCode).toBe(403);
+  });
+
   it('refuses any other web page: no grant, and its alerts, SMS and photos are not taken', async () => {
     const origin = 'https://page-quelconque.example';
     const pre = await app.inject({
       method: 'OPTIONS', url: '/data.php', headers: { origin, 'access-control-request-method': 'POST' },
     });
     expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    const televersement = photo();
     const envois = [
       await app.inject({ method: 'POST', url: '/data.php', headers: { origin, ...json }, payload: JSON.stringify(alerteValide()) }),
       await app.inject({ method: 'POST', url: '/sms', headers: { origin, ...json }, payload: '{"numero":"0612345678","message":"x"}' }),
-      await app.inject({ method: 'POST', url: '/upload.php', ...photo(), headers: { origin, ...photo().headers } }),
+      await app.inject({ method: 'POST', url: '/upload.php', payload: televersement.payload, headers: { origin, ...televersement.headers } }),
     ];
     for (const r of envois) {
       expect(r.statusCode).toBe(403);

@@ -28,17 +28,18 @@ export function origineAdmise(req: FastifyRequest, autorisees: ReadonlySet<strin
 
 export const origines = fp<OptionsOrigines>(async (app, o) => {
   const autorisees = new Set<string>([...ORIGINES_APPLI, ...(o.autorisees ?? [])]);
-  await app.register(cors, () => (req: FastifyRequest, suite: (e: Error | null, options: object) => void) => {
-    suite(null, {
-      origin: origineAdmise(req, autorisees) ? (req.headers.origin ?? false) : false,
-      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowedHeaders: ['Content-Type'],
-      maxAge: 600,
-    });
+  // Only pages of other origins need a grant; the server's own pages call it as same-origin.
+  await app.register(cors, {
+    origin: (origine, suite) => suite(null, origine !== undefined && autorisees.has(origine) ? origine : false),
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
   });
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, suite) => {
     if (req.method === 'POST' && !origineAdmise(req, autorisees)) {
-      throw new ErreurRequete(403, `requests from the origin ${req.headers.origin} are not allowed`);
+      suite(new ErreurRequete(403, `requests from the origin ${req.headers.origin} are not allowed`));
+    } else {
+      suite();
     }
   });
 }, { name: 'origines' });
