@@ -44,6 +44,8 @@ async function alerteDepuisApp(browser: Browser, nom: string) {
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test('an alert sent by the app appears without a reload, opens with its SMS, report and photo, and is marked handled', async ({ page, browser }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => { if (/Content.Security.Policy/i.test(m.text())) violations.push(m.text()); });
   const nom = await operateur();
   await connecte(page, nom);
   await expect(page.locator('h1')).toHaveText('Alertes');
@@ -68,6 +70,7 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
   const photo = page.locator('img.photo-alerte');
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
+  const photoUrl = await photo.getAttribute('src');
   // Opening a new alert marks it seen.
   await expect(page.locator('.statut-barre .pastille')).toHaveText('Vue');
 
@@ -80,9 +83,10 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
   await expect(ligne.locator('.pastille')).toHaveText('Traitée');
   // No photo and no session: the address answers nothing to a page without the cookie.
   const sans = await page.context().browser()!.newContext();
-  const r = await sans.request.get(`/console/api/alertes`);
-  expect(r.status()).toBe(401);
+  for (const url of ['/console/api/alertes', photoUrl!]) expect((await sans.request.get(url)).status()).toBe(401);
   await sans.close();
+  // The console runs under the server's content-security policy.
+  expect(violations).toEqual([]);
 });
 
 test('a news item published in the console shows on the app\'s News screen after a refresh', async ({ page, browser }) => {
