@@ -406,3 +406,38 @@ describe('retention', () => {
     db.close();
   });
 });
+
+describe('an existing database', () => {
+  it('takes the console\'s tables on upgrade, its news ranked newest first by their date', async () => {
+    await app.close();
+    // Back to the schema before the console: no console tables, no order, the news in any order.
+    const db = base(dossier.chemin);
+    db.exec(`DROP TABLE sessions; DROP TABLE operateurs; DROP TABLE statutsAlertes; DROP TABLE journal;
+      DROP INDEX alertesRecuLe; DROP INDEX smsRecuLe; DROP INDEX photosRecuLe;
+      DROP TRIGGER actualitesRang; DROP TRIGGER conseilsRang; DROP TRIGGER conseilsVictimesRang; DROP TRIGGER liensRang;
+      ALTER TABLE actualites DROP COLUMN rang; ALTER TABLE conseils DROP COLUMN rang;
+      ALTER TABLE conseilsVictimes DROP COLUMN rang; ALTER TABLE liens DROP COLUMN rang;
+      INSERT INTO actualites (titreFr, titreEn, titreEs, descriptionFr, descriptionEn, descriptionEs, date)
+        VALUES ('Sans date', '', '', 'x', '', '', 'bientôt'), ('Noël', '', '', 'x', '', '', '25/12/2025');
+      PRAGMA user_version = 1;`);
+    const conseils = db.prepare('SELECT descriptionFr FROM conseils ORDER BY id').pluck().all();
+    db.close();
+    app = serveur(dossier.chemin);
+    const news = (await poste({ action: 'Actualites' })).json() as { date: string }[];
+    expect(news.map((n) => n.date)).toEqual(['25/12/2025', '09/09/2025 à 10h30', '02/07/2025', '21/05/2025', '14/03/2025', 'bientôt']);
+    expect(((await poste({ action: 'Conseils' })).json() as { description: string[] }[]).map((c) => c.description[0])).toEqual(conseils);
+    await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+    await connecte();
+  });
+
+  it('deletes what is past retention when the server starts', async () => {
+    await poste({ ...alerteValide(), token: 'Ancien1' });
+    await app.close();
+    const db = base(dossier.chemin);
+    db.prepare('UPDATE alertes SET recuLe = ?').run(new Date(Date.now() - 8 * 86_400_000).toISOString());
+    app = serveur(dossier.chemin, { console: { retentionDays: 7 } });
+    await app.ready();
+    await expect.poll(() => db.prepare('SELECT count(*) FROM alertes').pluck().get()).toBe(0);
+    db.close();
+  });
+});
