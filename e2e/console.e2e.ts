@@ -124,6 +124,6 @@ test('a news item published in the console shows on the app\'s News screen after
   await page.locator('.element').first().locator('button.danger').click();
   await expect(page.locator('.element', { hasText: titre })).toHaveCount(0);
   await page.locator('.sections a', { hasText: 'Journal' }).click();
-  await expect(page.locator('.journal tbody tr').first()).toContainText('actualites.supprime');
+  await expect(page.locator('.journal tbody tr').first()).toContainText('Actualités : supprimé');
   await app.close();
 });

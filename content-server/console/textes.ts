@@ -144,3 +144,21 @@ export const textesJournal = {
   objet: ['Objet', 'Subject', 'Objeto'],
   detail: ['Détail', 'Detail', 'Detalle'],
 } satisfies Record<string, TexteTrilingue>;
+
+/** The audit log's actions, as the server names them, in words. */
+export const textesActions: Record<string, TexteTrilingue> = {
+  'session.ouverte': ['Connexion', 'Log-in', 'Inicio de sesión'],
+  'session.fermee': ['Déconnexion', 'Log-out', 'Cierre de sesión'],
+  'alerte.statut': ['Statut d\'alerte', 'Alert status', 'Estado de alerta'],
+  'image.televersee': ['Image envoyée', 'Picture uploaded', 'Imagen enviada'],
+  'brigades.importees': ['Brigades importées', 'Stations imported', 'Brigadas importadas'],
+  'operateur.cree': ['Opérateur créé', 'Operator created', 'Operador creado'],
+  'operateur.active': ['Opérateur activé', 'Operator enabled', 'Operador activado'],
+  'operateur.desactive': ['Opérateur désactivé', 'Operator disabled', 'Operador desactivado'],
+  'operateur.motDePasse': ['Nouveau mot de passe', 'New password', 'Nueva contraseña'],
+  retention: ['Suppression des alertes anciennes', 'Old alerts deleted', 'Alertas antiguas eliminadas'],
+  cree: ['créé', 'created', 'creado'],
+  modifie: ['modifié', 'edited', 'editado'],
+  supprime: ['supprimé', 'deleted', 'eliminado'],
+  ordonne: ['réordonné', 'reordered', 'reordenado'],
+};
