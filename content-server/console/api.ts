@@ -2,9 +2,10 @@
 // the server requires on every change.
 
 // A plain Error with fields, not a class: class fields would pull a helper chunk that the app shares.
-export interface ErreurApi extends Error { statut: number; refus: { ligne: number; raison: string }[] }
-const erreurApi = (statut: number, message: string, refus: ErreurApi['refus'] = []): ErreurApi =>
-  Object.assign(new Error(message), { statut, refus });
+export interface Refus { ligne: number; raison: string; code: string; valeur?: string }
+export interface ErreurApi extends Error { statut: number; refus: Refus[]; code?: string }
+const erreurApi = (statut: number, message: string, refus: Refus[] = [], code?: string): ErreurApi =>
+  Object.assign(new Error(message), { statut, refus, code });
 export const estErreurApi = (e: unknown): e is ErreurApi => e instanceof Error && typeof (e as Partial<ErreurApi>).statut === 'number';
 
 /** Told when a call finds the session gone, so that the log-in form shows again. */
@@ -24,10 +25,10 @@ export async function appelle<T>(methode: string, chemin: string, corps?: unknow
   } catch {
     throw erreurApi(0, 'reseau');
   }
-  const json = await r.json().catch(() => null) as (T & { error?: string; refus?: [] }) | null;
+  const json = await r.json().catch(() => null) as (T & { error?: string; refus?: Refus[]; code?: string }) | null;
   if (!r.ok) {
     if (r.status === 401 && chemin !== '/session') surDeconnexion();
-    throw erreurApi(r.status, json?.error ?? `HTTP ${r.status}`, json?.refus ?? []);
+    throw erreurApi(r.status, json?.error ?? `HTTP ${r.status}`, json?.refus ?? [], json?.code);
   }
   return json as T;
 }

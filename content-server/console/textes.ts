@@ -112,6 +112,13 @@ export const textesContenus = {
   apercu: ['Aperçu dans l\'application', 'Preview in the app', 'Vista previa en la aplicación'],
   masque: ['Non affiché dans cette langue', 'Not shown in this language', 'No se muestra en este idioma'],
   vide: ['La liste est vide.', 'The list is empty.', 'La lista está vacía.'],
+  videPartout: ['Remplissez ce champ dans une langue au moins :', 'Fill in this field in one language at least:', 'Rellene este campo en un idioma como mínimo:'],
+  dateManque: ['La date manque.', 'The date is missing.', 'Falta la fecha.'],
+  pasUneImage: ['Ce fichier n\'est pas une image PNG ou JPEG.', 'This file is not a PNG or JPEG picture.', 'Este archivo no es una imagen PNG o JPEG.'],
+  imageTropGrande: ['L\'image dépasse la taille permise.', 'The picture is larger than allowed.', 'La imagen supera el tamaño permitido.'],
+  imageManque: ['Envoyez l\'image du lien.', 'Upload the link\'s picture.', 'Envíe la imagen del enlace.'],
+  ensemble: ['Titre et adresse web vont ensemble : remplissez les deux ou aucun, en', 'Title and web address go together: fill in both or neither, in', 'Título y dirección web van juntos: rellene ambos o ninguno, en'],
+  adresseWeb: ['L\'adresse web doit commencer par https:// ou http://, en', 'The web address must begin with https:// or http://, in', 'La dirección web debe empezar por https:// o http://, en'],
   francais: ['Français', 'French', 'Francés'],
   anglais: ['Anglais', 'English', 'Inglés'],
   espagnol: ['Espagnol', 'Spanish', 'Español'],
@@ -133,6 +140,10 @@ export const textesBrigades = {
   importees: ['brigade(s) importée(s).', 'station(s) imported.', 'brigada(s) importada(s).'],
   refusees: ['Lignes refusées ; rien n\'a été importé :', 'Refused rows; nothing was imported:', 'Filas rechazadas; no se importó nada:'],
   ligne: ['Ligne', 'Row', 'Fila'],
+  encodage: ['Le fichier n\'est pas du texte UTF-8.', 'The file is not UTF-8 text.', 'El archivo no es texto UTF-8.'],
+  guillemet: ['Un champ entre guillemets n\'est jamais fermé.', 'A quoted field is never closed.', 'Un campo entre comillas nunca se cierra.'],
+  vide: ['Le fichier ne contient aucune brigade.', 'The file holds no station.', 'El archivo no contiene ninguna brigada.'],
+  tropDeLignes: ['Le fichier contient trop de lignes (5000 au plus).', 'The file holds too many rows (5000 at most).', 'El archivo contiene demasiadas filas (5000 como máximo).'],
   nom: ['Nom', 'Name', 'Nombre'],
   adresse: ['Adresse', 'Address', 'Dirección'],
 } satisfies Record<string, TexteTrilingue>;
@@ -161,4 +172,16 @@ export const textesActions: Record<string, TexteTrilingue> = {
   modifie: ['modifié', 'edited', 'editado'],
   supprime: ['supprimé', 'deleted', 'eliminado'],
   ordonne: ['réordonné', 'reordered', 'reordenado'],
+};
+
+/** Why a CSV row was refused, with the value at fault where there is one. */
+export const textesRefus: Record<string, TexteTrilingue> = {
+  champs: ['4 colonnes attendues (nom, adresse, latitude, longitude), trouvées : {v}', 'expected 4 fields (name, address, latitude, longitude), found {v}', 'se esperaban 4 columnas (nombre, dirección, latitud, longitud), encontradas: {v}'],
+  nomVide: ['le nom est vide', 'the name is empty', 'el nombre está vacío'],
+  adresseVide: ['l\'adresse est vide', 'the address is empty', 'la dirección está vacía'],
+  tropLong: ['le nom ou l\'adresse est trop long', 'the name or the address is too long', 'el nombre o la dirección es demasiado largo'],
+  controle: ['le nom ou l\'adresse contient un caractère de contrôle', 'the name or the address holds a control character', 'el nombre o la dirección contiene un carácter de control'],
+  latitude: ['la latitude « {v} » n\'est pas un nombre de -90 à 90', 'the latitude "{v}" is not a number from -90 to 90', 'la latitud «{v}» no es un número de -90 a 90'],
+  longitude: ['la longitude « {v} » n\'est pas un nombre de -180 à 180', 'the longitude "{v}" is not a number from -180 to 180', 'la longitud «{v}» no es un número de -180 a 180'],
+  doublon: ['même brigade qu\'à la ligne {v}', 'the same station as row {v}', 'la misma brigada que en la fila {v}'],
 };

@@ -352,11 +352,11 @@ describe('stations import', () => {
     expect(r.json()).toEqual({
       error: '5 row(s) refused: nothing was imported',
       refus: [
-        { ligne: 3, raison: 'the name is empty' },
-        { ligne: 4, raison: 'the latitude "quatre" is not a number from -90 to 90' },
-        { ligne: 5, raison: 'the latitude "95" is not a number from -90 to 90' },
-        { ligne: 6, raison: 'expected 4 fields (name, address, latitude, longitude), found 3' },
-        { ligne: 7, raison: 'the same station as line 2' },
+        { ligne: 3, raison: 'the name is empty', code: 'nomVide' },
+        { ligne: 4, raison: 'the latitude "quatre" is not a number from -90 to 90', code: 'latitude', valeur: 'quatre' },
+        { ligne: 5, raison: 'the latitude "95" is not a number from -90 to 90', code: 'latitude', valeur: '95' },
+        { ligne: 6, raison: 'expected 4 fields (name, address, latitude, longitude), found 3', code: 'champs', valeur: '3' },
+        { ligne: 7, raison: 'the same station as line 2', code: 'doublon', valeur: '2' },
       ],
     });
     expect(await recherche()).toEqual(avant);

@@ -3,7 +3,10 @@
 import { estJpeg } from '../validation.js';
 import type { StationCsv } from './depotConsole.js';
 
-export interface Refus { ligne: number; raison: string }
+/** A refused row: its line, the reason in words, and a code (with the value at fault) for the console to say it in its language. */
+export interface Refus { ligne: number; raison: string; code: CodeRefus; valeur?: string }
+export type CodeRefus = 'champs' | 'nomVide' | 'adresseVide' | 'tropLong' | 'controle' | 'latitude' | 'longitude' | 'doublon';
+export type CodeErreurCsv = 'encodage' | 'guillemet' | 'vide' | 'tropDeLignes';
 
 export const STATIONS_MAX = 5000;
 
@@ -46,42 +49,45 @@ const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
  * latitude is no number is a header. Separated by commas, or by semicolons (then a decimal comma is
  * read too). Every refused row is listed with its reason.
  */
-export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: Refus[]; erreur?: string } {
+export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: Refus[]; erreur?: string; code?: CodeErreurCsv } {
   const texte = brut.replace(/^\uFEFF/, '');
-  if (/[\ud800-\udfff]/u.test(texte) || texte.includes('\uFFFD')) return { stations: [], refus: [], erreur: 'the file is not UTF-8 text' };
+  if (/[\ud800-\udfff]/u.test(texte) || texte.includes('\uFFFD')) return { stations: [], refus: [], erreur: 'the file is not UTF-8 text', code: 'encodage' };
   const premiere = texte.slice(0, texte.search(/\r|\n|$/));
   const separateur = premiere.replace(/"[^"]*"/g, '').includes(';') ? ';' : ',';
   const lignes = lignesCsv(texte, separateur);
-  if (lignes === null) return { stations: [], refus: [], erreur: 'a quoted field is never closed' };
+  if (lignes === null) return { stations: [], refus: [], erreur: 'a quoted field is never closed', code: 'guillemet' };
   const nombre = (t: string) => {
     const s = separateur === ';' ? t.trim().replace(',', '.') : t.trim();
     return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(s) ? Number(s) : NaN;
   };
   if (lignes.length > 0 && Number.isNaN(nombre(lignes[0].champs[2] ?? ''))) lignes.shift();
-  if (lignes.length === 0) return { stations: [], refus: [], erreur: 'the file holds no station' };
-  if (lignes.length > STATIONS_MAX) return { stations: [], refus: [], erreur: `the file holds more than ${STATIONS_MAX} stations` };
+  if (lignes.length === 0) return { stations: [], refus: [], erreur: 'the file holds no station', code: 'vide' };
+  if (lignes.length > STATIONS_MAX) return { stations: [], refus: [], erreur: `the file holds more than ${STATIONS_MAX} stations`, code: 'tropDeLignes' };
   const stations: StationCsv[] = [];
   const refus: Refus[] = [];
   const vues = new Map<string, number>();
   for (const { ligne, champs } of lignes) {
-    const raison = (() => {
-      if (champs.length !== 4) return `expected 4 fields (name, address, latitude, longitude), found ${champs.length}`;
+    const r = (code: CodeRefus, raison: string, valeur?: string): Refus =>
+      (valeur === undefined ? { ligne, raison, code } : { ligne, raison, code, valeur });
+    const refuse = (() => {
+      if (champs.length !== 4) return r('champs', `expected 4 fields (name, address, latitude, longitude), found ${champs.length}`, String(champs.length));
       const [service, adresse] = champs.map((c) => c.trim());
-      if (service === '') return 'the name is empty';
-      if (adresse === '') return 'the address is empty';
-      if ([...service].length > 200 || [...adresse].length > 300) return 'the name or the address is too long';
-      if (CONTROLE.test(service + adresse)) return 'the name or the address holds a control character';
+      if (service === '') return r('nomVide', 'the name is empty');
+      if (adresse === '') return r('adresseVide', 'the address is empty');
+      if ([...service].length > 200 || [...adresse].length > 300) return r('tropLong', 'the name or the address is too long');
+      if (CONTROLE.test(service + adresse)) return r('controle', 'the name or the address holds a control character');
       const latitude = nombre(champs[2]);
       const longitude = nombre(champs[3]);
-      if (!(latitude >= -90 && latitude <= 90)) return `the latitude "${champs[2].trim()}" is not a number from -90 to 90`;
-      if (!(longitude >= -180 && longitude <= 180)) return `the longitude "${champs[3].trim()}" is not a number from -180 to 180`;
+      const [la, lo] = [champs[2].trim(), champs[3].trim()];
+      if (!(latitude >= -90 && latitude <= 90)) return r('latitude', `the latitude "${la}" is not a number from -90 to 90`, la);
+      if (!(longitude >= -180 && longitude <= 180)) return r('longitude', `the longitude "${lo}" is not a number from -180 to 180`, lo);
       const cle = `${service}\n${adresse}`.toLowerCase();
-      if (vues.has(cle)) return `the same station as line ${vues.get(cle)}`;
+      if (vues.has(cle)) return r('doublon', `the same station as line ${vues.get(cle)}`, String(vues.get(cle)));
       vues.set(cle, ligne);
       stations.push({ service, adresse, latitude, longitude });
       return null;
     })();
-    if (raison) refus.push({ ligne, raison });
+    if (refuse) refus.push(refuse);
   }
   return { stations, refus };
 }

@@ -83,8 +83,8 @@ export const routesConsoleContenus: FastifyPluginAsync<OptionsContenus> = async 
   app.post('/brigades/import', { bodyLimit: 2 * 1024 * 1024 }, async (req, reply) => {
     if (!Buffer.isBuffer(req.body)) throw new ErreurRequete(415, 'send the CSV file itself, as text/csv');
     const texte = new TextDecoder('utf-8', { fatal: false }).decode(req.body);
-    const { stations, refus, erreur } = lisStationsCsv(texte);
-    if (erreur) return reply.code(400).send({ error: erreur, refus: [] });
+    const { stations, refus, erreur, code } = lisStationsCsv(texte);
+    if (erreur) return reply.code(400).send({ error: erreur, code, refus: [] });
     if (refus.length > 0) {
       return reply.code(400).send({ error: `${refus.length} row(s) refused: nothing was imported`, refus });
     }
