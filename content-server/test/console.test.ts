@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { apparie } from '../src/alerts.js';
 import { apparieParFenetre } from '../src/console/appariement.js';
 import { depotConsole } from '../src/console/depotConsole.js';
-import { appliqueRetention } from '../src/console/retention.js';
+import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
 import { FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
@@ -303,6 +303,16 @@ describe('content', () => {
     const lien = { url: ['https://exemple.fr/', 'https://exemple.fr/en', ''], titre: ['Exemple', 'Example', ''], path };
     expect((await api('POST', '/contenus/liens', lien)).statusCode).toBe(201);
     expect((await feed('Liens')).at(-1)).toEqual(lien);
+
+    // A picture no link names goes once a day old; the link's own stays.
+    const autre = (await api('POST', '/images', PNG_VRAI, 'image/png')).json().path.replace('../images/console/', '');
+    const db = base(dossier.chemin);
+    const depot = depotConsole(db, 0);
+    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
+    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
+    db.close();
+    expect(readdirSync(join(dossier.chemin, 'images-liens'))).toEqual([path.replace('../images/console/', '')]);
+    expect(autre).not.toBe(path);
   });
 
   it.each([

@@ -33,11 +33,29 @@ export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jo
   return { alertes: r.alertes, sms: r.sms, photos: r.photos, fichiers: r.fichiers.length + orphelins };
 }
 
+/**
+ * Link pictures that no link names any more (replaced, deleted, or uploaded for a form never saved)
+ * go once a day old, so that a form being filled keeps its picture.
+ */
+export function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): number {
+  const nommees = new Set(depot.contenus.liste('liens').map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
+  let n = 0;
+  for (const f of readdirSync(dossierImages)) {
+    if (nommees.has(f)) continue;
+    if (statSync(join(dossierImages, f)).mtimeMs < maintenant - JOUR_MS) {
+      unlinkSync(join(dossierImages, f));
+      n++;
+    }
+  }
+  return n;
+}
+
 /** Runs the retention now and on a timer; gives back the function that stops it. */
-export function lanceRetention(depot: DepotConsole, dossierPhotos: string, reglages: ReglagesConsole,
+export function lanceRetention(depot: DepotConsole, dossierPhotos: string, dossierImages: string, reglages: ReglagesConsole,
   log: FastifyBaseLogger, change: () => void): () => void {
   const passe = () => {
     try {
+      retireImagesOrphelines(depot, dossierImages);
       const r = appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
       if (r.alertes + r.sms + r.photos > 0) change();
     } catch (e) {

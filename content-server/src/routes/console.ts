@@ -48,7 +48,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
   evenements.setMaxListeners(0);
-  const arreteRetention = lanceRetention(depot, o.dossierPhotos, reglages, app.log, () => evenements.emit('alertes'));
+  const arreteRetention = lanceRetention(depot, o.dossierPhotos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
   app.addHook('onClose', async () => {
     arreteRetention();
     db.close();
