@@ -31,6 +31,11 @@ export default defineConfig({
     launchOptions: { executablePath: trouverChromium() },
     trace: 'off',
   },
+  // The console publishes content that the app's own tests count: it runs once they are done.
+  projects: [
+    { name: 'app', testIgnore: /console\.e2e\.ts$/ },
+    { name: 'console', testMatch: /console\.e2e\.ts$/, dependencies: ['app'] },
+  ],
   webServer: {
     command: `npx vite build --outDir ${outDir} --emptyOutDir && npx tsx content-server/src/main.ts`,
     url: `http://127.0.0.1:${port}/root/accueil`,

@@ -3,7 +3,47 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The operator console's page, a second entry of the build that shares nothing with the app. */
+const PAGE_CONSOLE = 'content-server/console/index.html';
+const estPageApp = (chemin: string) => chemin === '/index.html';
+
+/**
+ * The console: its page lands at console/index.html, where the content server looks for it, and
+ * its Vue is the self-contained browser build, so that no module (hence no chunk) is shared with
+ * the app's start-up.
+ */
+function console_(): Plugin[] {
+  const vueAutonome = fileURLToPath(new URL('./node_modules/vue/dist/vue.runtime.esm-browser.prod.js', import.meta.url));
+  const dossierConsole = fileURLToPath(new URL('./content-server/console/', import.meta.url));
+  const RIEN = '\0console-rien';
+  return [{
+    name: 'console-vue',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !importer.startsWith(dossierConsole)) return null;
+      if (source === 'vue') return vueAutonome;
+      // The console loads no module later, so it needs no preload polyfill (which the app's entry holds).
+      if (source.includes('modulepreload-polyfill')) return RIEN;
+      return null;
+    },
+    load: (id) => (id === RIEN ? 'export {};' : null),
+  }, {
+    name: 'console-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_o, bundle) {
+      const page = bundle[PAGE_CONSOLE];
+      if (!page || page.type !== 'asset') return;
+      page.fileName = 'console/index.html';
+      // The app's manifest is no part of the console.
+      page.source = String(page.source).replace(/\s*<link rel="manifest"[^>]*>/, '');
+    },
+  }];
+}
 
 /**
  * Home is the screen of every start: its chunk is fetched alongside the entry, and the entry's and
@@ -16,7 +56,8 @@ function prechargerAccueil(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, path }) {
+        if (!estPageApp(path)) return html;
         const elements = Object.values(bundle ?? {});
         const chunks = elements.filter((c) => c.type === 'chunk');
         const accueil = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/profile/Accueil.vue'));
@@ -102,7 +143,8 @@ function premiereImage(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
-      async handler(html) {
+      async handler(html, { path }) {
+        if (!estPageApp(path)) return html;
         const serveur = await createServer({
           configFile: false,
           plugins: [vue()],
@@ -136,6 +178,7 @@ function premiereImage(): Plugin {
 
 export default defineConfig({
   plugins: [
+    ...console_(),
     vue(),
     premiereImage(),
     prechargerAccueil(),
@@ -164,6 +207,8 @@ export default defineConfig({
         // The app shell, every screen's chunk and the app's own pictures. Content replies are never
         // served from here: the feed loader keeps its own copy of them.
         globPatterns: ['**/*.{js,css,html,svg,png,ico,jpg,webmanifest}'],
+        // The operator console is no part of the app.
+        globIgnores: ['console/**', 'assets/console-*'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(data|upload)\.php/, /^\/sms/, /^\/console/],
         cleanupOutdatedCaches: true,
@@ -175,6 +220,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rolldownOptions: {
+      input: { index: 'index.html', console: PAGE_CONSOLE },
       // @ionic/core declares no side-effect-free modules; without this every Ionic component
       // lands in the first chunk, used or not.
       treeshake: {

@@ -60,25 +60,25 @@ async function tirer(page: Page) {
 }
 
 test.describe('against the reference server', () => {
-  test('News: the seeded items in each language, hiding an empty title or a null description', async ({ page }) => {
+  test('News: the seeded items newest first in each language, hiding an empty title or a null description', async ({ page }) => {
     await enLangue(page, '/root/actualites', 0);
     await expect(titre(page)).toHaveText('Actualités');
     await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
-      'Vague de cambriolages à Tarbes-Nord', 'Opération tranquillité vacances', 'Vols de matériel agricole', 'Faux agents des eaux à Lourdes',
+      'Faux agents des eaux à Lourdes', 'Opération tranquillité vacances', 'Vols de matériel agricole', 'Vague de cambriolages à Tarbes-Nord',
     ]);
-    await expect(cartes(page, 'actualite').last().locator('.date')).toHaveText('09/09/2025 à 10h30');
-    await expect(cartes(page, 'actualite').first().locator('.corps')).toContainText('boulevard Kennedy');
+    await expect(cartes(page, 'actualite').first().locator('.date')).toHaveText('09/09/2025 à 10h30');
+    await expect(cartes(page, 'actualite').last().locator('.corps')).toContainText('boulevard Kennedy');
 
     await enLangue(page, '/root/actualites', 1);
     await expect(titre(page)).toHaveText('News');
     await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
-      'Burglary wave in north Tarbes', 'Theft of farm equipment', 'Fake water company agents in Lourdes',
+      'Fake water company agents in Lourdes', 'Theft of farm equipment', 'Burglary wave in north Tarbes',
     ]);
 
     await enLangue(page, '/root/actualites', 2);
     await expect(titre(page)).toHaveText('Actualidades');
     await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
-      'Ola de robos en Tarbes norte', 'Operación vacaciones tranquilas', 'Falsos técnicos del agua en Lourdes',
+      'Falsos técnicos del agua en Lourdes', 'Operación vacaciones tranquilas', 'Ola de robos en Tarbes norte',
     ]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListActualites')))!)).toHaveLength(4);
   });

@@ -126,6 +126,8 @@ test('the postcode field keeps what is typed; the record holds the number', asyn
   await page.goto('/root/mesInfos');
   await page.locator('.bouton-modifier').click();
   const cp = champ(page, 'codePostal');
+  // The click waits for the sheet to stand still, so no keystroke lands while it is still opening.
+  await cp.click();
   await cp.pressSequentially('01000');
   await expect(cp).toHaveValue('01000');
   await expect(page.locator('.ligne-adresse')).toHaveText('Adresse : , 1000, ');

@@ -4,6 +4,7 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSy
 import { dirname, join, resolve } from 'node:path';
 import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRecu } from '../../src/server/fil.js';
 import type { Station } from './distance.js';
+import { MIGRATION_CONSOLE } from './console/schema.js';
 import { semer } from './seed.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
@@ -88,6 +89,7 @@ const MIGRATIONS: string[] = [
     taille INTEGER NOT NULL
   );
   `,
+  MIGRATION_CONSOLE,
 ];
 
 export const NOM_BASE = 'sentinelo.db';
@@ -198,10 +200,10 @@ export type Depot = ReturnType<typeof depot>;
 /** The queries the server runs, prepared once. */
 export function depot(db: Database.Database) {
   const q = {
-    actualites: db.prepare('SELECT * FROM actualites ORDER BY id'),
-    conseils: db.prepare('SELECT * FROM conseils ORDER BY id'),
-    conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY id'),
-    liens: db.prepare('SELECT * FROM liens ORDER BY id'),
+    actualites: db.prepare('SELECT * FROM actualites ORDER BY rang, id'),
+    conseils: db.prepare('SELECT * FROM conseils ORDER BY rang, id'),
+    conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY rang, id'),
+    liens: db.prepare('SELECT * FROM liens ORDER BY rang, id'),
     brigades: db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id'),
     alerte: db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
       codePostal, ville, nationalite, longitude, latitude, token) VALUES (@recuLe, @adresseClient, @corps,

@@ -173,7 +173,9 @@ const brigades: [string, string, number, number][] = [
 export function semer(db: Database.Database): void {
   const a = db.prepare(`INSERT INTO actualites (titreFr, titreEn, titreEs, descriptionFr, descriptionEn,
     descriptionEs, date) VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  for (const x of actualites) a.run(...x.titre, ...x.description, x.date);
+  // Each news item goes on top of those before it: the oldest first, so the list reads newest first.
+  const cle = (d: string) => d.slice(6, 10) + d.slice(3, 5) + d.slice(0, 2);
+  for (const x of [...actualites].sort((p, q) => cle(p.date).localeCompare(cle(q.date)))) a.run(...x.titre, ...x.description, x.date);
   const c = db.prepare('INSERT INTO conseils (descriptionFr, descriptionEn, descriptionEs, type) VALUES (?, ?, ?, ?)');
   for (const x of conseils) c.run(...x.description, x.type);
   const v = db.prepare('INSERT INTO conseilsVictimes (descriptionFr, descriptionEn, descriptionEs) VALUES (?, ?, ?)');

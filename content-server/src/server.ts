@@ -14,6 +14,8 @@ import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
 import { ADRESSE_UPLOAD, retirePartiels, routesUpload } from './routes/upload.js';
+import { routesConsole } from './routes/console.js';
+import type { ReglagesConsole } from './console/reglages.js';
 
 export { IMAGES_DIR } from './routes/images.js';
 
@@ -42,6 +44,8 @@ export interface ServerOptions {
   /** Other origins that the app may call, named in the content-security policy. */
   connectSrc?: readonly string[];
   logger?: boolean | { level: string };
+  /** The operator console's settings (retention, sessions, log-in limits). */
+  console?: Partial<ReglagesConsole>;
 }
 
 export const DEFAULTS = {
@@ -95,5 +99,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(routesDonnees, { donnees, nearestCount: o.nearestCount, limite });
   app.register(routesSms, { donnees, limite });
   app.register(routesUpload, { donnees, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
+  app.register(routesConsole, { dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
   return app;
 }

@@ -1,5 +1,6 @@
 // The server's settings, read from the environment; each has a default.
 import { isIP } from 'node:net';
+import { reglagesConsoleDe } from './console/reglages.js';
 import { DEFAULTS, type ServerOptions } from './server.js';
 
 export interface Settings extends ServerOptions {
@@ -60,5 +61,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),
     connectSrc: (env.CSP_CONNECT_SRC ?? '').split(/\s+/).filter((o) => o !== ''),
     logger: { level: env.LOG_LEVEL || 'warn' },
+    console: reglagesConsoleDe(env),
   };
 }

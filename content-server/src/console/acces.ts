@@ -1,0 +1,74 @@
+// Who may use the console: the session cookie, the cross-site guard, the log-in limit.
+import type { FastifyRequest } from 'fastify';
+import { ErreurRequete } from '../validation.js';
+
+export const COOKIE_SESSION = 'sentinelo_console';
+export const CHEMIN_COOKIE = '/console';
+/** Sent by the console's own pages on every state change; a cross-site form or image cannot set it. */
+export const ENTETE_CONSOLE = 'x-console';
+
+export function jetonDe(req: FastifyRequest): string | null {
+  const entete = req.headers.cookie;
+  if (!entete) return null;
+  for (const morceau of entete.split(';')) {
+    const i = morceau.indexOf('=');
+    if (i > 0 && morceau.slice(0, i).trim() === COOKIE_SESSION) {
+      const v = morceau.slice(i + 1).trim();
+      return /^[A-Za-z0-9_-]{20,100}$/.test(v) ? v : null;
+    }
+  }
+  return null;
+}
+
+/** The Set-Cookie value: HttpOnly, SameSite=Strict, Secure over HTTPS, for the console's addresses only. */
+export function cookieSession(req: FastifyRequest, jeton: string, expireLe: Date | null): string {
+  const parties = [`${COOKIE_SESSION}=${jeton}`, `Path=${CHEMIN_COOKIE}`, 'HttpOnly', 'SameSite=Strict'];
+  parties.push(expireLe ? `Expires=${expireLe.toUTCString()}` : 'Max-Age=0');
+  if (req.protocol === 'https') parties.push('Secure');
+  return parties.join('; ');
+}
+
+/** Whether the request's Origin, when it has one, is this server itself. */
+function memeOrigine(req: FastifyRequest): boolean {
+  const origine = req.headers.origin;
+  if (origine === undefined) return true;
+  try {
+    return new URL(origine).host === new URL(`http://${req.host}`).host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Refuses a request that another site may have made: a state change needs the console's header and
+ * an Origin of this server; any request that the browser marks cross-site is refused.
+ */
+export function gardeSite(req: FastifyRequest): void {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') throw new ErreurRequete(403, 'cross-site requests are refused');
+  if (req.method === 'GET' || req.method === 'HEAD') return;
+  if (req.headers[ENTETE_CONSOLE] !== '1') throw new ErreurRequete(403, 'the X-Console header is missing: requests come from the console\'s own pages');
+  if (!memeOrigine(req)) throw new ErreurRequete(403, `requests from the origin ${req.headers.origin} are refused`);
+}
+
+/** Failed log-ins counted per key within a sliding window. */
+export class Compteur {
+  private echecs = new Map<string, number[]>();
+  constructor(private readonly max: number, private readonly fenetreMs: number) {}
+  private recents(cle: string, maintenant: number): number[] {
+    const l = (this.echecs.get(cle) ?? []).filter((t) => t > maintenant - this.fenetreMs);
+    if (l.length === 0) this.echecs.delete(cle); else this.echecs.set(cle, l);
+    return l;
+  }
+  /** Seconds until the next attempt is allowed, or 0 when it is allowed now. */
+  attente(cle: string, maintenant = Date.now()): number {
+    const l = this.recents(cle, maintenant);
+    return l.length < this.max ? 0 : Math.ceil((l[0] + this.fenetreMs - maintenant) / 1000);
+  }
+  echec(cle: string, maintenant = Date.now()): void {
+    this.echecs.set(cle, [...this.recents(cle, maintenant), maintenant]);
+    // Bounded memory under a flood of names: forget the oldest keys.
+    if (this.echecs.size > 10_000) this.echecs.delete(this.echecs.keys().next().value as string);
+  }
+  efface(cle: string): void { this.echecs.delete(cle); }
+}

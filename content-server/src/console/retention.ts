@@ -1,0 +1,73 @@
+// Retention: alerts, SMS and photos older than RETENTION_DAYS are deleted with their files, at
+// start and then on a timer.
+import type { FastifyBaseLogger } from 'fastify';
+import { readdirSync, statSync, unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DepotConsole } from './depotConsole.js';
+import type { ReglagesConsole } from './reglages.js';
+
+const JOUR_MS = 24 * 60 * 60 * 1000;
+
+/** One pass: rows first, in one transaction, then their files; a file left by a crash goes at a later pass. */
+export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jours: number, maintenant = Date.now()) {
+  const limite = new Date(maintenant - jours * JOUR_MS);
+  const r = depot.retention(limite.toISOString());
+  const retire = (f: string) => {
+    try {
+      unlinkSync(join(dossierPhotos, f));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+  };
+  for (const f of r.fichiers) retire(f);
+  // Photo files that no row names any more and that are older than the limit.
+  const connues = depot.photosConnues();
+  let orphelins = 0;
+  for (const f of readdirSync(dossierPhotos)) {
+    if (!/^[0-9a-f-]{36}\.jpg$/.test(f) || connues.has(f)) continue;
+    if (statSync(join(dossierPhotos, f)).mtimeMs < limite.getTime()) {
+      retire(f);
+      orphelins++;
+    }
+  }
+  return { alertes: r.alertes, sms: r.sms, photos: r.photos, fichiers: r.fichiers.length + orphelins };
+}
+
+/**
+ * Link pictures that no link names any more (replaced, deleted, or uploaded for a form never saved)
+ * go once a day old, so that a form being filled keeps its picture.
+ */
+export function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): number {
+  const nommees = new Set(depot.contenus.liste('liens').map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
+  let n = 0;
+  for (const f of readdirSync(dossierImages)) {
+    if (nommees.has(f)) continue;
+    if (statSync(join(dossierImages, f)).mtimeMs < maintenant - JOUR_MS) {
+      unlinkSync(join(dossierImages, f));
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Runs the retention now and on a timer; gives back the function that stops it. */
+export function lanceRetention(depot: DepotConsole, dossierPhotos: string, dossierImages: string, reglages: ReglagesConsole,
+  log: FastifyBaseLogger, change: () => void): () => void {
+  const passe = () => {
+    try {
+      retireImagesOrphelines(depot, dossierImages);
+      const r = appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
+      if (r.alertes + r.sms + r.photos > 0) change();
+    } catch (e) {
+      log.error(e, 'retention pass failed');
+    }
+  };
+  const premier = setTimeout(passe, 0);
+  const minuterie = setInterval(passe, reglages.retentionIntervalMs);
+  premier.unref();
+  minuterie.unref();
+  return () => {
+    clearTimeout(premier);
+    clearInterval(minuterie);
+  };
+}

@@ -1,0 +1,129 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { commandeOperateur } from '../content-server/src/operator';
+import { avecStockage, parMenu, PROFIL_FAIT } from './aide';
+
+const MDP = 'mot de passe de la brigade';
+const POSITION = { latitude: 43.2328, longitude: 0.0781 };
+
+/** An operator of this test's own, made by the same command an administrator runs. */
+async function operateur(): Promise<string> {
+  const nom = `op-${Math.random().toString(36).slice(2, 10)}`;
+  await commandeOperateur(process.env.E2E_DATA_DIR!, ['create', nom], async () => MDP);
+  return nom;
+}
+
+async function connecte(page: Page, nom: string) {
+  await page.goto('/console');
+  await page.fill('input[name=nom]', nom);
+  await page.fill('input[name=motDePasse]', MDP);
+  await page.click('button[type=submit]');
+  await expect(page.locator('.operateur')).toHaveText(nom);
+}
+
+/** The app in a page of its own sends an alert with a photo, as a citizen would. */
+async function alerteDepuisApp(browser: Browser, nom: string) {
+  const contexte = await browser.newContext({ geolocation: POSITION, permissions: ['geolocation'], viewport: { width: 390, height: 844 } });
+  const page = await contexte.newPage();
+  await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom }), Langue: '0' });
+  const choix = page.waitForEvent('filechooser');
+  await page.goto('/root/accueil');
+  await parMenu(page, 'Proches attentifs');
+  const voile = page.locator('.camera-ouvrir');
+  const chooser = await Promise.race([choix, voile.waitFor().then(() => null)]);
+  if (chooser) await chooser.setFiles('e2e/fixtures/photo.jpg');
+  else {
+    const [c] = await Promise.all([page.waitForEvent('filechooser'), voile.click()]);
+    await c.setFiles('e2e/fixtures/photo.jpg');
+  }
+  await page.locator('.bouton-envoyer').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Succès');
+  await contexte.close();
+}
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test('an alert sent by the app appears without a reload, opens with its SMS, report and photo, and is marked handled', async ({ page, browser }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => { if (/Content.Security.Policy/i.test(m.text())) violations.push(m.text()); });
+  const nom = await operateur();
+  await connecte(page, nom);
+  await expect(page.locator('h1')).toHaveText('Alertes');
+  await expect(page.locator('.direct')).toHaveText('Mise à jour en direct');
+
+  // A name holding markup is the citizen's text, shown as typed.
+  const citoyen = `<img src=x onerror="document.title='pris'"><b>Dupont-${Math.random().toString(36).slice(2, 7)}</b>`;
+  await alerteDepuisApp(browser, citoyen);
+  const ligne = page.locator('tr.alerte', { hasText: citoyen });
+  await expect(ligne).toHaveCount(1);
+  await expect(ligne.locator('.nom')).toHaveText(`Claire ${citoyen}`);
+  await expect(ligne).toContainText('✓');
+  await expect(page.locator('tr.alerte img, tr.alerte b')).toHaveCount(0);
+
+  await ligne.locator('a').click();
+  await expect(page.locator('.identite')).toHaveText(`Claire ${citoyen}`);
+  await expect(page.locator('.adresse')).toContainText('2 rue Des Arbres');
+  await expect(page.locator('a.tel')).toHaveAttribute('href', 'tel:0612345678');
+  await expect(page.locator('.sms pre')).toHaveText(new RegExp(`^Nom : ${citoyen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\nPrénom : Claire\\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));
+  await expect(page.locator('.carte-web')).toHaveAttribute('href', /mlat=43\.2328&mlon=0\.0781/);
+  await expect(page.locator('.carte-svg .point circle')).toHaveCount(1);
+  const photo = page.locator('img.photo-alerte');
+  await expect(photo).toBeVisible();
+  await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
+  const photoUrl = await photo.getAttribute('src');
+  // Opening a new alert marks it seen.
+  await expect(page.locator('.statut-barre .pastille')).toHaveText('Vue');
+
+  await page.locator('button.statut-traitee').click();
+  await expect(page.locator('.statut-barre .pastille')).toHaveText('Traitée');
+  await expect(page.locator('.statut-barre .qui')).toContainText(`par ${nom} le`);
+  expect(await page.title()).not.toBe('pris');
+
+  await page.locator('.retour').click();
+  await expect(ligne.locator('.pastille')).toHaveText('Traitée');
+  // No photo and no session: the address answers nothing to a page without the cookie.
+  const sans = await page.context().browser()!.newContext();
+  for (const url of ['/console/api/alertes', photoUrl!]) expect((await sans.request.get(url)).status()).toBe(401);
+  await sans.close();
+  // The console runs under the server's content-security policy.
+  expect(violations).toEqual([]);
+});
+
+test('a news item published in the console shows on the app\'s News screen after a refresh', async ({ page, browser }) => {
+  const nom = await operateur();
+  await connecte(page, nom);
+  await page.locator('.sections a', { hasText: 'Actualités' }).click();
+  await page.locator('button.nouveau').click();
+  const titre = `Réunion <b>publique</b> ${Math.random().toString(36).slice(2, 7)}`;
+  const formulaire = page.locator('form.formulaire');
+  await formulaire.locator('input[name=titre-0]').fill(titre);
+  await formulaire.locator('textarea[name=description-0]').fill('Salle des fêtes, 18 h.');
+  await formulaire.locator('input[name=titre-1]').fill('Public meeting');
+  await formulaire.locator('textarea[name=description-1]').fill('Village hall, 6 pm.');
+  await formulaire.locator('input[name=date]').fill('23/12/2026');
+  await expect(formulaire.locator('.langue-0 .carte-app .entete')).toHaveText(titre);
+  await expect(formulaire.locator('.langue-2 .masque')).toHaveText('Non affiché dans cette langue');
+
+  const app = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await avecStockage(app, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: '0' });
+  await app.goto('/root/actualites');
+  await expect(app.locator('ion-card.actualite:visible').first()).toBeVisible();
+  await expect(app.locator('ion-card.actualite:visible', { hasText: titre })).toHaveCount(0);
+
+  await formulaire.locator('button[type=submit]').click();
+  await expect(page.locator('.succes')).toContainText('Enregistré');
+  await expect(page.locator('.element').first().locator('.entete')).toHaveText(titre);
+
+  await app.reload();
+  const carte = app.locator('ion-card.actualite:visible').first();
+  await expect(carte.locator('.entete')).toHaveText(titre);
+  await expect(carte.locator('.date')).toHaveText('23/12/2026');
+
+  // Taken away again, so that the list is as seeded for whoever looks next.
+  page.once('dialog', (d) => d.accept());
+  await page.locator('.element').first().locator('button.danger').click();
+  await expect(page.locator('.element', { hasText: titre })).toHaveCount(0);
+  await page.locator('.sections a', { hasText: 'Journal' }).click();
+  await expect(page.locator('.journal tbody tr').first()).toContainText('Actualités : supprimé');
+  await app.close();
+});
