@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Alerte } from '../../src/server/fil.js';
+import { apparieParFenetre } from './console/appariement.js';
 import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
@@ -23,25 +24,9 @@ export interface Rapport {
   photosSeules: (PhotoLigne & { chemin: string })[];
 }
 
-/** Pairs photos with alerts: same address, nearest receipt times first, within the window. */
+/** Pairs photos with alerts: same address, nearest receipt times first, within the window (the console's rule). */
 export function apparie(alertes: Recu[], photos: Recu[], fenetreMs: number): Map<number, number> {
-  const candidats: { a: number; p: number; ecart: number }[] = [];
-  for (const a of alertes) {
-    const ta = Date.parse(a.recuLe);
-    for (const p of photos) {
-      const ecart = Math.abs(Date.parse(p.recuLe) - ta);
-      if (p.adresseClient === a.adresseClient && ecart <= fenetreMs) candidats.push({ a: a.id, p: p.id, ecart });
-    }
-  }
-  candidats.sort((x, y) => x.ecart - y.ecart || x.a - y.a || x.p - y.p);
-  const paires = new Map<number, number>();
-  const prises = new Set<number>();
-  for (const { a, p } of candidats) {
-    if (paires.has(a) || prises.has(p)) continue;
-    paires.set(a, p);
-    prises.add(p);
-  }
-  return paires;
+  return apparieParFenetre(alertes, photos, fenetreMs);
 }
 
 export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs: number): Rapport {

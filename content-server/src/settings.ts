@@ -1,6 +1,6 @@
 // The server's settings, read from the environment; each has a default.
 import { isIP } from 'node:net';
-import { reglagesConsoleDe } from './console/reglages.js';
+import { entier, reglagesConsoleDe } from './console/reglages.js';
 import { DEFAULTS, type ServerOptions } from './server.js';
 
 export interface Settings extends ServerOptions {
@@ -10,13 +10,6 @@ export interface Settings extends ServerOptions {
   pairWindowMs: number;
 }
 
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number): number {
-  const brut = env[nom];
-  if (brut === undefined || brut.trim() === '') return defaut;
-  const n = Number(brut);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${nom} must be a whole number of at least ${min}, not "${brut}"`);
-  return n;
-}
 
 function liste(env: NodeJS.ProcessEnv, nom: string, valide: (x: string) => boolean, attendu: string): string[] {
   const brut = env[nom] ?? '';

@@ -28,7 +28,8 @@ export const DEFAUTS_CONSOLE: ReglagesConsole = {
   imageMaxBytes: 1024 * 1024,
 };
 
-function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number): number {
+/** A whole-number setting of the environment, at least min; absent or blank gives the default. */
+export function entier(env: NodeJS.ProcessEnv, nom: string, defaut: number, min: number): number {
   const brut = env[nom];
   if (brut === undefined || brut.trim() === '') return defaut;
   const n = Number(brut);
