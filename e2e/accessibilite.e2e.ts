@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, titre } from './aide';
+import { avecProfil, avecStockage, PROFIL_FAIT, titre } from './aide';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -15,7 +15,18 @@ interface Cas {
   premierLancement?: boolean;
   /** What brings the overlay or state to check, once the screen is ready. */
   action?: (page: Page) => Promise<void>;
+  /** Store entries beside the done profile. */
+  stockage?: Record<string, string>;
+  /** The page opens with no tap to spend, so the camera asks for one with its button. */
+  sansActivation?: boolean;
 }
+
+const PHOTO = 'e2e/fixtures/photo.jpg';
+const OBJETS = JSON.stringify([
+  { titre: 'Vase', PicturesList: [{ src: 'file:///persistent/Sentinelo/1.jpg' }, { src: 'file:///persistent/Sentinelo/2.jpg' }], description: 'Ming', valeurEsti: 100, numSerie: '', checked: false },
+  { titre: '', PicturesList: [], description: '', valeurEsti: '', numSerie: '', checked: false },
+]);
+const INVENTAIRE = { ListObjVal: OBJETS };
 
 const CAS: Cas[] = [
   { nom: 'Home', adresse: '/root/accueil', pret: '.carte' },
@@ -31,7 +42,93 @@ const CAS: Cas[] = [
   { nom: 'the Profile sheet', adresse: '/root/mesInfos', pret: '.bouton-modifier', action: (p) => p.locator('.bouton-modifier').click().then(() => p.locator('ion-popover.fiche-infos .bouton-valider').waitFor()) },
   { nom: 'the open menu', adresse: '/root/accueil', pret: '.carte', action: ouvrirMenu },
   { nom: 'an alert dialog', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true, action: alerteChampVide },
+  { nom: 'Alert, the camera button', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', sansActivation: true },
+  { nom: 'Alert, empty', adresse: '/root/prochesAttentifs', pret: '.camera-fermer', action: (p) => p.click('.camera-fermer').then(() => p.locator('.camera-voile').waitFor({ state: 'detached' })), sansActivation: true },
+  { nom: 'Alert, photo taken', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: photoPrise, sansActivation: true },
+  { nom: 'Alert, the confirmation', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => photoPrise(p).then(() => confirmation(p)), sansActivation: true },
+  { nom: 'Alert, the success dialog', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => dialogue(p, /Merci|Thanks|Gracias/)), sansActivation: true },
+  { nom: 'Alert, sent', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => fermerDialogue(p, /Merci|Thanks|Gracias/)).then(() => p.locator('.image-ok').waitFor()), sansActivation: true },
+  { nom: 'Alert, failed', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: echecEnvoi, sansActivation: true },
+  { nom: 'Nearest stations', adresse: '/root/brigade', pret: '.bouton-localiser' },
+  { nom: 'Nearest stations, found', adresse: '/root/brigade', pret: '.bouton-localiser', action: stations },
 ];
+
+async function attendreAnimations(page: Page) {
+  await page.waitForTimeout(450);
+}
+
+/** The camera button takes the tap; the file chooser the fixture. */
+async function photoPrise(page: Page) {
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.camera-ouvrir')]);
+  await choix.setFiles(PHOTO);
+  await page.locator('.photo-fait img').waitFor();
+}
+
+async function dialogue(page: Page, message: RegExp) {
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
+  await attendreAnimations(page);
+}
+
+async function fermerDialogue(page: Page, message: RegExp) {
+  await dialogue(page, message);
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function confirmation(page: Page) {
+  await page.click('.bouton-envoyer');
+  await expect(page.locator('ion-alert button')).toHaveCount(3);
+  await attendreAnimations(page);
+}
+
+async function envoyer(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await photoPrise(page);
+  await confirmation(page);
+  await page.locator('ion-alert button').first().click();
+}
+
+async function echecEnvoi(page: Page) {
+  await page.route('**/upload.php', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
+  await envoyer(page);
+  await page.locator('.image-echec').waitFor();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await attendreAnimations(page);
+}
+
+async function stations(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await page.click('.bouton-localiser');
+  await page.locator('.carte-brigade').first().waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function reveler(page: Page) {
+  await page.locator('ion-item-sliding.objet').first().evaluate((el: HTMLElement & { open(c: string): Promise<void> }) => el.open('end'));
+  await attendreAnimations(page);
+}
+
+async function ajouter(page: Page) {
+  await page.click('.bouton-enregistrer-objet');
+  await page.locator('.bouton-prendre-photo').waitFor();
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.bouton-prendre-photo')]);
+  await choix.setFiles(PHOTO);
+  await page.locator('.miniature').waitFor();
+}
+
+async function ouvrirObjet(page: Page) {
+  await page.locator('ion-item-sliding.objet ion-item').first().click();
+  await page.locator('.diapo img').first().waitFor();
+  await attendreAnimations(page);
+}
+
+async function selection(page: Page) {
+  await page.click('.bouton-envoyer');
+  await page.locator('ion-checkbox.coche-objet').first().click();
+  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveJSProperty('checked', true);
+}
 
 async function ouvrirMenu(page: Page) {
   await page.click('.bouton-menu');
@@ -57,8 +154,12 @@ for (const cas of CAS) {
     test(`axe: ${cas.nom} (${['fr', 'en', 'es'][langue]}) has no violation`, async ({ page }) => {
       if (cas.premierLancement) await avecStockage(page, { Langue: String(langue) });
       else {
-        await avecProfil(page);
+        if (cas.stockage) await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...cas.stockage });
+        else await avecProfil(page);
         await page.addInitScript((l) => localStorage.setItem('Langue', l), String(langue));
+      }
+      if (cas.sansActivation) {
+        await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
       }
       await page.goto(cas.adresse);
       await expect(titre(page)).not.toBeEmpty();

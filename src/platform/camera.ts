@@ -63,6 +63,15 @@ export function createCamera(d: DependancesCamera): Camera {
   };
 }
 
+/** The camera button's names, in the page's language (French, English, Spanish). */
+export const textesBoutonCamera = {
+  ouvrir: ['Prendre une photo', 'Take a picture', 'Tomar una foto'],
+  fermer: ["Fermer l'appareil photo", 'Close the camera', 'Cerrar la cámara'],
+} as const;
+const CODES = ['fr', 'en', 'es'];
+/** The page says its language (`<html lang>`); the platform knows no other. */
+const langueDe = (doc: Document) => Math.max(0, CODES.indexOf(doc.documentElement.lang));
+
 const ICONE_APPAREIL =
   '<svg viewBox="0 0 24 24" width="44" height="44" fill="none" stroke="currentColor" stroke-width="1.8" aria-hidden="true"><path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="4"/></svg>';
 
@@ -106,21 +115,27 @@ function choisirFichier(win: Window): Promise<Blob> {
 
     const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (!activation || activation.isActive) return ouvrir();
+    const l = langueDe(doc);
     voile = doc.createElement('div');
     voile.className = 'camera-voile';
+    // A modal of its own, named like its button; Escape is its close button.
+    voile.setAttribute('role', 'dialog');
+    voile.setAttribute('aria-modal', 'true');
+    voile.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
+    voile.addEventListener('keydown', (e) => e.key === 'Escape' && finir(null));
     voile.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
     const bouton = doc.createElement('button');
     bouton.type = 'button';
     bouton.className = 'camera-ouvrir';
-    bouton.setAttribute('aria-label', '📷');
+    bouton.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
     bouton.innerHTML = ICONE_APPAREIL;
     bouton.style.cssText =
       'width:96px;height:96px;border-radius:50%;border:0;background:#fff;color:#0b3d91;box-shadow:0 4px 16px rgba(0,0,0,.35);cursor:pointer';
     const fermer = doc.createElement('button');
     fermer.type = 'button';
     fermer.className = 'camera-fermer';
-    fermer.setAttribute('aria-label', '×');
+    fermer.setAttribute('aria-label', textesBoutonCamera.fermer[l]);
     fermer.textContent = '×';
     fermer.style.cssText =
       'position:absolute;top:max(12px,env(safe-area-inset-top));right:12px;width:44px;height:44px;border:0;border-radius:50%;background:rgba(255,255,255,.9);font-size:28px;line-height:44px;cursor:pointer';
@@ -131,6 +146,7 @@ function choisirFichier(win: Window): Promise<Blob> {
     fermer.addEventListener('click', () => finir(null));
     voile.append(bouton, fermer);
     doc.body.append(voile);
+    bouton.focus({ preventScroll: true });
   });
 }
 
