@@ -51,6 +51,12 @@ const CAS: Cas[] = [
   { nom: 'Alert, failed', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: echecEnvoi, sansActivation: true },
   { nom: 'Nearest stations', adresse: '/root/brigade', pret: '.bouton-localiser' },
   { nom: 'Nearest stations, found', adresse: '/root/brigade', pret: '.bouton-localiser', action: stations },
+  { nom: 'Valuables, empty', adresse: '/root/objets', pret: '.liste-vide' },
+  { nom: 'Valuables, listed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE },
+  { nom: 'Valuables, a delete revealed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: reveler },
+  { nom: 'Valuables, adding', adresse: '/root/objets', pret: '.bouton-enregistrer-objet', action: ajouter },
+  { nom: 'Valuables, editing', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: ouvrirObjet },
+  { nom: 'Valuables, selection', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: selection },
 ];
 
 async function attendreAnimations(page: Page) {

@@ -28,6 +28,12 @@ export const textesModification = {
   ],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The keyboard's way to the long press, and the slide box's name. */
+export const textesModificationClavier = {
+  supprimerPhoto: ['Supprimer la photo', 'Delete the picture', 'Quitar la foto'],
+  photos: ["Photos de l'objet", 'Pictures of the object', 'Fotos del objeto'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 /** The edit screen works on the record held by ObjetsService itself, at its position `index`. */
 export function ModifierObjetValeurCtrl(ctx: Contexte) {
   const { shell, platform, holders, nav } = ctx;
@@ -76,6 +82,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
     pret,
     objet,
     textes: textesModification,
+    textesClavier: textesModificationClavier,
     goBack,
 
     async getPhoto() {

@@ -30,6 +30,11 @@ export const textesListe = {
   pasdobjets: ["Vous n'avez pas encore d'objets.", "You don't have any object yet.", 'No teneis ningun objeto.'],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The keyboard's way to the swipe-revealed delete: a button per row, out of sight until focused. */
+export const textesListeClavier = {
+  supprimerObjet: ["Supprimer l'objet", 'Delete the object', 'Quitar el objeto'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 export const textesAjout = {
   saveObjects: ['Enregistrer objets', 'Save Objects', 'Grabar objetos'],
   prendrePhoto: ['Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía'],
