@@ -135,3 +135,64 @@ test('a Home card and the back arrow with the keyboard: the focus goes to the ne
   await expect(titre(page)).toHaveText('A propos');
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
 });
+
+const PHOTO = 'e2e/fixtures/photo.jpg';
+
+/** The camera from the keyboard: the key press opens the file chooser, or the camera button takes a press of its own. */
+async function photoAuClavier(page: Page, touche: () => Promise<void>, fichier = PHOTO) {
+  const choix = page.waitForEvent('filechooser');
+  await touche();
+  const chooser = await Promise.race([choix, page.locator('.camera-ouvrir').waitFor().then(() => null)]);
+  if (chooser) return chooser.setFiles(fichier);
+  await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
+  const [c] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
+  await c.setFiles(fichier);
+}
+
+/** Tab to the dialog's button labelled texte, and press it. */
+async function boutonDialogue(page: Page, texte: string) {
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await tabJusqua(page, (f) => f.texte === texte && f.tag === 'button', 'Tab', 8);
+  await page.keyboard.press('Enter');
+}
+
+test('an alert with the keyboard only, in English: the Home card, the photo, send, OK, and the success dialog', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await avecProfil(page);
+  await page.addInitScript(() => localStorage.setItem('Langue', '1'));
+  await page.goto('/root/accueil');
+  await page.waitForLoadState('networkidle');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-carte') && f.texte.includes('Attentive'));
+  await photoAuClavier(page, () => page.keyboard.press('Enter'));
+  await expect(titre(page)).toHaveText('Attentive Neighbors');
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+
+  await tabJusqua(page, (f) => f.classes.includes('bouton-envoyer'));
+  expect(await anneau(page)).toBe('3px solid');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Careful');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('.image-ok')).toBeVisible();
+  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+});
+
+test('the camera button from the keyboard: it has the focus and its name in the language; Escape cancels it', async ({ page }) => {
+  await avecProfil(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('Langue', '2');
+    // Opened by its address: no tap to spend.
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } });
+  });
+  await page.goto('/root/prochesAttentifs');
+  const voile = page.getByRole('dialog', { name: 'Tomar una foto' });
+  await expect(voile).toBeVisible();
+  await expect(voile.getByRole('button', { name: 'Cerrar la cámara' })).toBeVisible();
+  await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
+  await page.keyboard.press('Escape');
+  await expect(voile).toHaveCount(0);
+  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+});

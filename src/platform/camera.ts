@@ -89,12 +89,14 @@ function choisirFichier(win: Window): Promise<Blob> {
     entree.setAttribute('capture', 'environment');
     entree.style.display = 'none';
     let voile: HTMLElement | null = null;
+    let langue: MutationObserver | null = null;
     let fini = false;
     const finir = (f: Blob | null) => {
       if (fini) return;
       fini = true;
       entree.remove();
       voile?.remove();
+      langue?.disconnect();
       win.removeEventListener('focus', auRetour);
       win.removeEventListener('popstate', surNavigation);
       if (f) resolve(f);
@@ -115,27 +117,23 @@ function choisirFichier(win: Window): Promise<Blob> {
 
     const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (!activation || activation.isActive) return ouvrir();
-    const l = langueDe(doc);
     voile = doc.createElement('div');
     voile.className = 'camera-voile';
     // A modal of its own, named like its button; Escape is its close button.
     voile.setAttribute('role', 'dialog');
     voile.setAttribute('aria-modal', 'true');
-    voile.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
     voile.addEventListener('keydown', (e) => e.key === 'Escape' && finir(null));
     voile.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
     const bouton = doc.createElement('button');
     bouton.type = 'button';
     bouton.className = 'camera-ouvrir';
-    bouton.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
     bouton.innerHTML = ICONE_APPAREIL;
     bouton.style.cssText =
       'width:96px;height:96px;border-radius:50%;border:0;background:#fff;color:#0b3d91;box-shadow:0 4px 16px rgba(0,0,0,.35);cursor:pointer';
     const fermer = doc.createElement('button');
     fermer.type = 'button';
     fermer.className = 'camera-fermer';
-    fermer.setAttribute('aria-label', textesBoutonCamera.fermer[l]);
     fermer.textContent = '×';
     fermer.style.cssText =
       'position:absolute;top:max(12px,env(safe-area-inset-top));right:12px;width:44px;height:44px;border:0;border-radius:50%;background:rgba(255,255,255,.9);font-size:28px;line-height:44px;cursor:pointer';
@@ -145,6 +143,16 @@ function choisirFichier(win: Window): Promise<Blob> {
     });
     fermer.addEventListener('click', () => finir(null));
     voile.append(bouton, fermer);
+    // The screen may ask before the page has said its language: the names follow it.
+    const nommer = () => {
+      const l = langueDe(doc);
+      voile?.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
+      bouton.setAttribute('aria-label', textesBoutonCamera.ouvrir[l]);
+      fermer.setAttribute('aria-label', textesBoutonCamera.fermer[l]);
+    };
+    nommer();
+    langue = new MutationObserver(nommer);
+    langue.observe(doc.documentElement, { attributes: true, attributeFilter: ['lang'] });
     doc.body.append(voile);
     bouton.focus({ preventScroll: true });
   });
