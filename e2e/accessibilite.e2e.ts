@@ -220,3 +220,38 @@ test('behind the sheet only the content area is hidden; behind an alert, everyth
   await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
   await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
 });
+
+/** Every visible control of the screen narrower or lower than 44 px (a checkbox or an input counts by its row). */
+const cibles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#app :is(button, ion-button, ion-item[button], ion-card[role=link], ion-item-option, ion-checkbox, ion-input)')]
+      .filter((e) => e.checkVisibility())
+      .map((e) => {
+        const r = (e.matches('ion-checkbox, ion-input') ? e.closest('ion-item')! : e).getBoundingClientRect();
+        return { cible: `${e.tagName.toLowerCase()}.${e.classList[0] ?? ''}`, l: Math.round(r.width), h: Math.round(r.height) };
+      })
+      // The gestures' keyboard buttons are a pixel until focused, and then 44 px high.
+      .filter((c) => c.l > 1 && (c.l < 44 || c.h < 44)),
+  );
+
+test('tap targets of 44 px at least on the alert, stations and inventory screens', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE });
+  const petites: Record<string, unknown> = {};
+  const etapes: [string, string, (p: Page) => Promise<void>][] = [
+    ['alert', '/root/prochesAttentifs', (p) => p.locator('.bouton-envoyer').waitFor()],
+    ['stations', '/root/brigade', stations],
+    ['list', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor()],
+    ['revealed delete', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor().then(() => reveler(p))],
+    ['add', '/root/objets/enregistrerobjetvaleur', (p) => p.locator('.bouton-prendre-photo').waitFor()],
+    ['edit', '/root/objets', ouvrirObjet],
+    ['selection', '/root/objets', selection],
+  ];
+  for (const [nom, adresse, pret] of etapes) {
+    await page.goto(adresse);
+    await pret(page);
+    petites[nom] = await cibles(page);
+  }
+  expect(petites).toEqual(Object.fromEntries(etapes.map(([nom]) => [nom, []])));
+});
