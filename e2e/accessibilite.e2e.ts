@@ -255,3 +255,22 @@ test('tap targets of 44 px at least on the alert, stations and inventory screens
   }
   expect(petites).toEqual(Object.fromEntries(etapes.map(([nom]) => [nom, []])));
 });
+
+test('the controls of the alert and inventory screens are named in the current language', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE, Langue: '2' });
+  await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
+  await page.goto('/root/prochesAttentifs');
+  await photoPrise(page);
+  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción');
+  await expect(page.getByRole('button', { name: 'Enviar a la vardelle', exact: true })).toBeVisible();
+
+  await page.goto('/root/objets');
+  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar el objeto 1 : Vase', 'Quitar el objeto 2']);
+  await ouvrirObjet(page);
+  await expect(page.locator('.diapos')).toHaveAccessibleName('Fotos del objeto');
+  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar la foto 1 / 2', 'Quitar la foto 2 / 2']);
+  await page.goto('/root/objets');
+  await selection(page);
+  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveAccessibleName('Vase');
+  await expect(page.locator('ion-checkbox.coche-objet').nth(1)).toHaveAccessibleName('Desconocido');
+});

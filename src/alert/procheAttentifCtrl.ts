@@ -40,6 +40,11 @@ export const textesAlerte = {
   nationalite: ['Francais', 'Anglais', 'Espagnol'],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The description field has no label on screen: its name for screen readers. */
+export const textesAlerteAcces = {
+  description: ['Description', 'Description', 'Descripción'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 /** The camera request of the alert: the copy in the album keeps the picture if the sending fails. */
 export const OPTIONS_PHOTO = { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true } as const;
 export const OPTIONS_POSITION = { timeout: 5000, enableHighAccuracy: false } as const;
@@ -179,6 +184,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     fiche,
     pret,
     textes: textesAlerte,
+    textesAcces: textesAlerteAcces,
     /** The send button: asks for confirmation; sends nothing itself. */
     upload: () =>
       seul(async () => {
