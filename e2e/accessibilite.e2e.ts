@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, PROFIL_FAIT, titre } from './aide';
+import { avecProfil, avecStockage, parMenu, PROFIL_FAIT, titre } from './aide';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -273,4 +273,23 @@ test('the controls of the alert and inventory screens are named in the current l
   await selection(page);
   await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveAccessibleName('Vase');
   await expect(page.locator('ion-checkbox.coche-objet').nth(1)).toHaveAccessibleName('Desconocido');
+});
+
+test('the camera button leaves the top bar in reach: the "17" and the menu stay usable, and leaving the screen takes the button away', async ({ page }) => {
+  await avecProfil(page);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
+  await page.goto('/root/prochesAttentifs');
+  await expect(page.locator('.camera-ouvrir')).toBeVisible();
+  await expect(page.locator('.zone-contenu > ion-content')).toHaveAttribute('inert', '');
+  // What a tap at the middle of each top-bar button reaches is that button.
+  for (const bouton of ['.bouton-17', '.bouton-menu']) {
+    const b = (await page.locator(bouton).boundingBox())!;
+    expect(await page.evaluate(([x, y, s]) => !!document.elementFromPoint(x, y)?.closest(s), [b.x + b.width / 2, b.y + b.height / 2, bouton] as const)).toBe(true);
+  }
+  await parMenu(page, 'Accueil');
+  await expect(page).toHaveURL(/\/root\/accueil$/);
+  await expect(page.locator('.camera-voile')).toHaveCount(0);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  await page.locator('.bouton-carte').first().click();
+  await expect(titre(page)).toHaveText('Proches Attentifs');
 });

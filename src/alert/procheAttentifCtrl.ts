@@ -201,7 +201,10 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     saisirDescription(texte: string | null | undefined) {
       etat.description = texte ?? '';
     },
-    /** The sheet goes with the screen. */
-    quitter: () => fiche.closePopover(),
+    /** The sheet goes with the screen, and so does a camera still waiting for its tap. */
+    quitter: () => {
+      fiche.closePopover();
+      platform.camera.abandonner?.();
+    },
   };
 }

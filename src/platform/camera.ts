@@ -1,4 +1,5 @@
 import { RACINE_CACHE, type Files } from './files';
+import { ZONE_CONTENU } from './masquage';
 import { dessiner, ImageIllisible, tailleCible, type Reencodage } from './reencodage';
 import type { DemandeReencodage, ReponseReencodage } from './reencodage.worker';
 
@@ -15,6 +16,8 @@ export interface CameraOptions {
 export interface Camera {
   /** Gives the file URL of the picture taken; rejects when the user cancels or no camera works. */
   getPicture(options: CameraOptions): Promise<{ url: string }>;
+  /** Gives up a request still waiting for the user (the browser's camera button): it rejects as cancelled. */
+  abandonner?(): void;
 }
 
 /** The user closed the camera without a picture. */
@@ -40,6 +43,8 @@ export interface DependancesCamera {
   reencoder(fichier: Blob, options: Reencodage): Promise<Blob>;
   files: Pick<Files, 'write'>;
   maintenant?: () => number;
+  /** Gives up the choice still waiting for the user, if any. */
+  abandonner?: () => void;
 }
 
 /** The browser camera's sequence: pick, re-encode, keep under a file: URL of the camera's folder. */
@@ -47,6 +52,7 @@ export function createCamera(d: DependancesCamera): Camera {
   const maintenant = d.maintenant ?? Date.now;
   let dernier = 0;
   return {
+    abandonner: d.abandonner,
     async getPicture({ quality, targetWidth, targetHeight }) {
       const fichier = await d.choisir();
       if (fichier.type !== '' && !fichier.type.startsWith('image/')) throw new EchecCamera(`not a picture: ${fichier.type}`);
@@ -80,7 +86,7 @@ const ICONE_APPAREIL =
  * only within a user's tap; when the screen asks without one (an address typed or reloaded), a
  * camera button over the page takes that tap, and its close button is the cancel.
  */
-function choisirFichier(win: Window): Promise<Blob> {
+function choisirFichier(win: Window, attente: { abandon?: () => void }): Promise<Blob> {
   const doc = win.document;
   return new Promise<Blob>((resolve, reject) => {
     const entree = doc.createElement('input');
@@ -91,12 +97,19 @@ function choisirFichier(win: Window): Promise<Blob> {
     let voile: HTMLElement | null = null;
     let langue: MutationObserver | null = null;
     let fini = false;
+    // The screen behind the camera button is out of reach while it shows; the top bar is not.
+    const derriere: Element[] = [];
+    const retirerVoile = () => {
+      voile?.remove();
+      langue?.disconnect();
+      for (const e of derriere) e.removeAttribute('inert');
+    };
     const finir = (f: Blob | null) => {
       if (fini) return;
       fini = true;
+      if (attente.abandon === abandon) attente.abandon = undefined;
       entree.remove();
-      voile?.remove();
-      langue?.disconnect();
+      retirerVoile();
       win.removeEventListener('focus', auRetour);
       win.removeEventListener('popstate', surNavigation);
       if (f) resolve(f);
@@ -113,18 +126,21 @@ function choisirFichier(win: Window): Promise<Blob> {
     // Leaving the screen with the browser's back button cancels, so the camera button never covers the next one.
     const surNavigation = () => finir(null);
     win.addEventListener('popstate', surNavigation);
+    // Leaving the screen any other way (the side menu) gives the request up.
+    const abandon = () => finir(null);
+    attente.abandon = abandon;
     doc.body.append(entree);
 
     const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (!activation || activation.isActive) return ouvrir();
     voile = doc.createElement('div');
     voile.className = 'camera-voile';
-    // A modal of its own, named like its button; Escape is its close button.
+    // A dialog of its own, named like its button; Escape is its close button.
     voile.setAttribute('role', 'dialog');
-    voile.setAttribute('aria-modal', 'true');
     voile.addEventListener('keydown', (e) => e.key === 'Escape' && finir(null));
     voile.style.cssText =
-      'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
+      // Over the content area alone: the top bar's menu and "17" stay in reach, and the side menu opens over it.
+      'position:absolute;inset:0;z-index:9;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
     const bouton = doc.createElement('button');
     bouton.type = 'button';
     bouton.className = 'camera-ouvrir';
@@ -136,9 +152,9 @@ function choisirFichier(win: Window): Promise<Blob> {
     fermer.className = 'camera-fermer';
     fermer.textContent = '×';
     fermer.style.cssText =
-      'position:absolute;top:max(12px,env(safe-area-inset-top));right:12px;width:44px;height:44px;border:0;border-radius:50%;background:rgba(255,255,255,.9);font-size:28px;line-height:44px;cursor:pointer';
+      'position:absolute;top:12px;right:12px;width:44px;height:44px;border:0;border-radius:50%;background:rgba(255,255,255,.9);font-size:28px;line-height:44px;cursor:pointer';
     bouton.addEventListener('click', () => {
-      voile?.remove();
+      retirerVoile();
       ouvrir();
     });
     fermer.addEventListener('click', () => finir(null));
@@ -153,8 +169,20 @@ function choisirFichier(win: Window): Promise<Blob> {
     nommer();
     langue = new MutationObserver(nommer);
     langue.observe(doc.documentElement, { attributes: true, attributeFilter: ['lang'] });
-    doc.body.append(voile);
-    bouton.focus({ preventScroll: true });
+    // A screen asks as it is created, before it (and, opened by its address, the layout around
+    // it) is on the page: the button is placed once they are.
+    const placer = () => {
+      if (fini || !voile) return;
+      const zone = doc.querySelector(ZONE_CONTENU);
+      if (!zone) return void win.setTimeout(placer, 50);
+      for (const e of zone.children) {
+        e.setAttribute('inert', '');
+        derriere.push(e);
+      }
+      zone.append(voile);
+      bouton.focus({ preventScroll: true });
+    };
+    win.setTimeout(placer, 0);
   });
 }
 
@@ -225,5 +253,11 @@ function reencoderNavigateur(win: Window) {
 
 /** The browser camera: a file input with `capture`, the picture re-encoded and kept by the file layer. */
 export function createBrowserCamera(win: Window, files: Pick<Files, 'write'>): Camera {
-  return createCamera({ choisir: () => choisirFichier(win), reencoder: reencoderNavigateur(win), files });
+  const attente: { abandon?: () => void } = {};
+  return createCamera({
+    choisir: () => choisirFichier(win, attente),
+    reencoder: reencoderNavigateur(win),
+    files,
+    abandonner: () => attente.abandon?.(),
+  });
 }

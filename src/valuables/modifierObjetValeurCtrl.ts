@@ -144,6 +144,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
 
     quitter() {
       quitte = true;
+      platform.camera.abandonner?.(); // a camera button still up does not cover the next screen
     },
   };
 }

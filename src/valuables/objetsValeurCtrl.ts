@@ -190,6 +190,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     /** An add screen left without saving takes its photo files with it. */
     quitter() {
       quitte = true;
+      platform.camera.abandonner?.(); // a camera button still up does not cover the next screen
       if (ecran !== 'ajout' || enregistre) return;
       // A photo still being moved is removed once its move ends.
       for (const p of etat.objet.PicturesList) if (!enDeplacement.has(p.src)) supprimerFichier(p.src);
