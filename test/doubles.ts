@@ -122,8 +122,8 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   const sms: { number: string; message: string; options: Record<string, unknown> }[] = [];
   const emails: EmailDraft[] = [];
   const pictures: CameraOptions[] = [];
-  /** How many times a screen gave up its camera request. */
-  const abandonsCamera = { n: 0 };
+  /** The stop signal each camera request came with. */
+  const arretsCamera: (AbortSignal | undefined)[] = [];
   const push = { inits: [] as PushInit[], inApp: 0 };
   const files = new Map<string, Blob>();
   const scripts = {
@@ -150,11 +150,11 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       },
     },
     camera: {
-      getPicture: async (o) => {
+      getPicture: async (o, arret) => {
         pictures.push(o);
+        arretsCamera.push(arret);
         return scripts.picture();
       },
-      abandonner: () => void abandonsCamera.n++,
     },
     files: {
       persistentRoot: async () => ({ url: 'file:///data/' }),
@@ -207,7 +207,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, abandonsCamera, push, files, scripts, network, http };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };

@@ -95,11 +95,12 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     }
   }
 
+  const arretCamera = new AbortController();
   function getPhoto(): Promise<void> {
     etat.hide = true;
     etat.fail = true;
     etat.success = true;
-    return platform.camera.getPicture({ ...OPTIONS_PHOTO }).then(
+    return platform.camera.getPicture({ ...OPTIONS_PHOTO }, arretCamera.signal).then(
       ({ url }) => {
         etat.fail = true;
         etat.success = true;
@@ -204,7 +205,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     /** The sheet goes with the screen, and so does a camera still waiting for its tap. */
     quitter: () => {
       fiche.closePopover();
-      platform.camera.abandonner?.();
+      arretCamera.abort();
     },
   };
 }

@@ -15,9 +15,7 @@ export interface CameraOptions {
 /** Takes one picture. */
 export interface Camera {
   /** Gives the file URL of the picture taken; rejects when the user cancels or no camera works. */
-  getPicture(options: CameraOptions): Promise<{ url: string }>;
-  /** Gives up a request still waiting for the user (the browser's camera button): it rejects as cancelled. */
-  abandonner?(): void;
+  getPicture(options: CameraOptions, arret?: AbortSignal): Promise<{ url: string }>;
 }
 
 /** The user closed the camera without a picture. */
@@ -37,14 +35,12 @@ export class EchecCamera extends Error {
 }
 
 export interface DependancesCamera {
-  /** Lets the user take (or pick) one picture; rejects with CameraAnnulee on a cancel. */
-  choisir(): Promise<Blob>;
+  /** Lets the user take (or pick) one picture; rejects with CameraAnnulee on a cancel, or once arret fires. */
+  choisir(arret?: AbortSignal): Promise<Blob>;
   /** Decodes, scales and re-encodes as JPEG; rejects with ImageIllisible for a picture that is no image. */
   reencoder(fichier: Blob, options: Reencodage): Promise<Blob>;
   files: Pick<Files, 'write'>;
   maintenant?: () => number;
-  /** Gives up the choice still waiting for the user, if any. */
-  abandonner?: () => void;
 }
 
 /** The browser camera's sequence: pick, re-encode, keep under a file: URL of the camera's folder. */
@@ -52,9 +48,8 @@ export function createCamera(d: DependancesCamera): Camera {
   const maintenant = d.maintenant ?? Date.now;
   let dernier = 0;
   return {
-    abandonner: d.abandonner,
-    async getPicture({ quality, targetWidth, targetHeight }) {
-      const fichier = await d.choisir();
+    async getPicture({ quality, targetWidth, targetHeight }, arret) {
+      const fichier = await d.choisir(arret);
       if (fichier.type !== '' && !fichier.type.startsWith('image/')) throw new EchecCamera(`not a picture: ${fichier.type}`);
       let jpeg: Blob;
       try {
@@ -86,7 +81,7 @@ const ICONE_APPAREIL =
  * only within a user's tap; when the screen asks without one (an address typed or reloaded), a
  * camera button over the page takes that tap, and its close button is the cancel.
  */
-function choisirFichier(win: Window, attente: { abandon?: () => void }): Promise<Blob> {
+function choisirFichier(win: Window, arret?: AbortSignal): Promise<Blob> {
   const doc = win.document;
   return new Promise<Blob>((resolve, reject) => {
     const entree = doc.createElement('input');
@@ -107,7 +102,7 @@ function choisirFichier(win: Window, attente: { abandon?: () => void }): Promise
     const finir = (f: Blob | null) => {
       if (fini) return;
       fini = true;
-      if (attente.abandon === abandon) attente.abandon = undefined;
+      arret?.removeEventListener('abort', abandon);
       entree.remove();
       retirerVoile();
       win.removeEventListener('focus', auRetour);
@@ -126,9 +121,10 @@ function choisirFichier(win: Window, attente: { abandon?: () => void }): Promise
     // Leaving the screen with the browser's back button cancels, so the camera button never covers the next one.
     const surNavigation = () => finir(null);
     win.addEventListener('popstate', surNavigation);
-    // Leaving the screen any other way (the side menu) gives the request up.
+    // The screen that asked gives the request up when it is left any other way (the side menu).
     const abandon = () => finir(null);
-    attente.abandon = abandon;
+    if (arret?.aborted) return abandon();
+    arret?.addEventListener('abort', abandon);
     doc.body.append(entree);
 
     const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
@@ -253,11 +249,5 @@ function reencoderNavigateur(win: Window) {
 
 /** The browser camera: a file input with `capture`, the picture re-encoded and kept by the file layer. */
 export function createBrowserCamera(win: Window, files: Pick<Files, 'write'>): Camera {
-  const attente: { abandon?: () => void } = {};
-  return createCamera({
-    choisir: () => choisirFichier(win, attente),
-    reencoder: reencoderNavigateur(win),
-    files,
-    abandonner: () => attente.abandon?.(),
-  });
+  return createCamera({ choisir: (arret) => choisirFichier(win, arret), reencoder: reencoderNavigateur(win), files });
 }

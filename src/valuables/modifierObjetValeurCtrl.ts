@@ -71,6 +71,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
   }
 
   const deplacements = new Set<Promise<void>>();
+  const arretCamera = new AbortController();
   let quitte = false;
   let sauvegardeEnCours = false;
   const supprimerFichier = (url: string) => void removefile(files, log, url);
@@ -92,7 +93,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
       }
       let url: string;
       try {
-        url = (await platform.camera.getPicture(cameraModification)).url;
+        url = (await platform.camera.getPicture(cameraModification, arretCamera.signal)).url;
       } catch {
         return;
       }
@@ -144,7 +145,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
 
     quitter() {
       quitte = true;
-      platform.camera.abandonner?.(); // a camera button still up does not cover the next screen
+      arretCamera.abort(); // a camera button still up does not cover the next screen
     },
   };
 }

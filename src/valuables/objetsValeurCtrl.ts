@@ -84,6 +84,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
 
   // The add screen's moves still running, and what became of the screen.
   const deplacements = new Set<Promise<void>>();
+  const arretCamera = new AbortController();
   const enDeplacement = new Set<string>();
   let enregistre = false;
   let quitte = false;
@@ -141,7 +142,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       }
       let url: string;
       try {
-        url = (await platform.camera.getPicture(cameraAjout)).url;
+        url = (await platform.camera.getPicture(cameraAjout, arretCamera.signal)).url;
       } catch {
         return; // cancelled or failed: nothing to tell
       }
@@ -190,7 +191,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     /** An add screen left without saving takes its photo files with it. */
     quitter() {
       quitte = true;
-      platform.camera.abandonner?.(); // a camera button still up does not cover the next screen
+      arretCamera.abort(); // a camera button still up does not cover the next screen
       if (ecran !== 'ajout' || enregistre) return;
       // A photo still being moved is removed once its move ends.
       for (const p of etat.objet.PicturesList) if (!enDeplacement.has(p.src)) supprimerFichier(p.src);

@@ -19,8 +19,8 @@ describe('a screen left while its camera waits', () => {
     void ctrl.getPhoto?.();
     await flush();
     expect(d.pictures).toHaveLength(1);
-    expect(d.abandonsCamera.n).toBe(0);
+    expect(d.arretsCamera[0]?.aborted).toBe(false);
     ctrl.quitter();
-    expect(d.abandonsCamera.n).toBe(1);
+    expect(d.arretsCamera[0]?.aborted).toBe(true);
   });
 });
