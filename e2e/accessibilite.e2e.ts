@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, parMenu, PROFIL_FAIT, titre } from './aide';
+import { avecProfil, avecStockage, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre } from './aide';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -65,8 +65,9 @@ async function attendreAnimations(page: Page) {
 
 /** The camera button takes the tap; the file chooser the fixture. */
 async function photoPrise(page: Page) {
-  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.camera-ouvrir')]);
-  await choix.setFiles(PHOTO);
+  const choix = prochainChoix(page);
+  await page.click('.camera-ouvrir');
+  await (await choix).setFiles(PHOTO);
   await page.locator('.photo-fait img').waitFor();
 }
 
@@ -119,8 +120,9 @@ async function reveler(page: Page) {
 async function ajouter(page: Page) {
   await page.click('.bouton-enregistrer-objet');
   await page.locator('.bouton-prendre-photo').waitFor();
-  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.bouton-prendre-photo')]);
-  await choix.setFiles(PHOTO);
+  const choix = prochainChoix(page);
+  await page.click('.bouton-prendre-photo');
+  await (await choix).setFiles(PHOTO);
   await page.locator('.miniature').waitFor();
 }
 
@@ -158,6 +160,7 @@ async function verifier(page: Page) {
 for (const cas of CAS) {
   for (const langue of [0, 1, 2] as const) {
     test(`axe: ${cas.nom} (${['fr', 'en', 'es'][langue]}) has no violation`, async ({ page }) => {
+      suivreChoixDeFichiers(page);
       if (cas.premierLancement) await avecStockage(page, { Langue: String(langue) });
       else {
         if (cas.stockage) await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...cas.stockage });
@@ -257,6 +260,7 @@ test('tap targets of 44 px at least on the alert, stations and inventory screens
 });
 
 test('the controls of the alert and inventory screens are named in the current language', async ({ page }) => {
+  suivreChoixDeFichiers(page);
   await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE, Langue: '2' });
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, titre } from './aide';
+import { avecProfil, prochainChoix, suivreChoixDeFichiers, titre } from './aide';
 
 // The keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never the mouse.
 
@@ -148,15 +148,15 @@ async function tabDans(page: Page, selecteur: string, max = 40) {
 const PHOTO = 'e2e/fixtures/photo.jpg';
 const PHOTO_2 = 'e2e/fixtures/objet.jpg';
 
-/** The camera from the keyboard: the key press opens the file chooser, or the camera button takes a press of its own. */
-async function photoAuClavier(page: Page, touche: () => Promise<void>, fichier = PHOTO) {
-  const choix = page.waitForEvent('filechooser');
-  await touche();
+/** The camera from the keyboard: Enter opens the file chooser, or the camera button takes an Enter of its own. */
+async function photoAuClavier(page: Page, fichier = PHOTO) {
+  const choix = prochainChoix(page);
+  await page.keyboard.press('Enter');
   const chooser = await Promise.race([choix, page.locator('.camera-ouvrir').waitFor().then(() => null)]);
   if (chooser) return chooser.setFiles(fichier);
   await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
-  const [c] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('Enter')]);
-  await c.setFiles(fichier);
+  await page.keyboard.press('Enter');
+  await (await choix).setFiles(fichier);
 }
 
 /** Tab to the dialog's button labelled texte, and press it. */
@@ -169,12 +169,13 @@ async function boutonDialogue(page: Page, texte: string) {
 test('an alert with the keyboard only, in English: the Home card, the photo, send, OK, and the success dialog', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  suivreChoixDeFichiers(page);
   await avecProfil(page);
   await page.addInitScript(() => localStorage.setItem('Langue', '1'));
   await page.goto('/root/accueil');
   await page.waitForLoadState('networkidle');
   await tabJusqua(page, (f) => f.classes.includes('bouton-carte') && f.texte.includes('Attentive'));
-  await photoAuClavier(page, () => page.keyboard.press('Enter'));
+  await photoAuClavier(page);
   await expect(titre(page)).toHaveText('Attentive Neighbors');
   await expect(page.locator('.photo-fait img')).toBeVisible();
 
@@ -208,6 +209,7 @@ test('the camera button from the keyboard: it has the focus and its name in the 
 });
 
 test('the inventory with the keyboard only, in Spanish: an object added with two photos, opened, a photo and then the object removed without a gesture', async ({ page }) => {
+  suivreChoixDeFichiers(page);
   await avecProfil(page);
   await page.addInitScript(() => localStorage.setItem('Langue', '2'));
   await page.goto('/root/objets');
@@ -217,9 +219,9 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   await expect(titre(page)).toHaveText('Grabar objetos');
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   await tabJusqua(page, (f) => f.classes.includes('bouton-prendre-photo'));
-  await photoAuClavier(page, () => page.keyboard.press('Enter'));
+  await photoAuClavier(page);
   await expect(page.locator('.miniature')).toHaveCount(1);
-  await photoAuClavier(page, () => page.keyboard.press('Enter'), PHOTO_2);
+  await photoAuClavier(page, PHOTO_2);
   await expect(page.locator('.miniature')).toHaveCount(2);
   await tabDans(page, 'ion-input.champ-titre');
   await page.keyboard.type('Vase');
