@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, titre } from './aide';
+import { avecProfil, avecStockage, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre } from './aide';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -15,7 +15,18 @@ interface Cas {
   premierLancement?: boolean;
   /** What brings the overlay or state to check, once the screen is ready. */
   action?: (page: Page) => Promise<void>;
+  /** Store entries beside the done profile. */
+  stockage?: Record<string, string>;
+  /** The page opens with no tap to spend, so the camera asks for one with its button. */
+  sansActivation?: boolean;
 }
+
+const PHOTO = 'e2e/fixtures/photo.jpg';
+const OBJETS = JSON.stringify([
+  { titre: 'Vase', PicturesList: [{ src: 'file:///persistent/Sentinelo/1.jpg' }, { src: 'file:///persistent/Sentinelo/2.jpg' }], description: 'Ming', valeurEsti: 100, numSerie: '', checked: false },
+  { titre: '', PicturesList: [], description: '', valeurEsti: '', numSerie: '', checked: false },
+]);
+const INVENTAIRE = { ListObjVal: OBJETS };
 
 const CAS: Cas[] = [
   { nom: 'Home', adresse: '/root/accueil', pret: '.carte' },
@@ -31,7 +42,101 @@ const CAS: Cas[] = [
   { nom: 'the Profile sheet', adresse: '/root/mesInfos', pret: '.bouton-modifier', action: (p) => p.locator('.bouton-modifier').click().then(() => p.locator('ion-popover.fiche-infos .bouton-valider').waitFor()) },
   { nom: 'the open menu', adresse: '/root/accueil', pret: '.carte', action: ouvrirMenu },
   { nom: 'an alert dialog', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true, action: alerteChampVide },
+  { nom: 'Alert, the camera button', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', sansActivation: true },
+  { nom: 'Alert, empty', adresse: '/root/prochesAttentifs', pret: '.camera-fermer', action: (p) => p.click('.camera-fermer').then(() => p.locator('.camera-voile').waitFor({ state: 'detached' })), sansActivation: true },
+  { nom: 'Alert, photo taken', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: photoPrise, sansActivation: true },
+  { nom: 'Alert, the confirmation', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => photoPrise(p).then(() => confirmation(p)), sansActivation: true },
+  { nom: 'Alert, the success dialog', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => dialogue(p, /Merci|Thanks|Gracias/)), sansActivation: true },
+  { nom: 'Alert, sent', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => fermerDialogue(p, /Merci|Thanks|Gracias/)).then(() => p.locator('.image-ok').waitFor()), sansActivation: true },
+  { nom: 'Alert, failed', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: echecEnvoi, sansActivation: true },
+  { nom: 'Nearest stations', adresse: '/root/brigade', pret: '.bouton-localiser' },
+  { nom: 'Nearest stations, found', adresse: '/root/brigade', pret: '.bouton-localiser', action: stations },
+  { nom: 'Valuables, empty', adresse: '/root/objets', pret: '.liste-vide' },
+  { nom: 'Valuables, listed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE },
+  { nom: 'Valuables, a delete revealed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: reveler },
+  { nom: 'Valuables, adding', adresse: '/root/objets', pret: '.bouton-enregistrer-objet', action: ajouter },
+  { nom: 'Valuables, editing', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: ouvrirObjet },
+  { nom: 'Valuables, selection', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: selection },
 ];
+
+async function attendreAnimations(page: Page) {
+  await page.waitForTimeout(450);
+}
+
+/** The camera button takes the tap; the file chooser the fixture. */
+async function photoPrise(page: Page) {
+  const choix = prochainChoix(page);
+  await page.click('.camera-ouvrir');
+  await (await choix).setFiles(PHOTO);
+  await page.locator('.photo-fait img').waitFor();
+}
+
+async function dialogue(page: Page, message: RegExp) {
+  await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
+  await attendreAnimations(page);
+}
+
+async function fermerDialogue(page: Page, message: RegExp) {
+  await dialogue(page, message);
+  await page.locator('ion-alert button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function confirmation(page: Page) {
+  await page.click('.bouton-envoyer');
+  await expect(page.locator('ion-alert button')).toHaveCount(3);
+  await attendreAnimations(page);
+}
+
+async function envoyer(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await photoPrise(page);
+  await confirmation(page);
+  await page.locator('ion-alert button').first().click();
+}
+
+async function echecEnvoi(page: Page) {
+  await page.route('**/upload.php', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
+  await envoyer(page);
+  await page.locator('.image-echec').waitFor();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await attendreAnimations(page);
+}
+
+async function stations(page: Page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await page.click('.bouton-localiser');
+  await page.locator('.carte-brigade').first().waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function reveler(page: Page) {
+  await page.locator('ion-item-sliding.objet').first().evaluate((el: HTMLElement & { open(c: string): Promise<void> }) => el.open('end'));
+  await attendreAnimations(page);
+}
+
+async function ajouter(page: Page) {
+  await page.click('.bouton-enregistrer-objet');
+  await page.locator('.bouton-prendre-photo').waitFor();
+  const choix = prochainChoix(page);
+  await page.click('.bouton-prendre-photo');
+  await (await choix).setFiles(PHOTO);
+  await page.locator('.miniature').waitFor();
+}
+
+async function ouvrirObjet(page: Page) {
+  await page.locator('ion-item-sliding.objet ion-item').first().click();
+  await page.locator('.diapo img').first().waitFor();
+  await attendreAnimations(page);
+}
+
+async function selection(page: Page) {
+  await page.click('.bouton-envoyer');
+  await page.locator('ion-checkbox.coche-objet').first().click();
+  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveJSProperty('checked', true);
+}
 
 async function ouvrirMenu(page: Page) {
   await page.click('.bouton-menu');
@@ -55,10 +160,15 @@ async function verifier(page: Page) {
 for (const cas of CAS) {
   for (const langue of [0, 1, 2] as const) {
     test(`axe: ${cas.nom} (${['fr', 'en', 'es'][langue]}) has no violation`, async ({ page }) => {
+      suivreChoixDeFichiers(page);
       if (cas.premierLancement) await avecStockage(page, { Langue: String(langue) });
       else {
-        await avecProfil(page);
+        if (cas.stockage) await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...cas.stockage });
+        else await avecProfil(page);
         await page.addInitScript((l) => localStorage.setItem('Langue', l), String(langue));
+      }
+      if (cas.sansActivation) {
+        await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
       }
       await page.goto(cas.adresse);
       await expect(titre(page)).not.toBeEmpty();
@@ -112,4 +222,78 @@ test('behind the sheet only the content area is hidden; behind an alert, everyth
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
   await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
+});
+
+/** Every visible control of the screen narrower or lower than 44 px (a checkbox or an input counts by its row). */
+const cibles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#app :is(button, ion-button, ion-item[button], ion-card[role=link], ion-item-option, ion-checkbox, ion-input)')]
+      .filter((e) => e.checkVisibility())
+      .map((e) => {
+        const r = (e.matches('ion-checkbox, ion-input') ? e.closest('ion-item')! : e).getBoundingClientRect();
+        return { cible: `${e.tagName.toLowerCase()}.${e.classList[0] ?? ''}`, l: Math.round(r.width), h: Math.round(r.height) };
+      })
+      // The gestures' keyboard buttons are a pixel until focused, and then 44 px high.
+      .filter((c) => c.l > 1 && (c.l < 44 || c.h < 44)),
+  );
+
+test('tap targets of 44 px at least on the alert, stations and inventory screens', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE });
+  const petites: Record<string, unknown> = {};
+  const etapes: [string, string, (p: Page) => Promise<void>][] = [
+    ['alert', '/root/prochesAttentifs', (p) => p.locator('.bouton-envoyer').waitFor()],
+    ['stations', '/root/brigade', stations],
+    ['list', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor()],
+    ['revealed delete', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor().then(() => reveler(p))],
+    ['add', '/root/objets/enregistrerobjetvaleur', (p) => p.locator('.bouton-prendre-photo').waitFor()],
+    ['edit', '/root/objets', ouvrirObjet],
+    ['selection', '/root/objets', selection],
+  ];
+  for (const [nom, adresse, pret] of etapes) {
+    await page.goto(adresse);
+    await pret(page);
+    petites[nom] = await cibles(page);
+  }
+  expect(petites).toEqual(Object.fromEntries(etapes.map(([nom]) => [nom, []])));
+});
+
+test('the controls of the alert and inventory screens are named in the current language', async ({ page }) => {
+  suivreChoixDeFichiers(page);
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE, Langue: '2' });
+  await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
+  await page.goto('/root/prochesAttentifs');
+  await photoPrise(page);
+  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción');
+  await expect(page.getByRole('button', { name: 'Enviar a la vardelle', exact: true })).toBeVisible();
+
+  await page.goto('/root/objets');
+  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar el objeto 1 : Vase', 'Quitar el objeto 2']);
+  await ouvrirObjet(page);
+  await expect(page.locator('.diapos')).toHaveAccessibleName('Fotos del objeto');
+  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar la foto 1 / 2', 'Quitar la foto 2 / 2']);
+  await page.goto('/root/objets');
+  await selection(page);
+  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveAccessibleName('Vase');
+  await expect(page.locator('ion-checkbox.coche-objet').nth(1)).toHaveAccessibleName('Desconocido');
+});
+
+test('the camera button leaves the top bar in reach: the "17" and the menu stay usable, and leaving the screen takes the button away', async ({ page }) => {
+  await avecProfil(page);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
+  await page.goto('/root/prochesAttentifs');
+  await expect(page.locator('.camera-ouvrir')).toBeVisible();
+  await expect(page.locator('.zone-contenu > ion-content')).toHaveAttribute('inert', '');
+  // What a tap at the middle of each top-bar button reaches is that button.
+  for (const bouton of ['.bouton-17', '.bouton-menu']) {
+    const b = (await page.locator(bouton).boundingBox())!;
+    expect(await page.evaluate(([x, y, s]) => !!document.elementFromPoint(x, y)?.closest(s), [b.x + b.width / 2, b.y + b.height / 2, bouton] as const)).toBe(true);
+  }
+  await parMenu(page, 'Accueil');
+  await expect(page).toHaveURL(/\/root\/accueil$/);
+  await expect(page.locator('.camera-voile')).toHaveCount(0);
+  await expect(page.locator('[inert]')).toHaveCount(0);
+  await page.locator('.bouton-carte').first().click();
+  await expect(titre(page)).toHaveText('Proches Attentifs');
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 
 /** The current screen's title in the top bar. */
 export const titre = (page: Page) => page.locator('.titre-ecran');
@@ -48,3 +48,27 @@ export async function parMenu(page: Page, label: string) {
   await page.click('.bouton-menu');
   await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${label}$`) }).click();
 }
+
+const choixEnCours = new WeakMap<Page, () => Promise<FileChooser>>();
+
+/**
+ * Catches the page's file choosers from now on, in order. Listening from the start matters: a
+ * chooser that opens just as a listener is added may not be caught yet, and the browser cancels it.
+ */
+export function suivreChoixDeFichiers(page: Page): void {
+  const prets: FileChooser[] = [];
+  const attentes: ((c: FileChooser) => void)[] = [];
+  page.on('filechooser', (c) => {
+    const servir = attentes.shift();
+    if (servir) servir(c);
+    else prets.push(c);
+  });
+  choixEnCours.set(page, () => (prets.length ? Promise.resolve(prets.shift()!) : new Promise((r) => attentes.push(r))));
+}
+
+/** The next file chooser of a page followed with suivreChoixDeFichiers. */
+export const prochainChoix = (page: Page): Promise<FileChooser> => {
+  const suivant = choixEnCours.get(page);
+  if (!suivant) throw new Error('suivreChoixDeFichiers(page) first');
+  return suivant();
+};

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, titre } from './aide';
+import { avecProfil, prochainChoix, suivreChoixDeFichiers, titre } from './aide';
 
 // The keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never the mouse.
 
@@ -134,4 +134,133 @@ test('a Home card and the back arrow with the keyboard: the focus goes to the ne
   await page.keyboard.press('Enter');
   await expect(titre(page)).toHaveText('A propos');
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+});
+
+/** Tab until the focus lies within what selecteur matches (an Ionic input's host, say). */
+async function tabDans(page: Page, selecteur: string, max = 40) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => !!document.activeElement?.closest(s), selecteur)) return;
+  }
+  throw new Error(`${selecteur} not reached`);
+}
+
+const PHOTO = 'e2e/fixtures/photo.jpg';
+const PHOTO_2 = 'e2e/fixtures/objet.jpg';
+
+/** The camera from the keyboard: Enter opens the file chooser, or the camera button takes an Enter of its own. */
+async function photoAuClavier(page: Page, fichier = PHOTO) {
+  const choix = prochainChoix(page);
+  await page.keyboard.press('Enter');
+  const chooser = await Promise.race([choix, page.locator('.camera-ouvrir').waitFor().then(() => null)]);
+  if (chooser) return chooser.setFiles(fichier);
+  await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
+  await page.keyboard.press('Enter');
+  await (await choix).setFiles(fichier);
+}
+
+/** Tab to the dialog's button labelled texte, and press it. */
+async function boutonDialogue(page: Page, texte: string) {
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await tabJusqua(page, (f) => f.texte === texte && f.tag === 'button', 'Tab', 8);
+  await page.keyboard.press('Enter');
+}
+
+test('an alert with the keyboard only, in English: the Home card, the photo, send, OK, and the success dialog', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
+  suivreChoixDeFichiers(page);
+  await avecProfil(page);
+  await page.addInitScript(() => localStorage.setItem('Langue', '1'));
+  await page.goto('/root/accueil');
+  await page.waitForLoadState('networkidle');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-carte') && f.texte.includes('Attentive'));
+  await photoAuClavier(page);
+  await expect(titre(page)).toHaveText('Attentive Neighbors');
+  await expect(page.locator('.photo-fait img')).toBeVisible();
+
+  await tabJusqua(page, (f) => f.classes.includes('bouton-envoyer'));
+  expect(await anneau(page)).toBe('3px solid');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Careful');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('.image-ok')).toBeVisible();
+  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+});
+
+test('the camera button from the keyboard: it has the focus and its name in the language; Escape cancels it', async ({ page }) => {
+  await avecProfil(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('Langue', '2');
+    // Opened by its address: no tap to spend.
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } });
+  });
+  await page.goto('/root/prochesAttentifs');
+  const voile = page.getByRole('dialog', { name: 'Tomar una foto' });
+  await expect(voile).toBeVisible();
+  await expect(voile.getByRole('button', { name: 'Cerrar la cámara' })).toBeVisible();
+  await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
+  await page.keyboard.press('Escape');
+  await expect(voile).toHaveCount(0);
+  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+});
+
+test('the inventory with the keyboard only, in Spanish: an object added with two photos, opened, a photo and then the object removed without a gesture', async ({ page }) => {
+  suivreChoixDeFichiers(page);
+  await avecProfil(page);
+  await page.addInitScript(() => localStorage.setItem('Langue', '2'));
+  await page.goto('/root/objets');
+  await page.waitForLoadState('networkidle');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-enregistrer-objet'));
+  await page.keyboard.press('Enter');
+  await expect(titre(page)).toHaveText('Grabar objetos');
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-prendre-photo'));
+  await photoAuClavier(page);
+  await expect(page.locator('.miniature')).toHaveCount(1);
+  await photoAuClavier(page, PHOTO_2);
+  await expect(page.locator('.miniature')).toHaveCount(2);
+  await tabDans(page, 'ion-input.champ-titre');
+  await page.keyboard.type('Vase');
+  await tabJusqua(page, (f) => f.classes.includes('bouton-enregistrer'));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/root\/objets$/);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+
+  // The row opens the object.
+  await tabJusqua(page, (f) => f.tag === 'ion-item' && f.texte.includes('Vase'));
+  await page.keyboard.press('Enter');
+  await expect(titre(page)).toHaveText('Vase');
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+
+  // The long press's alternative: the second photo's button, shown once focused, its slide brought into view.
+  await tabJusqua(page, (f) => f.texte === 'Quitar la foto 2 / 2');
+  const bouton = page.getByRole('button', { name: 'Quitar la foto 2 / 2' });
+  const boite = (await bouton.boundingBox())!;
+  expect(Math.min(boite.width, boite.height)).toBeGreaterThanOrEqual(44);
+  await expect.poll(() => bouton.evaluate((b) => { const r = b.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('¿Estas seduro borrar este image?');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('.diapo')).toHaveCount(1);
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+  const stocke = () => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? '[]'));
+  expect((await stocke())[0].PicturesList).toHaveLength(1);
+
+  // Back to the list, where the swipe's alternative deletes the object.
+  await tabJusqua(page, (f) => f.classes.includes('bouton-retour'), 'Shift+Tab', 3);
+  await page.keyboard.press('Enter');
+  await expect(titre(page)).toHaveText('Mis objecto de valor');
+  await tabJusqua(page, (f) => f.texte === 'Quitar el objeto 1 : Vase');
+  const sup = (await page.getByRole('button', { name: 'Quitar el objeto 1 : Vase' }).boundingBox())!;
+  expect(Math.min(sup.width, sup.height)).toBeGreaterThanOrEqual(44);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('Estas seguro borrar este obeto?');
+  await boutonDialogue(page, 'OK');
+  await expect(page.locator('.liste-vide')).toBeVisible();
+  await expect.poll(async () => (await focus(page)).tag).toBe('h1');
+  expect(await stocke()).toEqual([]);
 });

@@ -122,6 +122,8 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   const sms: { number: string; message: string; options: Record<string, unknown> }[] = [];
   const emails: EmailDraft[] = [];
   const pictures: CameraOptions[] = [];
+  /** The stop signal each camera request came with. */
+  const arretsCamera: (AbortSignal | undefined)[] = [];
   const push = { inits: [] as PushInit[], inApp: 0 };
   const files = new Map<string, Blob>();
   const scripts = {
@@ -148,8 +150,9 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       },
     },
     camera: {
-      getPicture: async (o) => {
+      getPicture: async (o, arret) => {
         pictures.push(o);
+        arretsCamera.push(arret);
         return scripts.picture();
       },
     },
@@ -204,7 +207,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, push, files, scripts, network, http };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };

@@ -40,6 +40,11 @@ export const textesAlerte = {
   nationalite: ['Francais', 'Anglais', 'Espagnol'],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The description field has no label on screen: its name for screen readers. */
+export const textesAlerteAcces = {
+  description: ['Description', 'Description', 'Descripción'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 /** The camera request of the alert: the copy in the album keeps the picture if the sending fails. */
 export const OPTIONS_PHOTO = { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true } as const;
 export const OPTIONS_POSITION = { timeout: 5000, enableHighAccuracy: false } as const;
@@ -90,11 +95,12 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     }
   }
 
+  const arretCamera = new AbortController();
   function getPhoto(): Promise<void> {
     etat.hide = true;
     etat.fail = true;
     etat.success = true;
-    return platform.camera.getPicture({ ...OPTIONS_PHOTO }).then(
+    return platform.camera.getPicture({ ...OPTIONS_PHOTO }, arretCamera.signal).then(
       ({ url }) => {
         etat.fail = true;
         etat.success = true;
@@ -179,6 +185,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     fiche,
     pret,
     textes: textesAlerte,
+    textesAcces: textesAlerteAcces,
     /** The send button: asks for confirmation; sends nothing itself. */
     upload: () =>
       seul(async () => {
@@ -195,7 +202,10 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     saisirDescription(texte: string | null | undefined) {
       etat.description = texte ?? '';
     },
-    /** The sheet goes with the screen. */
-    quitter: () => fiche.closePopover(),
+    /** The sheet goes with the screen, and so does a camera still waiting for its tap. */
+    quitter: () => {
+      fiche.closePopover();
+      arretCamera.abort();
+    },
   };
 }

@@ -25,6 +25,12 @@ export interface Dialogs {
 /** The title an alert without one shows, as a phone's own alert would. */
 export const TITRE_PAR_DEFAUT = 'Sentinelo';
 
+/** A message longer than the dialog scrolls: the keyboard then reaches it to scroll it. */
+function messageAtteignable(el: HTMLElement) {
+  const m = el.querySelector<HTMLElement>('.alert-message');
+  if (m && m.scrollHeight > m.clientHeight) m.tabIndex = 0;
+}
+
 export function createBrowserDialogs(): Dialogs {
   return {
     precharger: async () => void (await alertes()),
@@ -37,6 +43,7 @@ export function createBrowserDialogs(): Dialogs {
         cssClass: 'sentinelo-alert',
       });
       await el.present();
+      messageAtteignable(el);
       await el.onDidDismiss();
     },
     async confirm({ message, title, buttonLabels }) {
@@ -49,8 +56,8 @@ export function createBrowserDialogs(): Dialogs {
         buttons: buttonLabels.map((text, i) => ({ text, handler: () => { pressed = i + 1; } })),
       });
       await el.present();
-      await el.onDidDismiss();
-      return pressed;
+      messageAtteignable(el);
+      return el.onDidDismiss().then(() => pressed);
     },
   };
 }

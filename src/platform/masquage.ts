@@ -2,6 +2,8 @@
 // reached with the keyboard (`inert`): the app has no Ionic root for Ionic to do it. The sheet
 // (an overlay marked `data-laisse-barre`) leaves the top bar in reach, and its "17" with it.
 const OVERLAYS = ['Alert', 'Loading', 'Popover', 'Modal'] as const;
+/** The shell's content area, under the top bar. */
+export const ZONE_CONTENU = '.zone-contenu';
 
 export function masquerDerriereOverlays(doc: Document): void {
   const ouverts: HTMLElement[] = [];
@@ -13,7 +15,7 @@ export function masquerDerriereOverlays(doc: Document): void {
     const haut = ouverts.at(-1);
     if (!haut) return;
     const cibles = haut.hasAttribute('data-laisse-barre')
-      ? [doc.querySelector('.zone-contenu')]
+      ? [doc.querySelector(ZONE_CONTENU)]
       : [doc.getElementById('app'), ...ouverts.slice(0, -1)];
     for (const c of cibles) {
       if (!c) continue;

@@ -28,6 +28,12 @@ export const textesModification = {
   ],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The keyboard's way to the long press, and the slide box's name. */
+export const textesModificationClavier = {
+  supprimerPhoto: ['Supprimer la photo', 'Delete the picture', 'Quitar la foto'],
+  photos: ["Photos de l'objet", 'Pictures of the object', 'Fotos del objeto'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 /** The edit screen works on the record held by ObjetsService itself, at its position `index`. */
 export function ModifierObjetValeurCtrl(ctx: Contexte) {
   const { shell, platform, holders, nav } = ctx;
@@ -65,6 +71,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
   }
 
   const deplacements = new Set<Promise<void>>();
+  const arretCamera = new AbortController();
   let quitte = false;
   let sauvegardeEnCours = false;
   const supprimerFichier = (url: string) => void removefile(files, log, url);
@@ -76,6 +83,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
     pret,
     objet,
     textes: textesModification,
+    textesClavier: textesModificationClavier,
     goBack,
 
     async getPhoto() {
@@ -85,7 +93,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
       }
       let url: string;
       try {
-        url = (await platform.camera.getPicture(cameraModification)).url;
+        url = (await platform.camera.getPicture(cameraModification, arretCamera.signal)).url;
       } catch {
         return;
       }
@@ -137,6 +145,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
 
     quitter() {
       quitte = true;
+      arretCamera.abort(); // a camera button still up does not cover the next screen
     },
   };
 }

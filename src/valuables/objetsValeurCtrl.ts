@@ -30,6 +30,11 @@ export const textesListe = {
   pasdobjets: ["Vous n'avez pas encore d'objets.", "You don't have any object yet.", 'No teneis ningun objeto.'],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The keyboard's way to the swipe-revealed delete: a button per row, out of sight until focused. */
+export const textesListeClavier = {
+  supprimerObjet: ["Supprimer l'objet", 'Delete the object', 'Quitar el objeto'],
+} as const satisfies Record<string, TexteTrilingue>;
+
 export const textesAjout = {
   saveObjects: ['Enregistrer objets', 'Save Objects', 'Grabar objetos'],
   prendrePhoto: ['Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía'],
@@ -79,6 +84,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
 
   // The add screen's moves still running, and what became of the screen.
   const deplacements = new Set<Promise<void>>();
+  const arretCamera = new AbortController();
   const enDeplacement = new Set<string>();
   let enregistre = false;
   let quitte = false;
@@ -136,7 +142,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       }
       let url: string;
       try {
-        url = (await platform.camera.getPicture(cameraAjout)).url;
+        url = (await platform.camera.getPicture(cameraAjout, arretCamera.signal)).url;
       } catch {
         return; // cancelled or failed: nothing to tell
       }
@@ -185,6 +191,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     /** An add screen left without saving takes its photo files with it. */
     quitter() {
       quitte = true;
+      arretCamera.abort(); // a camera button still up does not cover the next screen
       if (ecran !== 'ajout' || enregistre) return;
       // A photo still being moved is removed once its move ends.
       for (const p of etat.objet.PicturesList) if (!enDeplacement.has(p.src)) supprimerFichier(p.src);
