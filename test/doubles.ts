@@ -7,7 +7,7 @@ import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/network';
 import type { PushInit } from '../src/platform/push';
 import type { Store } from '../src/platform/store';
-import { createTravauxDirects } from '../src/platform/travaux';
+import { createTravauxDirects } from '../src/platform/travauxDirects';
 import type { Crypto } from '../src/platform/archive';
 import { lireSettings, type Settings } from '../src/settings';
 import type { Contexte } from '../src/shell/contexte';

@@ -1,6 +1,7 @@
 // An encrypted archive: a ZIP of named files sealed with a passphrase. The file names a home's
 // valuables, so without the passphrase it must tell nothing but that it is one of ours.
 import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { ErreurArchive, type RaisonArchive } from './travaux';
 
 /** "SENTINEL", the container's version, then what the key derivation and the cipher need. */
 const MAGIE = new TextEncoder().encode('SENTINEL');
@@ -18,14 +19,7 @@ const ENTETE = MAGIE.length + 1 + 4 + SEL + NONCE + TEMOIN;
 export const LIMITE_DEBALLEE = 512 * 1024 * 1024;
 const ENTREES_MAX = 10_000;
 
-export type RaisonArchive = 'phrase' | 'endommage' | 'etranger' | 'version' | 'chemin' | 'tropGros';
-
-export class ErreurArchive extends Error {
-  constructor(readonly raison: RaisonArchive, message: string) {
-    super(message);
-    this.name = 'ErreurArchive';
-  }
-}
+export { ErreurArchive, type RaisonArchive };
 
 /** One file of an archive: a plain name of one segment. */
 export interface FichierArchive {

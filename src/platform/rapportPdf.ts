@@ -71,7 +71,7 @@ export function rapportPdf(d: DocumentRapport): Uint8Array {
     y += 1;
     for (const [etiquette, valeur] of s.lignes) {
       pdf.setFont('helvetica', 'bold').setFontSize(10.5);
-      const decalage = Math.min(pdf.getTextWidth(imprimable(etiquette)) + 2, 60);
+      const decalage = Math.min(pdf.getTextWidth(imprimable(etiquette).trimEnd()) + 1.5, 60);
       place(5);
       const haut = y;
       pdf.text(imprimable(etiquette), MARGE, y + 3.7);

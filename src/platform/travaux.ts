@@ -1,10 +1,19 @@
 // The heavy work of the inventory's backup, restore and report: zipping, sealing and laying out
 // hundreds of photos. It runs in a worker, so the screen never waits on it.
-import { deballer, emballer, ErreurArchive, LIMITE_DEBALLEE, type Crypto, type RaisonArchive } from './archive';
-import { rapportPdf, type DocumentRapport } from './rapportPdf';
+// The libraries themselves load only in the worker (or on first use where there is none).
+import type { DocumentRapport } from './rapportPdf';
 
-export { ErreurArchive, type RaisonArchive };
 export type { DocumentRapport, SectionRapport } from './rapportPdf';
+
+export type RaisonArchive = 'phrase' | 'endommage' | 'etranger' | 'version' | 'chemin' | 'tropGros';
+
+/** Why a backup cannot be opened. */
+export class ErreurArchive extends Error {
+  constructor(readonly raison: RaisonArchive, message: string) {
+    super(message);
+    this.name = 'ErreurArchive';
+  }
+}
 
 /** The manifest's entry in a backup. */
 export const NOM_MANIFESTE = 'manifest.json';
@@ -23,29 +32,6 @@ export interface Travaux {
   deballer(o: { fichier: Blob; phrase: string }): Promise<{ manifeste: unknown; fichiers: Map<string, Blob> }>;
   /** The report as an A4 PDF. */
   rapport(o: DemandeRapport): Promise<Blob>;
-}
-
-const octets = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
-const blob = (o: Uint8Array, type: string) => new Blob([o as BlobPart], { type });
-
-/** The work done where it is called: in the worker, and in tests. */
-export function createTravauxDirects(crypto: Crypto, limite = LIMITE_DEBALLEE): Travaux {
-  return {
-    async emballer({ manifeste, fichiers, phrase }) {
-      const contenus = await Promise.all(fichiers.map(async (f) => ({ nom: f.nom, octets: await octets(f.contenu), tel: true })));
-      return blob(await emballer(crypto, manifeste, contenus, phrase, NOM_MANIFESTE), 'application/octet-stream');
-    },
-    async deballer({ fichier, phrase }) {
-      if (fichier.size > limite) throw new ErreurArchive('tropGros', 'file too large');
-      const r = await deballer(crypto, await octets(fichier), phrase, NOM_MANIFESTE, limite);
-      return { manifeste: r.manifeste, fichiers: new Map([...r.fichiers].map(([n, o]) => [n, blob(o, 'image/jpeg')])) };
-    },
-    async rapport(d) {
-      const sections = await Promise.all(d.sections.map(async (s) => ({ ...s, images: await Promise.all(s.images.map(octets)) })));
-      const pagination = (page: number, total: number) => d.pagination.replace('{page}', String(page)).replace('{total}', String(total));
-      return blob(rapportPdf({ ...d, sections, pagination }), 'application/pdf');
-    },
-  };
 }
 
 export type DemandeTravail =
@@ -79,7 +65,14 @@ function resultat(r: ReponseTravail) {
 }
 
 export function createBrowserTravaux(win: Window): Travaux {
-  if (typeof Worker !== 'function') return createTravauxDirects(win.crypto as Crypto);
+  if (typeof Worker !== 'function') {
+    const directs = import('./travauxDirects').then((m) => m.createTravauxDirects(win.crypto));
+    return {
+      emballer: async (o) => (await directs).emballer(o),
+      deballer: async (o) => (await directs).deballer(o),
+      rapport: async (o) => (await directs).rapport(o),
+    };
+  }
   return {
     emballer: async (o) => resultat(await dansTravailleur({ genre: 'emballer', o })).ok as Blob,
     async deballer(o) {

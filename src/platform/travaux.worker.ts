@@ -1,6 +1,6 @@
 // The worker of the backup, restore and report: one job, one answer.
-import { ErreurArchive } from './archive';
-import { createTravauxDirects, type DemandeTravail, type ReponseTravail } from './travaux';
+import { ErreurArchive, type DemandeTravail, type ReponseTravail } from './travaux';
+import { createTravauxDirects } from './travauxDirects';
 
 const portee = self as unknown as {
   onmessage: ((e: MessageEvent<DemandeTravail>) => void) | null;
