@@ -184,15 +184,18 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       });
       if (choix !== 1 && choix !== 2) return;
       await platform.loading.show({ text: t(textesSauvegarde.restaurationEnCours) });
+      let liste: ObjValeur[];
       try {
-        await appliquerSauvegarde(ctx, ouverte, choix === 1 ? 'ajouter' : 'remplacer');
+        liste = await appliquerSauvegarde(ctx, ouverte, choix === 1 ? 'ajouter' : 'remplacer');
       } catch (e) {
         await platform.loading.hide();
         return void (await alerter(messageRefus(e)));
       }
       await platform.loading.hide();
       void platform.toast.show({ message: t(texteRestaures(n)) });
-      shell.recharger();
+      // The stored list, shown in place: the rows already drawn stay.
+      etat.ListObjtsValeur = liste;
+      etat.showEmpty = liste.length === 0;
     },
 
     /** The printable report of the whole inventory. */
