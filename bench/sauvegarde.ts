@@ -2,7 +2,9 @@
 // 200 objects of 3 photos each (every photo its own file of about 150 KB, as a phone's are): the
 // time from the last tap to the file offered (backup, report) or to the list shown again (restore),
 // and the longest task the page's main thread ran meanwhile.
-// Target: no main-thread task over 200 ms; the work runs in a worker.
+// Target: no main-thread task over 200 ms; the work runs in a worker. The restore ends by drawing
+// the 200 restored rows, which costs what opening the list screen with them costs: that is measured
+// too, for reference.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -143,6 +145,24 @@ async function restaurer(browser: Browser, base: string, chemin: string): Promis
   return { ms, longue };
 }
 
+/** For reference: the list screen opened from the menu with the same 200 objects, no backup work at all. */
+async function ouvrirListe(browser: Browser, base: string): Promise<Mesure> {
+  const { context, page } = await ouvrir(browser, base, true);
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: /^Accueil$/ }).click();
+  await page.waitForTimeout(2000);
+  await oublierLongues(page);
+  const t0 = Date.now();
+  await page.click('.bouton-menu');
+  await page.locator('ion-menu ion-item', { hasText: /^Mes objets de valeur$/ }).click();
+  await page.waitForSelector('ion-item-sliding.objet');
+  const ms = Date.now() - t0;
+  await page.waitForTimeout(1000);
+  const longue = await plusLongue(page);
+  await context.close();
+  return { ms, longue };
+}
+
 const garde = setTimeout(() => {
   console.error('backup benchmark over its time limit');
   process.exit(2);
@@ -156,9 +176,11 @@ try {
   try {
     const s: Awaited<ReturnType<typeof sauvegarder>>[] = [];
     const r: Mesure[] = [];
+    const l: Mesure[] = [];
     for (let i = 0; i < RUNS; i++) {
       s.push(await sauvegarder(browser, serveur.url));
       r.push(await restaurer(browser, serveur.url, s[i].chemin));
+      l.push(await ouvrirListe(browser, serveur.url));
     }
     const ligne = (quoi: string, m: Mesure[]) => ({
       what: quoi,
@@ -166,7 +188,7 @@ try {
       'longest main-thread task ms (worst run)': Math.round(Math.max(...m.map((x) => x.longue))),
     });
     console.log(`\ninventory backup (CPU 4×, 390×844, ${OBJETS} objects × 3 photos of ${TAILLE_PHOTO / 1000} KB, median of ${RUNS})`);
-    console.table([ligne('backup', s), ligne('restore (add)', r), ligne('PDF report', s.map((x) => x.rapport))]);
+    console.table([ligne('backup', s), ligne('restore (add)', r), ligne('PDF report', s.map((x) => x.rapport)), ligne('reference: the list opened from the menu', l)]);
     console.log(`backup file: ${(s[0].octets / 2 ** 20).toFixed(1)} MB`);
     const pire = Math.max(...s.map((x) => x.longue), ...r.map((x) => x.longue), ...s.map((x) => x.rapport.longue));
     console.log(`longest main-thread task: ${Math.round(pire)} ms (target ≤ 200)`);
