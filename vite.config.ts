@@ -148,7 +148,10 @@ function premiereImage(): Plugin {
         const serveur = await createServer({
           configFile: false,
           plugins: [vue()],
-          define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+          resolve: {
+    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/platform/sansRenduHtml.ts', import.meta.url).pathname }],
+  },
+  define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
           mode: 'production',
           appType: 'custom',
           logLevel: 'error',
@@ -216,6 +219,9 @@ export default defineConfig({
     }),
     compresserSortie(),
   ],
+  resolve: {
+    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/platform/sansRenduHtml.ts', import.meta.url).pathname }],
+  },
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {
     target: 'es2020',

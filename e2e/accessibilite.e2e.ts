@@ -41,6 +41,9 @@ const CAS: Cas[] = [
   { nom: 'the first-run sheet', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true },
   { nom: 'the Profile sheet', adresse: '/root/mesInfos', pret: '.bouton-modifier', action: (p) => p.locator('.bouton-modifier').click().then(() => p.locator('ion-popover.fiche-infos .bouton-valider').waitFor()) },
   { nom: 'the open menu', adresse: '/root/accueil', pret: '.carte', action: ouvrirMenu },
+  { nom: 'the valuables list with its backup actions', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p) },
+  { nom: 'the backup passphrase dialog', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p).then(() => phraseSauvegarde(p)) },
+  { nom: 'the selection with its report button', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p).then(() => p.click('.bouton-envoyer')).then(() => p.locator('.faites-selection').waitFor()) },
   { nom: 'an alert dialog', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true, action: alerteChampVide },
   { nom: 'Alert, the camera button', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', sansActivation: true },
   { nom: 'Alert, empty', adresse: '/root/prochesAttentifs', pret: '.camera-fermer', action: (p) => p.click('.camera-fermer').then(() => p.locator('.camera-voile').waitFor({ state: 'detached' })), sansActivation: true },
@@ -136,6 +139,21 @@ async function selection(page: Page) {
   await page.click('.bouton-envoyer');
   await page.locator('ion-checkbox.coche-objet').first().click();
   await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveJSProperty('checked', true);
+}
+
+/** One object in the list, the list shown again. */
+async function avecUnObjet(page: Page) {
+  await page.evaluate(() =>
+    localStorage.setItem('ListObjVal', JSON.stringify([{ titre: 'Montre', PicturesList: [], description: '', valeurEsti: 100, numSerie: '', checked: false }])));
+  await page.reload();
+  await page.locator('ion-item-sliding.objet').waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function phraseSauvegarde(page: Page) {
+  await page.click('.bouton-sauvegarder');
+  await page.locator('ion-alert input[type=password]').waitFor();
+  await page.waitForTimeout(400);
 }
 
 async function ouvrirMenu(page: Page) {

@@ -7,6 +7,8 @@ import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/network';
 import type { PushInit } from '../src/platform/push';
 import type { Store } from '../src/platform/store';
+import { createTravauxDirects } from '../src/platform/travauxDirects';
+import type { Crypto } from '../src/platform/archive';
 import { lireSettings, type Settings } from '../src/settings';
 import type { Contexte } from '../src/shell/contexte';
 import { createShell } from '../src/shell/etat';
@@ -32,7 +34,7 @@ export function storeDouble(initial: Record<string, string> = {}): StoreDouble {
 }
 
 export interface DialogRecord {
-  kind: 'alert' | 'confirm';
+  kind: 'alert' | 'confirm' | 'secret';
   message: string;
   title?: string;
   buttonLabels?: string[];
@@ -45,6 +47,7 @@ export interface DialogRecord {
 export function dialogsDouble() {
   const shown: DialogRecord[] = [];
   const answers: number[] = [];
+  const secrets: (string | null)[] = [];
   const ouverts: (() => void)[] = [];
   let retenus = false;
   const attendre = () => (retenus ? new Promise<void>((r) => ouverts.push(r)) : Promise.resolve());
@@ -52,6 +55,9 @@ export function dialogsDouble() {
     shown,
     answers,
     answer: (...indexes: number[]) => void answers.push(...indexes),
+    /** Answers the next secret prompts (null: cancelled; none queued: cancelled). */
+    secrets,
+    repondreSecret: (...textes: (string | null)[]) => void secrets.push(...textes),
     retenir: () => void (retenus = true),
     fermer: () => ouverts.shift()?.(),
     alert: async ({ message, title }: { message: string; title?: string }) => {
@@ -62,6 +68,11 @@ export function dialogsDouble() {
       shown.push({ kind: 'confirm', message, title, buttonLabels });
       await attendre();
       return answers.shift() ?? 0;
+    },
+    secret: async ({ message, title, buttonLabels }: { message: string; title: string; buttonLabels: string[] }) => {
+      shown.push({ kind: 'secret', message, title, buttonLabels });
+      await attendre();
+      return secrets.length ? (secrets.shift() as string | null) : null;
     },
   };
 }
@@ -126,6 +137,9 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   const arretsCamera: (AbortSignal | undefined)[] = [];
   const push = { inits: [] as PushInit[], inApp: 0 };
   const files = new Map<string, Blob>();
+  /** Files offered to the user, and what the next choice of a file gives. */
+  const offerts: { nom: string; contenu: Blob }[] = [];
+  const choix = { fichier: null as Blob | null };
   const scripts = {
     position: async (): Promise<Position> => ({ latitude: 43.2328, longitude: 0.0781 }),
     picture: async (): Promise<{ url: string }> => ({ url: 'file:///cache/photo1.jpg' }),
@@ -205,9 +219,14 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     log: { log: (line) => void logs.push(line) },
     http,
     random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
+    travaux: createTravauxDirects(globalThis.crypto as Crypto),
+    echange: {
+      offrir: async (f) => void offerts.push(f),
+      choisir: async () => choix.fichier,
+    },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };

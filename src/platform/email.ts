@@ -1,3 +1,4 @@
+import { offrirFichier } from './echange';
 import type { Files } from './files';
 
 export interface EmailDraft {
@@ -104,26 +105,7 @@ export function createBrowserEmail(win: Window, files: Pick<Files, 'read'>): Ema
       const eml = brouillonEml(draft, pieces, new Date(), frontiere);
       const fichier = new File([eml], nomBrouillon(draft.subject), { type: 'message/rfc822' });
 
-      const nav = win.navigator;
-      if (typeof nav.share === 'function' && nav.canShare?.({ files: [fichier] })) {
-        try {
-          await nav.share({ files: [fichier], title: draft.subject });
-          return;
-        } catch (e) {
-          if (e instanceof Error && e.name === 'AbortError') return; // the user closed the sheet
-          // Refused (no user gesture left, say): the download still gives the draft.
-        }
-      }
-      const lien = win.document.createElement('a');
-      const adresse = URL.createObjectURL(fichier);
-      lien.href = adresse;
-      lien.download = fichier.name;
-      lien.style.display = 'none';
-      win.document.body.append(lien);
-      lien.click();
-      lien.remove();
-      // Kept a while: the download reads it after the click.
-      win.setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+      await offrirFichier(win, fichier, draft.subject);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createBrowserCamera, type Camera } from './camera';
 import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
+import { createBrowserEchange, type Echange } from './echange';
 import { createBrowserEmail, type EmailComposer } from './email';
 import { createBrowserFiles, type Files } from './files';
 import { createBrowserGeolocation, type Geolocation } from './geolocation';
@@ -16,6 +17,7 @@ import { createBrowserReady, type DeviceReady } from './ready';
 import { createGatewaySms, type Sms } from './smsGateway';
 import { createBrowserStore, type Store } from './store';
 import { createBrowserToast, type Toast } from './toast';
+import { createBrowserTravaux, type Travaux } from './travaux';
 import type { PluginsNatifs } from './native/plugins';
 
 /** Every facility the app uses, chosen once in main.ts. */
@@ -37,6 +39,10 @@ export interface Platform {
   log: Log;
   http: Http;
   random: Random;
+  /** Backup, restore and report work, off the screen's thread. */
+  travaux: Travaux;
+  /** Files offered to and chosen by the user. */
+  echange: Echange;
 }
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
@@ -61,6 +67,8 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     log: browserLog,
     http,
     random: createBrowserRandom(win),
+    travaux: createBrowserTravaux(win),
+    echange: createBrowserEchange(win),
   };
 }
 

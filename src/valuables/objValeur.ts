@@ -39,7 +39,7 @@ function valeur(v: unknown): number | '' {
   return '';
 }
 
-function lireObjet(r: unknown): ObjValeur | null {
+export function lireObjet(r: unknown): ObjValeur | null {
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
   const o = r as Record<string, unknown>;
   const photos = Array.isArray(o.PicturesList) ? o.PicturesList : [];

@@ -3,6 +3,7 @@ import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/in
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
+import { imprimerRapport, textesSauvegarde } from './sauvegarde';
 import { lireObjets, valeurAffichee, type ObjValeur } from './objValeur';
 
 export const texteSelection: TexteTrilingue = partout('Sélection');
@@ -72,6 +73,17 @@ export function ObjetsSelectionCtrl(ctx: Contexte) {
     etat,
     pret,
     textes: textesSelection,
+    texteRapport: textesSauvegarde.rapport,
+
+    /** The printable report of the ticked objects. */
+    async imprimerSelection() {
+      const cochees = etat.liste.filter((o) => o.checked);
+      if (cochees.length === 0) {
+        await platform.dialogs.alert({ message: t(textesSelection.pasdobjets), title: t(textesSelection.attention) });
+        return;
+      }
+      await imprimerRapport(ctx, cochees, textesSelection.attention);
+    },
 
     async sendMail() {
       const { body, attachments } = rapport(etat.liste, etat.infos);

@@ -3,6 +3,7 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
+import { appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures, textesSauvegarde } from './sauvegarde';
 import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
 
 export const textesListe = {
@@ -89,12 +90,22 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
   let enregistre = false;
   let quitte = false;
   const supprimerFichier = (url: string) => void removefile(files, log, url);
+  const alerter = (message: TexteTrilingue) => dialogs.alert({ message: t(message), title: t(textesListe.attention) });
+  const secret = (message: TexteTrilingue) =>
+    dialogs.secret({ message: t(message), title: t(textesSauvegarde.phrase), buttonLabels: ['OK', 'Cancel'], label: t(textesSauvegarde.phrase) });
+  const messageRefus = (e: unknown): TexteTrilingue => {
+    if (!(e instanceof ErreurRestauration)) return textesSauvegarde.endommage;
+    if (e.raison === 'vide') return textesSauvegarde.aucunObjetRestaure;
+    if (e.raison === 'phrase') return textesSauvegarde.phraseFausse;
+    return textesSauvegarde[e.raison];
+  };
 
   return {
     etat,
     pret,
     textesListe,
     textesAjout,
+    textesSauvegarde,
     goBack,
 
     redirectEnregistrer() {
@@ -132,6 +143,71 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       etat.ListObjtsValeur.splice(position, 1);
       ecrireObjets(store, etat.ListObjtsValeur);
       shell.recharger();
+    },
+
+    /** The whole inventory as one sealed file, offered to the user. */
+    async sauvegarder() {
+      if (etat.ListObjtsValeur.length === 0) return void (await alerter(textesListe.pasdobjets));
+      const phrase = await secret(textesSauvegarde.phraseChoisir);
+      if (phrase === null) return;
+      if (phrase.length < PHRASE_MIN) return void (await alerter(textesSauvegarde.phraseCourte));
+      const encore = await secret(textesSauvegarde.phraseRepeter);
+      if (encore === null) return;
+      if (encore !== phrase) return void (await alerter(textesSauvegarde.phraseDifferente));
+      await platform.loading.show({ text: t(textesSauvegarde.sauvegardeEnCours) });
+      let fichier: { nom: string; contenu: Blob };
+      try {
+        fichier = await emballerListe(ctx, lireObjets(store), phrase, new Date());
+      } catch {
+        await platform.loading.hide();
+        return void (await alerter(textesSauvegarde.sauvegardeEchec));
+      }
+      await platform.loading.hide();
+      await platform.echange.offrir(fichier).catch(() => {});
+      void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
+    },
+
+    /** A backup chosen by the user, opened and checked whole before anything is written. */
+    async restaurer() {
+      const fichier = await platform.echange.choisir({}).catch(() => null);
+      if (!fichier) return;
+      const phrase = await secret(textesSauvegarde.phraseOuvrir);
+      if (phrase === null) return;
+      await platform.loading.show({ text: t(textesSauvegarde.restaurationEnCours) });
+      let ouverte;
+      try {
+        ouverte = await ouvrirSauvegarde(ctx, fichier, phrase);
+      } catch (e) {
+        await platform.loading.hide();
+        return void (await alerter(messageRefus(e)));
+      }
+      await platform.loading.hide();
+      const n = ouverte.objets.length;
+      const choix = await dialogs.confirm({
+        message: `${t(texteNombreObjets(n))} ${t(textesSauvegarde.confirmerRestauration)}`,
+        title: t(textesSauvegarde.restaurer),
+        buttonLabels: [t(textesSauvegarde.ajouter), t(textesSauvegarde.remplacer), 'Cancel'],
+      });
+      if (choix !== 1 && choix !== 2) return;
+      await platform.loading.show({ text: t(textesSauvegarde.restaurationEnCours) });
+      let liste: ObjValeur[];
+      try {
+        liste = await appliquerSauvegarde(ctx, ouverte, choix === 1 ? 'ajouter' : 'remplacer');
+      } catch (e) {
+        await platform.loading.hide();
+        return void (await alerter(messageRefus(e)));
+      }
+      await platform.loading.hide();
+      void platform.toast.show({ message: t(texteRestaures(n)) });
+      // The stored list, shown in place: the rows already drawn stay.
+      etat.ListObjtsValeur = liste;
+      etat.showEmpty = liste.length === 0;
+    },
+
+    /** The printable report of the whole inventory. */
+    async imprimer() {
+      if (etat.ListObjtsValeur.length === 0) return void (await alerter(textesListe.pasdobjets));
+      await imprimerRapport(ctx, etat.ListObjtsValeur, textesListe.attention);
     },
 
     async getPhoto() {

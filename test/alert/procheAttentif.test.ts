@@ -28,6 +28,7 @@ async function ecran(profil: Partial<typeof PROFIL> | null = PROFIL, reglages: {
   p.dialogs = {
     alert: trace(({ message, title }) => `alert ${title ?? '-'}: ${message}`, p.dialogs.alert),
     confirm: trace(({ title }) => `confirm ${title}`, p.dialogs.confirm),
+    secret: p.dialogs.secret,
   };
   p.toast = { show: trace(({ message }) => `toast ${message}`, p.toast.show) };
   p.geolocation = { getCurrentPosition: trace((o) => `position ${JSON.stringify(o)}`, p.geolocation.getCurrentPosition) };

@@ -14,6 +14,7 @@ import { createNativeOpener } from '../../src/platform/native/opener';
 import { createNativePush } from '../../src/platform/native/push';
 import { createNativeSms } from '../../src/platform/native/sms';
 import { chargerStoreNatif } from '../../src/platform/native/store';
+import { createNativeEchange } from '../../src/platform/native/echange';
 import { createNativeToast } from '../../src/platform/native/toast';
 import { faux, pluginsFaux } from './pluginsFaux';
 
@@ -196,7 +197,7 @@ describe('device', () => {
 describe('dialogs', () => {
   const monter = (confirm?: () => unknown) => {
     const dialog = faux<Parameters<typeof createNativeDialogs>[0]>({ alert: () => undefined, ...(confirm && { confirm }) });
-    const enApp = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => 3) } satisfies Dialogs;
+    const enApp = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => 3), secret: vi.fn(async () => 'phrase') } satisfies Dialogs;
     return { dialog, enApp, dialogs: createNativeDialogs(dialog.plugin, enApp) };
   };
 
@@ -227,6 +228,24 @@ describe('dialogs', () => {
     expect(await dialogs.confirm(options)).toBe(3);
     expect(enApp.confirm).toHaveBeenCalledWith(options);
     expect(dialog.appels).toEqual([]);
+  });
+
+  it('asks for a secret in the app, whose field hides what is typed, which the native prompt cannot', async () => {
+    const { dialog, enApp, dialogs } = monter();
+    const options = { message: 'Phrase ?', title: 'Phrase secrète', buttonLabels: ['OK', 'Cancel'], label: 'Phrase secrète' };
+    expect(await dialogs.secret(options)).toBe('phrase');
+    expect(enApp.secret).toHaveBeenCalledWith(options);
+    expect(dialog.appels).toEqual([]);
+  });
+});
+
+describe('exchange of files', () => {
+  it('writes an offered file to the Documents folder, refusing a name with path parts', async () => {
+    const fs = faux<Parameters<typeof createNativeEchange>[0]>({ writeFile: () => ({ uri: 'file:///docs/x' }) });
+    const echange = createNativeEchange(fs.plugin, undefined as never);
+    await echange.offrir({ nom: 'sentinelo-inventaire-2026-12-23.sentinelo', contenu: new Blob(['abc']) });
+    expect(fs.args('writeFile')).toEqual([{ path: 'sentinelo-inventaire-2026-12-23.sentinelo', directory: 'DOCUMENTS', data: 'YWJj' }]);
+    await expect(echange.offrir({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
   });
 });
 

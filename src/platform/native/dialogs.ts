@@ -7,6 +7,8 @@ import { TITRE_PAR_DEFAUT, type Dialogs } from '../dialogs';
  */
 export function createNativeDialogs(dialog: DialogPlugin, enApp: Dialogs): Dialogs {
   return {
+    // The phone's prompt cannot hide what is typed: the app's own dialog asks for secrets.
+    secret: (options) => enApp.secret(options),
     async alert({ message, title }) {
       await dialog.alert({ message, title: title ?? TITRE_PAR_DEFAUT, buttonTitle: 'OK' });
     },

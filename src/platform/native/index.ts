@@ -16,6 +16,8 @@ import { createBrowserDialogs } from '../dialogs';
 import { createBrowserLoading } from '../loading';
 import { browserLog } from '../log';
 import { createBrowserRandom } from '../random';
+import { createBrowserTravaux } from '../travaux';
+import { createNativeEchange } from './echange';
 import { createNativeCamera } from './camera';
 import { createNativeDevice } from './device';
 import { createNativeDialogs } from './dialogs';
@@ -87,5 +89,8 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     http: createNativeHttp(win.fetch.bind(win)),
     // The web view's cryptographic source, as in a browser.
     random: createBrowserRandom(win),
+    // The web view has workers and WebCrypto: the same work as in a browser.
+    travaux: createBrowserTravaux(win),
+    echange: createNativeEchange(p.filesystem, win),
   };
 }

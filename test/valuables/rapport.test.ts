@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import { ObjetsSelectionCtrl } from '../../src/valuables/objetsSelectionCtrl';
+import { ObjetsValeurCtrl } from '../../src/valuables/objetsValeurCtrl';
+import { avecObjets, objet, photos } from './aide';
+
+const JPEG = readFileSync('e2e/fixtures/photo.jpg');
+const PROFIL = { nom: 'Dupont', prenom: 'Claire', adresse: '', codePostal: '', ville: '', telephone: '0612345678', valide: true, premierAffichage: false, gps: false, sms: false };
+
+async function lirePdf(b: Blob) {
+  const doc = await getDocument({ data: new Uint8Array(await b.arrayBuffer()), standardFontDataUrl: 'node_modules/pdfjs-dist/standard_fonts/' }).promise;
+  const pages: string[] = [];
+  let images = 0;
+  for (let p = 1; p <= doc.numPages; p++) {
+    const page = await doc.getPage(p);
+    const { width, height } = page.getViewport({ scale: 1 });
+    expect([Math.round(width), Math.round(height)]).toEqual([595, 842]); // A4 in points
+    pages.push((await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' '));
+    images += (await page.getOperatorList()).fnArray.filter((f) => f === OPS.paintImageXObject).length;
+  }
+  return { pages, texte: pages.join('\n'), images };
+}
+
+function inventaire(liste: ReturnType<typeof objet>[], langue = 0) {
+  const d = avecObjets(liste);
+  for (const [url] of d.files) d.files.set(url, new Blob([JPEG]));
+  d.store.data.set('dataUtili', JSON.stringify(PROFIL));
+  d.ctx.shell.etat.langue = langue as 0 | 1 | 2;
+  return d;
+}
+
+describe('the printable report', () => {
+  it('lists every object with its fields and photos, under the user and the date, in the current language', async () => {
+    const d = inventaire([
+      objet({ titre: 'Watch', valeurEsti: 1200, numSerie: 'W-1', PicturesList: photos('1', '2') }),
+      objet({ titre: '', description: 'Blue vase 🏺', PicturesList: photos('3') }),
+    ], 1);
+    d.files.set(photos('3')[0].src, new Blob(['not a picture'])); // left out, the report made all the same
+    const ctrl = ObjetsValeurCtrl(d.ctx);
+    await ctrl.pret;
+    await ctrl.imprimer();
+    expect(d.offerts).toHaveLength(1);
+    expect(d.offerts[0].nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
+    const pdf = await lirePdf(d.offerts[0].contenu);
+    for (const t of ['Inventory of valuables', 'Name: Claire Dupont', 'Phone: 0612345678', 'Date:', 'Watch', '1200 €', 'W-1', 'Object', 'Blue vase ?', 'Not given', 'Page 1 of 1']) {
+      expect(pdf.texte).toContain(t);
+    }
+    expect(pdf.images).toBe(2);
+    expect(d.loading.shown).toEqual(['Preparing the report...']);
+    expect(d.loading.visible).toBe(false);
+  });
+
+  it('runs on over pages, each numbered', async () => {
+    const d = inventaire(Array.from({ length: 12 }, (_, i) => objet({ titre: `Objet ${i + 1}`, PicturesList: photos(`${i}`) })));
+    const ctrl = ObjetsValeurCtrl(d.ctx);
+    await ctrl.pret;
+    await ctrl.imprimer();
+    const pdf = await lirePdf(d.offerts[0].contenu);
+    expect(pdf.pages.length).toBeGreaterThan(2);
+    pdf.pages.forEach((p, i) => expect(p).toContain(`Page ${i + 1} / ${pdf.pages.length}`));
+    for (let i = 1; i <= 12; i++) expect(pdf.texte).toContain(`Objet ${i}`);
+    expect(pdf.images).toBe(12);
+  });
+
+  it('from the selection, only the ticked objects; nothing ticked shows the alert; an empty list has no report', async () => {
+    const d = inventaire([objet({ titre: 'Montre', PicturesList: photos('1') }), objet({ titre: 'Vase', PicturesList: photos('2', '3') })]);
+    const sel = ObjetsSelectionCtrl(d.ctx);
+    await sel.pret;
+    await sel.imprimerSelection();
+    expect(d.dialogs.shown).toEqual([{ kind: 'alert', message: 'Vous devez cocher au moins un objet', title: 'Attention' }]);
+    sel.etat.liste[1].checked = true;
+    await sel.imprimerSelection();
+    const pdf = await lirePdf(d.offerts[0].contenu);
+    expect(pdf.texte).toContain('Vase');
+    expect(pdf.texte).not.toContain('Montre');
+    expect(pdf.images).toBe(2);
+
+    const vide = avecObjets([]);
+    const liste = ObjetsValeurCtrl(vide.ctx);
+    await liste.pret;
+    await liste.imprimer();
+    expect(vide.dialogs.shown).toEqual([{ kind: 'alert', message: "Vous n'avez pas encore d'objets.", title: 'Attention' }]);
+    expect(vide.offerts).toEqual([]);
+  });
+
+  it('a report that cannot be made is told, and the screen stays usable', async () => {
+    const d = inventaire([objet({ titre: 'Montre' })]);
+    d.platform.travaux = { ...d.platform.travaux, rapport: async () => Promise.reject(new Error('worker gone')) };
+    const ctrl = ObjetsValeurCtrl(d.ctx);
+    await ctrl.pret;
+    await ctrl.imprimer();
+    expect(d.dialogs.shown).toEqual([{ kind: 'alert', message: "Le rapport n'a pas pu être fait.", title: 'Attention' }]);
+    expect(d.loading.visible).toBe(false);
+    expect(d.offerts).toEqual([]);
+  });
+});
