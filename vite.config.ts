@@ -178,7 +178,7 @@ export default defineConfig({
       // @ionic/core declares no side-effect-free modules; without this every Ionic component
       // lands in the first chunk, used or not.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]ui[\\/](ionic|elements[\\/][\w-]+)\.ts$/.test(id),
       },
     },
   },
