@@ -56,9 +56,9 @@ function prechargerAccueil(): Plugin {
 }
 
 /**
- * On another screen's address, the page fetches that screen's chunks (and their styles) alongside
- * the entry, rather than once the entry has run: a code of the inline script, from the build's
- * chunks and the routes' table.
+ * The inline script's part that, on another screen's address, fetches that screen's chunks (and
+ * their styles) alongside the entry rather than once the entry has run. The table comes from the
+ * build's chunks and the routes' table; a route it cannot read is simply fetched later, as before.
  */
 type OutputChunk = Rolldown.OutputChunk;
 
