@@ -1,4 +1,4 @@
-import { createServer, defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -59,7 +59,7 @@ function prechargerAccueil(): Plugin {
       handler(html, { bundle, path }) {
         if (!estPageApp(path)) return html;
         const elements = Object.values(bundle ?? {});
-        const chunks = elements.filter((c) => c.type === 'chunk');
+        const chunks = elements.filter((c): c is OutputChunk => c.type === 'chunk');
         const accueil = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/profile/Accueil.vue'));
         if (!accueil || accueil.type !== 'chunk') return html;
         const fichiers = [accueil.fileName, ...accueil.imports.filter((f) => !chunks.some((c) => c.fileName === f && c.isEntry))];
@@ -88,12 +88,51 @@ function prechargerAccueil(): Plugin {
             `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
           sortie = sortie
             .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${demarrer}</script>`);
+            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${precharger(chunks)};${demarrer}</script>`);
         }
         return sortie;
       },
     },
   };
+}
+
+/**
+ * The inline script's part that, on another screen's address, fetches that screen's chunks (and
+ * their styles) alongside the entry rather than once the entry has run. The table comes from the
+ * build's chunks and the routes' table; a route it cannot read is simply fetched later, as before.
+ */
+type OutputChunk = Rolldown.OutputChunk;
+
+function precharger(chunks: OutputChunk[]): string {
+  const routes = [...readFileSync('src/shell/routes.ts', 'utf8').matchAll(/path: '([^']+)', ecran: \(\) => import\('\.\.\/([^']+\.vue)'\)/g)];
+  const entree = chunks.find((c) => c.isEntry);
+  const parNom = new Map(chunks.map((c) => [c.fileName, c]));
+  const fermeture = (depart: OutputChunk) => {
+    const vus = new Set<string>();
+    const suivre = (c: OutputChunk) => {
+      if (vus.has(c.fileName)) return;
+      vus.add(c.fileName);
+      for (const i of c.imports) if (parNom.has(i)) suivre(parNom.get(i)!);
+    };
+    suivre(depart);
+    return vus;
+  };
+  const dejaLa = entree ? fermeture(entree) : new Set<string>();
+  const fichiers: string[] = [];
+  const carte: Record<string, number[]> = {};
+  for (const [, chemin, vue] of routes) {
+    if (chemin === '/root/accueil') continue; // Home's files are in the page's head already
+    const ecran = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${vue}`));
+    if (!ecran) continue;
+    const liste = [...fermeture(ecran)].filter((f) => !dejaLa.has(f));
+    liste.push(...liste.flatMap((f) => [...(parNom.get(f)?.viteMetadata?.importedCss ?? [])]));
+    carte[chemin] = [...new Set(liste)].map((f) => (fichiers.includes(f) ? fichiers.indexOf(f) : fichiers.push(f) - 1));
+  }
+  return (
+    `(function(F,M){(M[location.pathname.replace(/\\/$/,"")]||[]).forEach(function(n){var k=document.createElement("link"),f=F[n];` +
+    'if(/\\.css$/.test(f)){k.rel="preload";k.as="style"}else k.rel="modulepreload";k.crossOrigin="";k.href="/"+f;document.head.appendChild(k)})})' +
+    `(${JSON.stringify(fichiers)},${JSON.stringify(carte)})`
+  );
 }
 
 /**
@@ -123,14 +162,17 @@ function compresserSortie(): Plugin {
   };
 }
 
-// Before any script, on Home's addresses, the stored language keeps its frame (French when none or
-// unreadable) and the two others go; another address keeps none until its screen is drawn. The
-// frame is inert: nothing in it answers a tap before the app has taken over.
+// Before any script, the stored language keeps its frame (French when none or unreadable) and the
+// two others go; on another screen's address, the frame keeps only the top bar, without Home's title
+// and Home, until that screen is drawn. The frame is inert: nothing in it answers a tap before the
+// app has taken over.
 const CHOIX_LANGUE =
   '(function(){var a=document.getElementById("app"),p=location.pathname,' +
   'h=p==="/"||p==="/root"||p==="/root/"||p==="/root/accueil",l;try{l=localStorage.getItem("Langue")}catch(e){}' +
   'var i=l==="1"||l==="2"?l:"0";[].slice.call(a.children).forEach(function(c){' +
-  'if(!h||c.getAttribute("data-langue")!==i)a.removeChild(c)});if(h)document.documentElement.lang=["fr","en","es"][+i]})()';
+  'if(c.getAttribute("data-langue")!==i)a.removeChild(c)});' +
+  'if(!h)[].slice.call(a.querySelectorAll(".titre-ecran,.zone-contenu>*")).forEach(function(e){if(e.className==="titre-ecran")e.textContent="";else e.parentNode.removeChild(e)});' +
+  'document.documentElement.lang=["fr","en","es"][+i]})()';
 const STYLE_IMAGES = '.premiere-image{display:contents}';
 
 /**
@@ -230,7 +272,7 @@ export default defineConfig({
       // @ionic/core declares no side-effect-free modules; without this every Ionic component
       // lands in the first chunk, used or not.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]ui[\\/](ionic|elements[\\/][\w-]+)\.ts$/.test(id),
       },
     },
   },

@@ -56,17 +56,22 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   })()`)) as { ms: number; avant: string[] };
   let octets = 0;
   for (const u of avant) octets += (await tailles.get(u)) ?? 0;
-  // The longest tasks: up to the page's load and a quiet second after it, then through the first
-  // opening of the side menu.
-  await page.waitForTimeout(1000);
+  // The longest tasks of a first start (no profile yet): through the first-run sheet, drawn once the
+  // device is ready, and a quiet second after it.
   const plusLongue = () => page.evaluate('Math.max(0, ...window.taches)') as Promise<number>;
-  const demarrage = await plusLongue();
-  let avecMenu = demarrage;
+  let demarrage = 0;
+  let retour = 0;
+  let avecMenu = 0;
   if (menu) {
-    // A returning user's start: the first-run sheet would cover the menu button.
+    await page.locator('ion-popover.fiche-infos .bouton-valider').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    demarrage = await plusLongue();
+    // A returning user's start: no sheet, and the menu button in reach.
     await page.evaluate(`localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify({ premierAffichage: false, valide: true, gps: true, sms: true }))})`);
     await page.reload({ waitUntil: 'load' });
-    await page.waitForTimeout(1000);
+    await page.locator(selecteur, { hasText: texte }).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    retour = await plusLongue();
     await page.evaluate('window.taches = []');
     await page.click('.bouton-menu');
     await page.locator('ion-menu ion-item').first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -74,7 +79,7 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
     avecMenu = await plusLongue();
   }
   await context.close();
-  return { ms: Math.round(ms), mur, octets, demarrage: Math.round(demarrage), avecMenu: Math.round(avecMenu) };
+  return { ms: Math.round(ms), mur, octets, demarrage: Math.round(demarrage), retour: Math.round(retour), avecMenu: Math.round(avecMenu) };
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
@@ -91,6 +96,7 @@ try {
   const mApp: number[] = [];
   const mStat: number[] = [];
   const tDem: number[] = [];
+  const tRetour: number[] = [];
   const tMenu: number[] = [];
   let js = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -99,6 +105,7 @@ try {
     mStat.push(st.mur);
     const r = await mesurer(browser, sApp.url + '/', '.titre-ecran', 'Accueil - V.1.1.13', true);
     tDem.push(r.demarrage);
+    tRetour.push(r.retour);
     tMenu.push(r.avecMenu);
     tApp.push(r.ms);
     mApp.push(r.mur);
@@ -110,15 +117,16 @@ try {
     what,
     'in page: ms to the frame of the title': page,
     'wall clock: ms from navigation to title visible': mur,
-    ...(ratios ? { 'ratio in page': +ratios[0].toFixed(2), 'ratio wall clock': +ratios[1].toFixed(2), 'target ratio': '≤ 4' } : {}),
+    ...(ratios ? { 'ratio in page': +ratios[0].toFixed(2), 'ratio wall clock': +ratios[1].toFixed(2), 'target ratio': '≤ 1.5' } : {}),
   });
   const [pa, ps, ma, ms] = [median(tApp), median(tStat), median(mApp), median(mStat)];
   console.log('\nstartup (CPU 4×, 390×844, cold, median of 7)');
   console.table([ligne('static one-heading page', ps, ms), ligne('Sentinelo, Home title', pa, ma, [pa / ps, ma / ms])]);
   console.table([{ what: 'JavaScript loaded before Home shows (gzip)', KB: +(js / 1024).toFixed(1), 'target KB': '≤ 120' }]);
   console.table([
-    { what: 'longest task, start-up', 'ms (median)': median(tDem), 'ms (worst)': Math.max(...tDem), 'target ms': '≤ 200' },
-    { what: 'longest task, start-up and first menu opening', 'ms (median)': median(tMenu), 'ms (worst)': Math.max(...tMenu), 'target ms': '≤ 200' },
+    { what: 'longest task, first start (no profile, first-run sheet)', 'ms (median)': median(tDem), 'ms (worst)': Math.max(...tDem), 'target ms': '≤ 200' },
+    { what: "longest task, returning user's start", 'ms (median)': median(tRetour), 'ms (worst)': Math.max(...tRetour), 'target ms': '≤ 200' },
+    { what: 'longest task, first menu opening', 'ms (median)': median(tMenu), 'ms (worst)': Math.max(...tMenu), 'target ms': '≤ 200' },
   ]);
 } finally {
   rmSync(dossier, { recursive: true, force: true });

@@ -133,9 +133,13 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   await expect(titre(page).locator('visible=true')).toHaveText('Recepciòn - V.1.1.13');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   const avant = await boites(page);
-  // Another screen's address shows none of Home's frame before its own screen.
+  // Another screen's address shows none of Home's frame before its own screen, only the top bar,
+  // and the page fetches that screen's chunk without waiting for the app's script.
   await page.goto('/root/actualites');
   await expect(page.locator('.titre-ecran:visible')).toHaveCount(0);
+  await expect(page.locator('.carte')).toHaveCount(0);
+  await expect(page.locator('.bouton-17')).toBeVisible();
+  await expect(page.locator('link[rel="modulepreload"][href^="/assets/Actualites-"]')).toHaveCount(1);
   await sansScript.close();
 
   const avecScript = await browser.newContext({ viewport: { width: 390, height: 844 } });

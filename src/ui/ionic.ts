@@ -1,63 +1,32 @@
-// Every Ionic element of the app comes through this module, each wrapped from its own element module
-// with `elementIonic`. Start-up never loads it (Home and the top bar are plain markup), and the
-// bundler keeps in each chunk only the elements that its screens draw.
-import { defineCustomElement as bouton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as carte } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as contenuCarte } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as enteteCarte } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as titreCarte } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as caseACocher } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as contenu } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as entete } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as champ } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as element } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as separateur } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as optionElement } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as optionsElement } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as elementGlissant } from '@ionic/core/components/ion-item-sliding.js';
-import { defineCustomElement as etiquette } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as liste } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as modale } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as popover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as rafraichisseur } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as contenuRafraichisseur } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as roue } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as titre } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as bascule } from '@ionic/core/components/ion-toggle.js';
-import { defineCustomElement as barre } from '@ionic/core/components/ion-toolbar.js';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
-import { elementIonic } from './elementIonic';
-
+// Every Ionic element of the app comes through this module, each wrapped in a module of its own
+// (src/ui/elements/) from its own element module with `elementIonic`. Start-up never loads it (Home
+// and the top bar are plain markup), and as each element is a module of its own, a screen's chunk
+// holds only the elements that it draws: a feed screen does not wait for the sheet's inputs.
 export { menuController } from '@ionic/core/components';
 export type { EvenementBascule, EvenementSaisie } from './elementIonic';
 
-export const IonButton = /*@__PURE__*/ elementIonic('ion-button', bouton);
-export const IonCard = /*@__PURE__*/ elementIonic('ion-card', carte);
-export const IonCardContent = /*@__PURE__*/ elementIonic('ion-card-content', contenuCarte);
-export const IonCardHeader = /*@__PURE__*/ elementIonic('ion-card-header', enteteCarte);
-export const IonCardTitle = /*@__PURE__*/ elementIonic('ion-card-title', titreCarte);
-export const IonCheckbox = /*@__PURE__*/ elementIonic('ion-checkbox', caseACocher);
-export const IonContent = /*@__PURE__*/ elementIonic('ion-content', contenu);
-export const IonHeader = /*@__PURE__*/ elementIonic('ion-header', entete);
-export const IonInput = /*@__PURE__*/ elementIonic('ion-input', champ);
-export const IonItem = /*@__PURE__*/ elementIonic('ion-item', element);
-export const IonItemDivider = /*@__PURE__*/ elementIonic('ion-item-divider', separateur);
-export const IonItemOption = /*@__PURE__*/ elementIonic('ion-item-option', optionElement);
-export const IonItemOptions = /*@__PURE__*/ elementIonic('ion-item-options', optionsElement);
-export const IonItemSliding = /*@__PURE__*/ elementIonic('ion-item-sliding', elementGlissant);
-export const IonLabel = /*@__PURE__*/ elementIonic('ion-label', etiquette);
-export const IonList = /*@__PURE__*/ elementIonic('ion-list', liste);
-export const IonMenu = /*@__PURE__*/ elementIonic('ion-menu', menu);
-export const IonModal = /*@__PURE__*/ elementIonic('ion-modal', modale);
-export const IonPopover = /*@__PURE__*/ elementIonic('ion-popover', popover);
-export const IonRefresher = /*@__PURE__*/ elementIonic('ion-refresher', rafraichisseur);
-export const IonRefresherContent = /*@__PURE__*/ elementIonic('ion-refresher-content', contenuRafraichisseur);
-export const IonSpinner = /*@__PURE__*/ elementIonic('ion-spinner', roue);
-export const IonTitle = /*@__PURE__*/ elementIonic('ion-title', titre);
-export const IonToggle = /*@__PURE__*/ elementIonic('ion-toggle', bascule);
-export const IonToolbar = /*@__PURE__*/ elementIonic('ion-toolbar', barre);
+export { IonButton } from './elements/ion-button';
+export { IonCard } from './elements/ion-card';
+export { IonCardContent } from './elements/ion-card-content';
+export { IonCardHeader } from './elements/ion-card-header';
+export { IonCardTitle } from './elements/ion-card-title';
+export { IonCheckbox } from './elements/ion-checkbox';
+export { IonContent } from './elements/ion-content';
+export { IonHeader } from './elements/ion-header';
+export { IonInput } from './elements/ion-input';
+export { IonItem } from './elements/ion-item';
+export { IonItemDivider } from './elements/ion-item-divider';
+export { IonItemOption } from './elements/ion-item-option';
+export { IonItemOptions } from './elements/ion-item-options';
+export { IonItemSliding } from './elements/ion-item-sliding';
+export { IonLabel } from './elements/ion-label';
+export { IonList } from './elements/ion-list';
+export { IonMenu } from './elements/ion-menu';
+export { IonModal } from './elements/ion-modal';
+export { IonPopover } from './elements/ion-popover';
+export { IonRefresher } from './elements/ion-refresher';
+export { IonRefresherContent } from './elements/ion-refresher-content';
+export { IonSpinner } from './elements/ion-spinner';
+export { IonTitle } from './elements/ion-title';
+export { IonToggle } from './elements/ion-toggle';
+export { IonToolbar } from './elements/ion-toolbar';

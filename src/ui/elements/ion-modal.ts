@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { elementIonic } from '../elementIonic';
+
+export const IonModal = /*@__PURE__*/ elementIonic('ion-modal', defineCustomElement);

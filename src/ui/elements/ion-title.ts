@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-title.js';
+import { elementIonic } from '../elementIonic';
+
+export const IonTitle = /*@__PURE__*/ elementIonic('ion-title', defineCustomElement);
