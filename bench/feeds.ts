@@ -1,13 +1,8 @@
 // Feed drawing in Chromium at 390×844 with the CPU slowed 4×: from a News reply of 50 and of 1,000
 // items to the first screenful of cards drawn, and one audience switch on Advice over 1,000 records.
 // Targets: 1,000 items within 3× the 50-item time; an audience switch under 100 ms.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { trouverChromium } from '../e2e/chromium';
-import { servirDossier } from './serveStatique';
+import { type Browser, type Page } from 'playwright-core';
+import { avecAppServie } from './serveStatique';
 
 const RUNS = 5;
 const SWITCHES = 6;
@@ -106,36 +101,19 @@ async function changementsAudience(browser: Browser, base: string): Promise<numb
   return temps;
 }
 
-const garde = setTimeout(() => {
-  console.error('feeds benchmark over its time limit');
-  process.exit(2);
-}, LIMITE_TOTALE_MS);
-const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-feeds-'));
-try {
-  const app = join(dossier, 'app');
-  execFileSync('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  const serveur = await servirDossier(app);
-  const browser = await chromium.launch({ executablePath: trouverChromium() });
-  try {
-    const t50: number[] = [];
-    const t1000: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      t50.push(await premierEcran(browser, serveur.url, 50));
-      t1000.push(await premierEcran(browser, serveur.url, 1000));
-    }
-    const bascule = await changementsAudience(browser, serveur.url);
-    const [m50, m1000, mBascule] = [median(t50), median(t1000), median(bascule)];
-    console.log(`\nfeeds (CPU 4×, 390×844, median of ${RUNS} loads and ${SWITCHES} switches)`);
-    console.table([
-      { what: 'News, 50 items: reply to first screenful', ms: Math.round(m50) },
-      { what: 'News, 1,000 items: reply to first screenful', ms: Math.round(m1000), 'ratio to 50': +(m1000 / m50).toFixed(2), target: 'ratio ≤ 3' },
-      { what: 'Advice, 1,000 records: one audience switch', ms: Math.round(mBascule), target: '< 100 ms' },
-    ]);
-  } finally {
-    await browser.close();
-    await serveur.fermer();
+await avecAppServie('feeds', LIMITE_TOTALE_MS, async ({ url, browser }) => {
+  const t50: number[] = [];
+  const t1000: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    t50.push(await premierEcran(browser, url, 50));
+    t1000.push(await premierEcran(browser, url, 1000));
   }
-} finally {
-  clearTimeout(garde);
-  rmSync(dossier, { recursive: true, force: true });
-}
+  const bascule = await changementsAudience(browser, url);
+  const [m50, m1000, mBascule] = [median(t50), median(t1000), median(bascule)];
+  console.log(`\nfeeds (CPU 4×, 390×844, median of ${RUNS} loads and ${SWITCHES} switches)`);
+  console.table([
+    { what: 'News, 50 items: reply to first screenful', ms: Math.round(m50) },
+    { what: 'News, 1,000 items: reply to first screenful', ms: Math.round(m1000), 'ratio to 50': +(m1000 / m50).toFixed(2), target: 'ratio ≤ 3' },
+    { what: 'Advice, 1,000 records: one audience switch', ms: Math.round(mBascule), target: '< 100 ms' },
+  ]);
+});

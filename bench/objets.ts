@@ -4,13 +4,9 @@
 // JS heap, pictures decoded, object URLs made, before and after scrolling through to the end and back.
 // Targets: 200 objects within 3× the 10-object time; what is held does not grow with the photos
 // off screen (pictures decoded stay those of one screenful or so).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { trouverChromium } from '../e2e/chromium';
-import { servirDossier } from './serveStatique';
+import { readFileSync } from 'node:fs';
+import { type Browser } from 'playwright-core';
+import { avecAppServie } from './serveStatique';
 
 const RUNS = 5;
 const LIMITE_TOTALE_MS = 280_000;
@@ -114,42 +110,25 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
   return { ms, tas: avant.tas, decodees: avant.decodees, urls: avant.urls, tasApresDefilement: apres.tas, decodeesApresDefilement: apres.decodees, urlsApresDefilement: apres.urls };
 }
 
-const garde = setTimeout(() => {
-  console.error('valuables benchmark over its time limit');
-  process.exit(2);
-}, LIMITE_TOTALE_MS);
-const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-objets-'));
-try {
-  const app = join(dossier, 'app');
-  execFileSync('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  const serveur = await servirDossier(app);
-  const browser = await chromium.launch({ executablePath: trouverChromium() });
-  try {
-    const m10: Mesure[] = [];
-    const m200: Mesure[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      m10.push(await mesurer(browser, serveur.url, 10));
-      m200.push(await mesurer(browser, serveur.url, 200));
-    }
-    const ligne = (quoi: string, m: Mesure[]) => ({
-      what: quoi,
-      'first screenful ms': Math.round(median(m.map((x) => x.ms))),
-      'JS heap MB': +median(m.map((x) => x.tas)).toFixed(1),
-      'photos decoded': median(m.map((x) => x.decodees)),
-      'object URLs': median(m.map((x) => x.urls)),
-      'heap after scroll MB': +median(m.map((x) => x.tasApresDefilement)).toFixed(1),
-      'decoded after scroll': median(m.map((x) => x.decodeesApresDefilement)),
-      'URLs after scroll': median(m.map((x) => x.urlsApresDefilement)),
-    });
-    const [a, b] = [median(m10.map((x) => x.ms)), median(m200.map((x) => x.ms))];
-    console.log(`\nvaluables list (CPU 4×, 390×844, median of ${RUNS} loads; 3 photos per object)`);
-    console.table([ligne('10 objects', m10), ligne('200 objects', m200)]);
-    console.log(`ratio 200/10: ${(b / a).toFixed(2)} (target ≤ 3)`);
-  } finally {
-    await browser.close();
-    await serveur.fermer();
+await avecAppServie('objets', LIMITE_TOTALE_MS, async ({ url, browser }) => {
+  const m10: Mesure[] = [];
+  const m200: Mesure[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    m10.push(await mesurer(browser, url, 10));
+    m200.push(await mesurer(browser, url, 200));
   }
-} finally {
-  clearTimeout(garde);
-  rmSync(dossier, { recursive: true, force: true });
-}
+  const ligne = (quoi: string, m: Mesure[]) => ({
+    what: quoi,
+    'first screenful ms': Math.round(median(m.map((x) => x.ms))),
+    'JS heap MB': +median(m.map((x) => x.tas)).toFixed(1),
+    'photos decoded': median(m.map((x) => x.decodees)),
+    'object URLs': median(m.map((x) => x.urls)),
+    'heap after scroll MB': +median(m.map((x) => x.tasApresDefilement)).toFixed(1),
+    'decoded after scroll': median(m.map((x) => x.decodeesApresDefilement)),
+    'URLs after scroll': median(m.map((x) => x.urlsApresDefilement)),
+  });
+  const [a, b] = [median(m10.map((x) => x.ms)), median(m200.map((x) => x.ms))];
+  console.log(`\nvaluables list (CPU 4×, 390×844, median of ${RUNS} loads; 3 photos per object)`);
+  console.table([ligne('10 objects', m10), ligne('200 objects', m200)]);
+  console.log(`ratio 200/10: ${(b / a).toFixed(2)} (target ≤ 3)`);
+});

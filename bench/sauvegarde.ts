@@ -5,13 +5,10 @@
 // Target: no main-thread task over 200 ms; the work runs in a worker. The restore ends by drawing
 // the 200 restored rows, which costs what opening the list screen with them costs: that is measured
 // too, for reference.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { trouverChromium } from '../e2e/chromium';
-import { servirDossier } from './serveStatique';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { avecAppServie } from './serveStatique';
 
 const OBJETS = 200;
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -101,7 +98,7 @@ async function phrase(page: Page) {
 
 interface Mesure { ms: number; longue: number }
 
-async function sauvegarder(browser: Browser, base: string): Promise<Mesure & { chemin: string; octets: number; rapport: Mesure }> {
+async function sauvegarder(browser: Browser, base: string, dossier: string): Promise<Mesure & { chemin: string; octets: number; rapport: Mesure }> {
   const { context, page } = await ouvrir(browser, base, true);
   await page.click('.bouton-sauvegarder');
   await phrase(page);
@@ -163,40 +160,23 @@ async function ouvrirListe(browser: Browser, base: string): Promise<Mesure> {
   return { ms, longue };
 }
 
-const garde = setTimeout(() => {
-  console.error('backup benchmark over its time limit');
-  process.exit(2);
-}, LIMITE_TOTALE_MS);
-const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-sauvegarde-'));
-try {
-  const app = join(dossier, 'app');
-  execFileSync('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  const serveur = await servirDossier(app);
-  const browser = await chromium.launch({ executablePath: trouverChromium() });
-  try {
-    const s: Awaited<ReturnType<typeof sauvegarder>>[] = [];
-    const r: Mesure[] = [];
-    const l: Mesure[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      s.push(await sauvegarder(browser, serveur.url));
-      r.push(await restaurer(browser, serveur.url, s[i].chemin));
-      l.push(await ouvrirListe(browser, serveur.url));
-    }
-    const ligne = (quoi: string, m: Mesure[]) => ({
-      what: quoi,
-      'ms (median)': Math.round(median(m.map((x) => x.ms))),
-      'longest main-thread task ms (worst run)': Math.round(Math.max(...m.map((x) => x.longue))),
-    });
-    console.log(`\ninventory backup (CPU 4×, 390×844, ${OBJETS} objects × 3 photos of ${TAILLE_PHOTO / 1000} KB, median of ${RUNS})`);
-    console.table([ligne('backup', s), ligne('restore (add)', r), ligne('PDF report', s.map((x) => x.rapport)), ligne('reference: the list opened from the menu', l)]);
-    console.log(`backup file: ${(s[0].octets / 2 ** 20).toFixed(1)} MB`);
-    const pire = Math.max(...s.map((x) => x.longue), ...r.map((x) => x.longue), ...s.map((x) => x.rapport.longue));
-    console.log(`longest main-thread task: ${Math.round(pire)} ms (target ≤ 200)`);
-  } finally {
-    await browser.close();
-    await serveur.fermer();
+await avecAppServie('sauvegarde', LIMITE_TOTALE_MS, async ({ url, browser, dossier }) => {
+  const s: Awaited<ReturnType<typeof sauvegarder>>[] = [];
+  const r: Mesure[] = [];
+  const l: Mesure[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    s.push(await sauvegarder(browser, url, dossier));
+    r.push(await restaurer(browser, url, s[i].chemin));
+    l.push(await ouvrirListe(browser, url));
   }
-} finally {
-  clearTimeout(garde);
-  rmSync(dossier, { recursive: true, force: true });
-}
+  const ligne = (quoi: string, m: Mesure[]) => ({
+    what: quoi,
+    'ms (median)': Math.round(median(m.map((x) => x.ms))),
+    'longest main-thread task ms (worst run)': Math.round(Math.max(...m.map((x) => x.longue))),
+  });
+  console.log(`\ninventory backup (CPU 4×, 390×844, ${OBJETS} objects × 3 photos of ${TAILLE_PHOTO / 1000} KB, median of ${RUNS})`);
+  console.table([ligne('backup', s), ligne('restore (add)', r), ligne('PDF report', s.map((x) => x.rapport)), ligne('reference: the list opened from the menu', l)]);
+  console.log(`backup file: ${(s[0].octets / 2 ** 20).toFixed(1)} MB`);
+  const pire = Math.max(...s.map((x) => x.longue), ...r.map((x) => x.longue), ...s.map((x) => x.rapport.longue));
+  console.log(`longest main-thread task: ${Math.round(pire)} ms (target ≤ 200)`);
+});

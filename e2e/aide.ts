@@ -72,3 +72,28 @@ export const prochainChoix = (page: Page): Promise<FileChooser> => {
   if (!suivant) throw new Error('suivreChoixDeFichiers(page) first');
   return suivant();
 };
+
+/** The photo files kept by the browser's file layer under the app's photo folder: URL and bytes. */
+export const fichiersPhotos = (page: Page) =>
+  page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one the app then cannot upgrade.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'sentinelo-fichiers')) return {};
+    return new Promise<Record<string, number[]>>((resolve, reject) => {
+      const r = indexedDB.open('sentinelo-fichiers');
+      r.onerror = () => reject(r.error);
+      r.onsuccess = () => {
+        const s = r.result.transaction('entrees').objectStore('entrees');
+        const cles = s.getAllKeys();
+        const valeurs = s.getAll();
+        valeurs.onsuccess = async () => {
+          const sortie: Record<string, number[]> = {};
+          for (const [i, cle] of (cles.result as string[]).entries()) {
+            const v = valeurs.result[i] as { genre: string; contenu?: Blob };
+            if (v.genre === 'fichier' && cle.startsWith('file:///persistent/Sentinelo/')) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
+          }
+          r.result.close();
+          resolve(sortie);
+        };
+      };
+    });
+  });

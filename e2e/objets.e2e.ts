@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import PostalMime from 'postal-mime';
-import { avecProfil, avecStockage, PROFIL_FAIT, titre } from './aide';
+import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT, titre } from './aide';
 
 const PHOTO = 'e2e/fixtures/photo.jpg';
 const PHOTO_2 = 'e2e/fixtures/objet.jpg'; // another picture, so that the first photo can be told apart
@@ -25,26 +25,6 @@ const affichee = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImage
 async function saisir(page: Page, champ: string, texte: string) {
   await page.locator(`ion-input.${champ} input`).fill(texte);
 }
-
-/** The photo files kept by the browser's file layer under the app's photo folder: URL and bytes. */
-const fichiersPhotos = (page: Page) =>
-  page.evaluate(() => new Promise<Record<string, number[]>>((resolve, reject) => {
-    const r = indexedDB.open('sentinelo-fichiers');
-    r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
-      const s = r.result.transaction('entrees').objectStore('entrees');
-      const cles = s.getAllKeys();
-      const valeurs = s.getAll();
-      valeurs.onsuccess = async () => {
-        const sortie: Record<string, number[]> = {};
-        for (const [i, cle] of (cles.result as string[]).entries()) {
-          const v = valeurs.result[i] as { genre: string; contenu?: Blob };
-          if (v.genre === 'fichier' && cle.startsWith('file:///persistent/Sentinelo/')) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
-        }
-        resolve(sortie);
-      };
-    };
-  }));
 
 /** Drags a row of the list to the left, as a finger does, to reveal its button. */
 async function glisser(page: Page, ligne: Locator) {

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { avecProfil, avecStockage, PROFIL_FAIT } from './aide';
+import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT } from './aide';
 
 const PHRASE = 'trois chats sur un toit';
 const alerte = (page: Page) => page.locator('ion-alert');
@@ -17,31 +17,6 @@ const INVENTAIRE = [
   { titre: 'Ordinateur', PicturesList: [photo(4)], description: 'Portable 14 pouces', valeurEsti: 899.5, numSerie: 'SN-4411', checked: false, index: 2 },
 ];
 const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(2).src]: [...JPEG[1]], [photo(3).src]: [...JPEG[1]], [photo(4).src]: [...JPEG[0]] };
-
-/** The photo files kept by the browser's file layer under the app's photo folder: URL and bytes. */
-const fichiersPhotos = (page: Page) =>
-  page.evaluate(async () => {
-    // Opening a database that is not there would make an empty one the app then cannot upgrade.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'sentinelo-fichiers')) return {};
-    return new Promise<Record<string, number[]>>((resolve, reject) => {
-    const r = indexedDB.open('sentinelo-fichiers');
-    r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
-      const s = r.result.transaction('entrees').objectStore('entrees');
-      const cles = s.getAllKeys();
-      const valeurs = s.getAll();
-      valeurs.onsuccess = async () => {
-        const sortie: Record<string, number[]> = {};
-        for (const [i, cle] of (cles.result as string[]).entries()) {
-          const v = valeurs.result[i] as { genre: string; contenu?: Blob };
-          if (v.genre === 'fichier' && cle.startsWith('file:///persistent/Sentinelo/')) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
-        }
-        r.result.close();
-        resolve(sortie);
-      };
-    };
-  });
-  });
 
 /** Puts the photo files where the browser's file layer keeps them, and the list in the store. */
 async function poserInventaire(page: Page) {
