@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { avecApplication } from './lighthouseCommun';
 
-const ECRANS = ['/root/accueil', '/root/actualites', '/root/conseils', '/root/conseilVictimes', '/root/liens'];
+// ECRANS=/root/conseils,/root/liens measures only those screens.
+const ECRANS = process.env.ECRANS?.split(',') ?? ['/root/accueil', '/root/actualites', '/root/conseils', '/root/conseilVictimes', '/root/liens'];
 const CATEGORIES = ['performance', 'best-practices', 'seo'] as const;
 const CIBLES: Record<(typeof CATEGORIES)[number], number> = { performance: 95, 'best-practices': 100, seo: 100 };
 const RUNS = Number(process.env.RUNS ?? 3);
