@@ -28,7 +28,10 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
         const el = document.querySelector(${JSON.stringify(selecteur)});
         if (el && el.textContent && el.textContent.includes(${JSON.stringify(texte)})) {
           window.titreVu = -1;
-          requestAnimationFrame(() => (window.titreVu = performance.now()));
+          requestAnimationFrame(() => {
+            window.titreVu = performance.now();
+            console.debug('titre-vu');
+          });
         }
       };
       new MutationObserver(voir).observe(document, { childList: true, subtree: true, characterData: true });
@@ -41,11 +44,13 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
     if (r.request().resourceType() === 'script') tailles.set(r.url(), r.body().then((b) => gzipSync(b).length, () => 0));
   });
   await page.goto('about:blank'); // the renderer is up before the clock starts, for both pages alike
+  // The page tells when its title is drawn: polling it from here would run the test tool's own
+  // scripts in the page (some 50 ms at 4×) inside the very span being measured.
+  const vu = page.waitForEvent('console', { predicate: (m) => m.text() === 'titre-vu', timeout: 60_000 });
   const debut = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selecteur, { hasText: texte }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await vu;
   const mur = Date.now() - debut;
-  await page.waitForFunction('(window.titreVu ?? -1) > 0', null, { timeout: 60_000 });
   await page.waitForLoadState('load');
   const { ms, avant } = (await page.evaluate(`(() => {
     const vu = window.titreVu;
