@@ -173,7 +173,9 @@ const CHOIX_LANGUE =
   'if(c.getAttribute("data-langue")!==i)a.removeChild(c)});' +
   'if(!h)[].slice.call(a.querySelectorAll(".titre-ecran,.zone-contenu>*")).forEach(function(e){if(e.className==="titre-ecran")e.textContent="";else e.parentNode.removeChild(e)});' +
   'document.documentElement.lang=["fr","en","es"][+i]})()';
-const STYLE_IMAGES = '.premiere-image{display:contents}';
+// The page's font as Ionic's own sheet sets it in the app's mode, so that the frame's texts do not
+// change face when that sheet arrives.
+const STYLE_IMAGES = '.premiere-image{display:contents}html{font-family:var(--ion-font-family,"Roboto","Helvetica Neue",sans-serif)}';
 
 /**
  * Home's first frame in index.html: the top bar and Home drawn at build time from the app's own

@@ -120,7 +120,11 @@ test("Home's first frame is in the page itself, in the stored language, and the 
       ['.titre-ecran', '.bouton-17', '.bandeau', '.but', '.carte', '.bouton-carte'].map((s) => {
         const el = [...document.querySelectorAll(s)].find((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed');
         const r = el!.getBoundingClientRect();
-        return [s, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height), el!.textContent!.trim().slice(0, 30)];
+        // The text's own width, which shows a change of face that the boxes around it do not.
+        const texte = document.createRange();
+        texte.selectNodeContents(el!);
+        const l = texte.getBoundingClientRect().width;
+        return [s, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height), Math.round(l), el!.textContent!.trim().slice(0, 30)];
       }),
     );
   const sansScript = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -149,9 +153,11 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   await app.goto('/root/accueil');
   await expect(app.locator('.premiere-image')).toHaveCount(0);
   await expect(titre(app)).toHaveText('Recepciòn - V.1.1.13');
-  // Same texts in the same places; Ionic's type styles, which arrive later, may round a line by a pixel.
+  // Same texts in the same places and the same face, once Ionic's own sheet is there (it arrives
+  // after the app has mounted); its type styles may round a line by a pixel.
+  await expect.poll(() => app.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-default-font'))).not.toBe('');
   const apres = await boites(app);
-  expect(apres.map((b) => [b[0], b[5]])).toEqual(avant.map((b) => [b[0], b[5]]));
-  apres.forEach((b, i) => b.slice(1, 5).forEach((v, j) => expect(Math.abs((v as number) - (avant[i][j + 1] as number)), `${b[0]}`).toBeLessThanOrEqual(1)));
+  expect(apres.map((b) => [b[0], b[6]])).toEqual(avant.map((b) => [b[0], b[6]]));
+  apres.forEach((b, i) => b.slice(1, 6).forEach((v, j) => expect(Math.abs((v as number) - (avant[i][j + 1] as number)), `${b[0]}`).toBeLessThanOrEqual(1)));
   await avecScript.close();
 });
