@@ -4,7 +4,8 @@
 // rooted in ion-content's shadow scroller never reports its slotted rows, hence the scroll listener.)
 // Rows come in a few at a time, each batch in a task of its own after a painted frame: a row of
 // toolkit elements costs tens of milliseconds on a slow phone, and a screenful drawn at once would
-// hold the screen for one long task.
+// hold the screen for one long task. The first batch is a single row, as the first row of a screen
+// also pays for its elements' styles and for code run for the first time.
 import { onUnmounted, reactive } from 'vue';
 import { apresImage } from './moments';
 
@@ -19,13 +20,15 @@ export function useProchesEcran(premiers: number, parTache = 2, marge = 0.5) {
   let image = 0;
   let enCours = false;
   let fini = false;
+  let premierLot = true;
 
   async function dessiner() {
     enCours = true;
     while (!fini && attendus.size) {
       await apresImage();
       if (fini) break;
-      const lot = [...attendus].sort((a, b) => a - b).slice(0, parTache);
+      const lot = [...attendus].sort((a, b) => a - b).slice(0, premierLot ? 1 : parTache);
+      premierLot = false;
       for (const i of lot) {
         attendus.delete(i);
         proches.add(i);

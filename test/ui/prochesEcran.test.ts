@@ -41,7 +41,7 @@ describe('rows near the screen', () => {
     document.body.innerHTML = '';
   });
 
-  it('come two at a time, each batch in a task after the first draw, until all near ones are drawn', async () => {
+  it('come one, then two at a time, each batch in a task after the first draw, until all near ones are drawn', async () => {
     const { dessinees } = monter(7);
     await nextTick();
     await Promise.resolve();
@@ -49,7 +49,8 @@ describe('rows near the screen', () => {
     expect(dessinees()).toBe(0);
     const vues = await taches(dessinees, 20);
     expect(vues.at(-1)).toBe(7);
-    expect(Math.max(...pas(vues, 0))).toBeLessThanOrEqual(2);
+    const lots = pas(vues, 0).filter((p) => p > 0);
+    expect(lots).toEqual([1, 2, 2, 2]);
   });
 
   it('come the same way when a list fills an empty screen, and stop once the screen is left', async () => {
