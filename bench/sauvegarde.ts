@@ -169,10 +169,12 @@ await avecAppServie('sauvegarde', LIMITE_TOTALE_MS, async ({ url, browser, dossi
     r.push(await restaurer(browser, url, s[i].chemin));
     l.push(await ouvrirListe(browser, url));
   }
+  const etendue = (xs: number[]) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
   const ligne = (quoi: string, m: Mesure[]) => ({
     what: quoi,
     'ms (median)': Math.round(median(m.map((x) => x.ms))),
-    'longest main-thread task ms (worst run)': Math.round(Math.max(...m.map((x) => x.longue))),
+    'longest task ms (median)': Math.round(median(m.map((x) => x.longue))),
+    'longest task ms (range)': etendue(m.map((x) => x.longue)),
   });
   console.log(`\ninventory backup (CPU 4×, 390×844, ${OBJETS} objects × 3 photos of ${TAILLE_PHOTO / 1000} KB, median of ${RUNS})`);
   console.table([ligne('backup', s), ligne('restore (add)', r), ligne('PDF report', s.map((x) => x.rapport)), ligne('reference: the list opened from the menu', l)]);

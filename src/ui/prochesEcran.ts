@@ -2,15 +2,45 @@
 // same for 10 rows as for 200, and rows scrolled far away give back what they held (their photos).
 // A row out of reach keeps its last height, so the list does not jump. (An IntersectionObserver
 // rooted in ion-content's shadow scroller never reports its slotted rows, hence the scroll listener.)
+// Rows come in a few at a time, each batch in a task of its own after a painted frame: a row of
+// toolkit elements costs tens of milliseconds on a slow phone, and a screenful drawn at once would
+// hold the screen for one long task. The first batch is a single row, as the first row of a screen
+// also pays for its elements' styles and for code run for the first time.
 import { onUnmounted, reactive } from 'vue';
+import { apresImage } from './moments';
 
-export function useProchesEcran(premiers: number, marge = 0.5) {
-  const proches = reactive(new Set<number>(Array.from({ length: premiers }, (_, i) => i)));
+export function useProchesEcran(premiers: number, parTache = 2, marge = 0.5) {
+  const proches = reactive(new Set<number>());
   const hauteurs = reactive(new Map<number, number>());
   const boites = new Map<number, HTMLElement>();
+  /** Rows near the screen, not drawn yet. */
+  const attendus = new Set<number>();
   let racine: HTMLElement | null = null;
   let recherche = false;
   let image = 0;
+  let enCours = false;
+  let fini = false;
+  let premierLot = true;
+
+  async function dessiner() {
+    enCours = true;
+    while (!fini && attendus.size) {
+      await apresImage();
+      if (fini) break;
+      const lot = [...attendus].sort((a, b) => a - b).slice(0, premierLot ? 1 : parTache);
+      premierLot = false;
+      for (const i of lot) {
+        attendus.delete(i);
+        proches.add(i);
+      }
+    }
+    enCours = false;
+  }
+  function attendre(i: number) {
+    if (proches.has(i) || attendus.has(i)) return;
+    attendus.add(i);
+    if (!enCours) void dessiner();
+  }
 
   function calculer() {
     image = 0;
@@ -20,14 +50,17 @@ export function useProchesEcran(premiers: number, marge = 0.5) {
     for (const [i, el] of boites) {
       if (!el.isConnected) {
         boites.delete(i);
+        attendus.delete(i);
         continue;
       }
       const b = el.getBoundingClientRect();
-      if (b.bottom >= r.top - m && b.top <= r.bottom + m) {
-        if (!proches.has(i)) proches.add(i);
-      } else if (proches.has(i)) {
-        hauteurs.set(i, b.height);
-        proches.delete(i);
+      if (b.bottom >= r.top - m && b.top <= r.bottom + m) attendre(i);
+      else {
+        attendus.delete(i);
+        if (proches.has(i)) {
+          hauteurs.set(i, b.height);
+          proches.delete(i);
+        }
       }
     }
   }
@@ -51,12 +84,16 @@ export function useProchesEcran(premiers: number, marge = 0.5) {
   /** A function ref for each row's box, which carries its position in `data-rang`. */
   function observer(el: unknown) {
     if (!(el instanceof HTMLElement)) return;
-    boites.set(Number(el.dataset.rang), el);
+    const i = Number(el.dataset.rang);
+    boites.set(i, el);
+    // The first rows come without waiting for the scroller to be found.
+    if (i < premiers) attendre(i);
     if (!recherche) trouverRacine(el);
     planifier();
   }
 
   onUnmounted(() => {
+    fini = true;
     cancelAnimationFrame(image);
     racine?.removeEventListener('scroll', planifier);
     window.removeEventListener('resize', planifier);
