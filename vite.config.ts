@@ -1,10 +1,12 @@
-import { createServer, defineConfig, type Plugin, type Rolldown } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { CLE_DEMANDE_ANTICIPEE } from './src/platform/http';
+import { adresseDonnees, demandesEcransFlux } from './src/server/protocole';
 
 /** The operator console's page, a second entry of the build that shares nothing with the app. */
 const PAGE_CONSOLE = 'content-server/console/index.html';
@@ -88,12 +90,30 @@ function prechargerAccueil(): Plugin {
             `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
           sortie = sortie
             .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${precharger(chunks)};${demarrer}</script>`);
+            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${anticiperFlux()};${precharger(chunks)};${demarrer}</script>`);
         }
         return sortie;
       },
     },
   };
+}
+
+/**
+ * The inline script's part that, on a feed screen's address, sends that screen's content request at
+ * once, so that its answer comes while the app's files do; the app's HTTP layer takes it from there.
+ * Not in a phone's web view, whose requests go another way.
+ */
+function anticiperFlux(): string {
+  const serveur = (loadEnv('production', process.cwd(), 'VITE_').VITE_SERVEUR ?? '').replace(/\/+$/, '');
+  const adresse = serveur ? JSON.stringify(adresseDonnees(serveur)) : `location.origin+${JSON.stringify(adresseDonnees(''))}`;
+  const corps = Object.fromEntries(Object.entries(demandesEcransFlux).map(([a, d]) => [a, JSON.stringify(d)]));
+  return (
+    `(function(D){var j=D[location.pathname.replace(/\\/$/,"")];if(!j||window.Capacitor)return;var u=${adresse};` +
+    `window[${JSON.stringify(CLE_DEMANDE_ANTICIPEE)}]={url:u,json:j,envoyee:performance.now(),reponse:fetch(u,{method:"POST",mode:"cors",` +
+    'credentials:"omit",redirect:"error",headers:{"Content-Type":"application/json"},body:j})' +
+    '.then(function(r){return r.text().then(function(t){return{status:r.status,body:t}})}).catch(function(){return null})}})' +
+    `(${JSON.stringify(corps)})`
+  );
 }
 
 /**
