@@ -74,7 +74,12 @@ export function createBrowserHttp(
     postJson: async ({ url, json }) => {
       const tenue = prendre(url, json);
       const deja = tenue && (await tenue);
-      if (deja && deja.status >= 200 && deja.status <= 299) return deja;
+      if (deja && deja.status >= 200 && deja.status <= 299) {
+        // In a task of its own, as an answer from the network comes: the screen that asked is drawn
+        // first, then what it does with the answer, rather than both in one long task.
+        await new Promise((r) => setTimeout(r, 0));
+        return deja;
+      }
       return send(url, { headers: { 'Content-Type': 'application/json' }, body: json });
     },
     upload: ({ url, field, fileName, mimeType, content }) => {
