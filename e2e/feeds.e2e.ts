@@ -52,6 +52,8 @@ async function horsLigne(page: Page, context: BrowserContext) {
 
 /** A pull-to-refresh gesture from the top of the content area. */
 async function tirer(page: Page) {
+  // The pull comes just after the screen's first content.
+  await expect(page.locator('ion-refresher')).toBeAttached();
   await page.mouse.move(195, 160);
   await page.mouse.down();
   for (let y = 170; y <= 420; y += 25) await page.mouse.move(195, y);
