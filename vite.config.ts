@@ -1,10 +1,12 @@
-import { createServer, defineConfig, type Plugin, type Rolldown } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { CLE_DEMANDE_ANTICIPEE } from './src/platform/http';
+import { adresseDonnees, demandesEcransFlux } from './src/server/protocole';
 
 /** The operator console's page, a second entry of the build that shares nothing with the app. */
 const PAGE_CONSOLE = 'content-server/console/index.html';
@@ -62,23 +64,22 @@ function prechargerAccueil(): Plugin {
         const chunks = elements.filter((c): c is OutputChunk => c.type === 'chunk');
         const accueil = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/profile/Accueil.vue'));
         if (!accueil || accueil.type !== 'chunk') return html;
-        const fichiers = [accueil.fileName, ...accueil.imports.filter((f) => !chunks.some((c) => c.fileName === f && c.isEntry))];
         const source = (f: string) => {
           const a = elements.find((e) => e.fileName === f);
           return a?.type === 'asset' ? String(a.source) : null;
         };
+        const dansLaPage = new Set<string>();
         const enLigne = (f: string) => {
           const css = source(f);
+          if (css !== null) dansLaPage.add(f);
           return css === null
             ? `<link rel="stylesheet" crossorigin href="/${f}">`
             : `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="/${f}" disabled>`;
         };
         // The entry's own sheet, as the build linked it.
         let sortie = html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (_m, f: string) => enLigne(f));
-        const ajouts = [
-          ...[...(accueil.viteMetadata?.importedCss ?? [])].map(enLigne),
-          ...fichiers.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-        ];
+        // Home's chunks are fetched by the inline script, on Home's addresses only (below).
+        const ajouts = [...(accueil.viteMetadata?.importedCss ?? [])].map(enLigne);
         sortie = sortie.replace('</head>', `    ${ajouts.join('\n    ')}\n  </head>`);
         // The app starts after the first frame is drawn: its script is fetched at once but run then.
         const entree = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\n?/.exec(sortie);
@@ -88,7 +89,7 @@ function prechargerAccueil(): Plugin {
             `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
           sortie = sortie
             .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${precharger(chunks)};${demarrer}</script>`);
+            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${anticiperFlux()};${precharger(chunks, dansLaPage)};${demarrer}</script>`);
         }
         return sortie;
       },
@@ -97,15 +98,35 @@ function prechargerAccueil(): Plugin {
 }
 
 /**
- * The inline script's part that, on another screen's address, fetches that screen's chunks (and
- * their styles) alongside the entry rather than once the entry has run. The table comes from the
- * build's chunks and the routes' table; a route it cannot read is simply fetched later, as before.
+ * The inline script's part that, on a feed screen's address, sends that screen's content request at
+ * once, so that its answer comes while the app's files do; the app's HTTP layer takes it from there.
+ * Not in a phone's web view, whose requests go another way.
+ */
+function anticiperFlux(): string {
+  const serveur = (loadEnv('production', process.cwd(), 'VITE_').VITE_SERVEUR ?? '').replace(/\/+$/, '');
+  const adresse = serveur ? JSON.stringify(adresseDonnees(serveur)) : `location.origin+${JSON.stringify(adresseDonnees(''))}`;
+  const corps = Object.fromEntries(Object.entries(demandesEcransFlux).map(([a, d]) => [a, JSON.stringify(d)]));
+  return (
+    `(function(D){var j=D[location.pathname.replace(/\\/$/,"")];if(!j||window.Capacitor)return;var u=${adresse};` +
+    `window[${JSON.stringify(CLE_DEMANDE_ANTICIPEE)}]={url:u,json:j,envoyee:performance.now(),reponse:fetch(u,{method:"POST",mode:"cors",` +
+    'credentials:"omit",redirect:"error",headers:{"Content-Type":"application/json"},body:j})' +
+    '.then(function(r){return r.text().then(function(t){return{status:r.status,body:t}})}).catch(function(){return null})}})' +
+    `(${JSON.stringify(corps)})`
+  );
+}
+
+/**
+ * The inline script's part that fetches the chunks (and styles) of the address's screen alongside
+ * the entry rather than once the entry has run; any address the table lacks is Home's (where the
+ * router sends it). The table comes from the build's chunks and the routes' table; a route it
+ * cannot read is simply fetched later, as before. Sheets already inside the page are not fetched.
  */
 type OutputChunk = Rolldown.OutputChunk;
 
-function precharger(chunks: OutputChunk[]): string {
+function precharger(chunks: OutputChunk[], dansLaPage: ReadonlySet<string>): string {
   const routes = [...readFileSync('src/shell/routes.ts', 'utf8').matchAll(/path: '([^']+)', ecran: \(\) => import\('\.\.\/([^']+\.vue)'\)/g)];
-  const entree = chunks.find((c) => c.isEntry);
+  // The app's entry (the console's is another).
+  const entree = chunks.find((c) => c.isEntry && c.name === 'index');
   const parNom = new Map(chunks.map((c) => [c.fileName, c]));
   const fermeture = (depart: OutputChunk) => {
     const vus = new Set<string>();
@@ -121,15 +142,14 @@ function precharger(chunks: OutputChunk[]): string {
   const fichiers: string[] = [];
   const carte: Record<string, number[]> = {};
   for (const [, chemin, vue] of routes) {
-    if (chemin === '/root/accueil') continue; // Home's files are in the page's head already
     const ecran = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${vue}`));
     if (!ecran) continue;
     const liste = [...fermeture(ecran)].filter((f) => !dejaLa.has(f));
     liste.push(...liste.flatMap((f) => [...(parNom.get(f)?.viteMetadata?.importedCss ?? [])]));
-    carte[chemin] = [...new Set(liste)].map((f) => (fichiers.includes(f) ? fichiers.indexOf(f) : fichiers.push(f) - 1));
+    carte[chemin] = [...new Set(liste)].filter((f) => !dansLaPage.has(f)).map((f) => (fichiers.includes(f) ? fichiers.indexOf(f) : fichiers.push(f) - 1));
   }
   return (
-    `(function(F,M){(M[location.pathname.replace(/\\/$/,"")]||[]).forEach(function(n){var k=document.createElement("link"),f=F[n];` +
+    `(function(F,M){(M[location.pathname.replace(/\\/$/,"")]||M["/root/accueil"]||[]).forEach(function(n){var k=document.createElement("link"),f=F[n];` +
     'if(/\\.css$/.test(f)){k.rel="preload";k.as="style"}else k.rel="modulepreload";k.crossOrigin="";k.href="/"+f;document.head.appendChild(k)})})' +
     `(${JSON.stringify(fichiers)},${JSON.stringify(carte)})`
   );
@@ -223,6 +243,32 @@ function premiereImage(): Plugin {
   };
 }
 
+/**
+ * The chunk name of the modules that the feed screens' Ionic elements (content, card, button and
+ * the pull-to-refresh) load, null for others. The toolkit's index is not followed: it leads to
+ * every component, where the screens take only its set-up functions.
+ */
+function socleIonic(): (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null {
+  const departs = ['ion-content', 'ion-card', 'ion-button', 'ion-refresher', 'ion-refresher-content'].map((e) =>
+    fileURLToPath(new URL(`./node_modules/@ionic/core/components/${e}.js`, import.meta.url)),
+  );
+  const ionic = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
+  let socle: Set<string> | undefined;
+  return (id, ctx) => {
+    if (!socle) {
+      const vus = new Set<string>();
+      const suivre = (m: string) => {
+        if (vus.has(m) || !ionic.test(m) || /[\\/]components[\\/]index\.js$/.test(m)) return;
+        vus.add(m);
+        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) suivre(i);
+      };
+      departs.forEach(suivre);
+      socle = vus;
+    }
+    return socle.has(id) ? 'ionic-flux' : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     ...console_(),
@@ -276,6 +322,9 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]ui[\\/](ionic|elements[\\/][\w-]+)\.ts$/.test(id),
       },
+      // The Ionic elements that every feed screen draws, with the toolkit's internals they share, in
+      // one chunk rather than some twenty small ones, each a round trip of its own.
+      output: { codeSplitting: { groups: [{ name: socleIonic(), debugName: 'ionic-flux', includeDependenciesRecursively: false }] } },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

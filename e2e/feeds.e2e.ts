@@ -52,6 +52,8 @@ async function horsLigne(page: Page, context: BrowserContext) {
 
 /** A pull-to-refresh gesture from the top of the content area. */
 async function tirer(page: Page) {
+  // The pull comes just after the screen's first content.
+  await expect(page.locator('ion-refresher')).toBeAttached();
   await page.mouse.move(195, 160);
   await page.mouse.down();
   for (let y = 170; y <= 420; y += 25) await page.mouse.move(195, y);
@@ -217,6 +219,30 @@ test.describe('scripted replies', () => {
     await page.keyboard.press('Enter');
     await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
     await expect(page.locator('.vide-flux')).toHaveCount(0);
+  });
+
+  test("a start on a feed's address: the page's early request is the only one, and one that fails is sent again by the app", async ({ page }) => {
+    const demandes: string[] = [];
+    let echouer = false;
+    await repondre(page, {
+      Conseils: async (route) => {
+        demandes.push('Conseils');
+        if (echouer && demandes.length === 1) return route.abort();
+        await json([{ type: 4, description: ['Une', 'One', 'Una'] }])(route);
+      },
+    });
+    await page.goto('/root/conseils');
+    await expect(cartes(page, 'conseil').locator('.corps')).toHaveText(['Une']);
+    // The menu's idle loading and the other screens' prefetch have come too: nothing else asked.
+    await page.waitForTimeout(1000);
+    expect(demandes).toEqual(['Conseils']);
+
+    demandes.length = 0;
+    echouer = true;
+    await page.reload();
+    await expect(cartes(page, 'conseil').locator('.corps')).toHaveText(['Une']);
+    expect(demandes).toEqual(['Conseils', 'Conseils']);
+    await expect(page.locator('ion-toast, ion-alert, .probleme-serveur')).toHaveCount(0);
   });
 
   test('Advice draws, for each audience, exactly the cards meant for it', async ({ page }) => {

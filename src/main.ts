@@ -48,8 +48,14 @@ async function demarrer() {
   void router.isReady().then(() => {
     app.mount('#app');
     premierEcranMonte();
-    // A phone carries the app's files in itself: only a browser keeps an offline copy.
-    if (!capacitor.isNativePlatform()) void premierEcran.then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
+    // A phone carries the app's files in itself: only a browser keeps an offline copy, registered
+    // once the first screen's content is drawn.
+    if (!capacitor.isNativePlatform()) {
+      void platform.ready.whenReady()
+        .then(() => contexte.shell.contenuArrive())
+        .then(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+        .then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
+    }
   });
 }
 

@@ -5,7 +5,7 @@ import { createBrowserEchange, type Echange } from './echange';
 import { createBrowserEmail, type EmailComposer } from './email';
 import { createBrowserFiles, type Files } from './files';
 import { createBrowserGeolocation, type Geolocation } from './geolocation';
-import { createBrowserHttp, type Http } from './http';
+import { createBrowserHttp, prendreDemandeAnticipee, type Http } from './http';
 import { createBrowserLoading, type Loading } from './loading';
 import { browserLog, type Log } from './log';
 import { masquerDerriereOverlays } from './masquage';
@@ -48,7 +48,8 @@ export interface Platform {
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
   masquerDerriereOverlays(win.document);
   const files = createBrowserFiles(win);
-  const http = createBrowserHttp(win.fetch.bind(win));
+  const demande = prendreDemandeAnticipee(win);
+  const http = createBrowserHttp(win.fetch.bind(win), demande && { demande, maintenant: () => win.performance.now() });
   return {
     store: createBrowserStore(win.localStorage),
     dialogs: createBrowserDialogs(),

@@ -1,6 +1,7 @@
 // The shared way the four feed screens load, cache and refresh their lists.
 import { computed, shallowReactive } from 'vue';
 import type { Platform } from '../platform';
+import type { Shell } from '../shell/etat';
 import type { Langue, TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';
 
@@ -49,8 +50,8 @@ export interface TextesEcranFlux {
 }
 
 export type DependancesFlux = {
-  /** What the loader needs of the shell: the current language's text of a table. */
-  shell: { t(table: TexteTrilingue): string };
+  /** What the loader needs of the shell: the current language's text of a table; where to say its first load is awaited. */
+  shell: Pick<Shell, 't' | 'attendreContenu'>;
   platform: Pick<Platform, 'store' | 'network' | 'ready' | 'toast' | 'dialogs'>;
 };
 
@@ -133,6 +134,8 @@ export function ChargeurFlux({ shell, platform }: DependancesFlux, p: Parametres
 
   const desabonner = p.rafraichitSurReseau ? platform.network.onOnline(() => void doRefresh()) : () => {};
   const chargementInitial = premierChargement();
+  // The list is the screen's content: the start's deferred work comes once it is drawn.
+  shell.attendreContenu(chargementInitial);
 
   return {
     etat,

@@ -13,6 +13,17 @@ export class EchecRequete extends Error {
 }
 
 export const adresseDonnees = (serveur: string) => `${serveur}/data.php`;
+
+/**
+ * The request each feed screen sends as it opens, by the screen's address. The page itself sends it
+ * when started on that address, before the app's script has come, and the app takes that answer.
+ */
+export const demandesEcransFlux: Readonly<Record<string, DemandeFlux>> = {
+  '/root/actualites': { action: 'Actualites' },
+  '/root/conseils': { action: 'Conseils' },
+  '/root/conseilVictimes': { action: 'ConseilsVictimes' },
+  '/root/liens': { action: 'Liens' },
+};
 export const adresseUpload = (serveur: string) => `${serveur}/upload.php`;
 
 /** Where a link's picture is served: the base address, "/", then the (cleaned) path. */

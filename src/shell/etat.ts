@@ -29,7 +29,14 @@ export interface Shell {
   definirTitre(titre: TexteTrilingue): void;
   /** Drops the current screen's controller and creates it afresh on the same route. */
   recharger(): void;
+  /** The screen's first content comes when attente settles: the start's deferred work waits for it. */
+  attendreContenu(attente: Promise<unknown>): void;
+  /** Settles once the contents awaited so far have come (done or failed), or after a few seconds at most. */
+  contenuArrive(): Promise<void>;
 }
+
+/** A first content that never comes holds the start's deferred work no longer than this. */
+export const ATTENTE_CONTENU_MAX_MS = 5000;
 
 export const ACCUEIL_NUM = 10;
 
@@ -42,6 +49,7 @@ export function createShell(store: Store): Shell {
     titre: ['', '', ''],
     rechargement: 0,
   });
+  const contenus: Promise<unknown>[] = [];
   return {
     etat,
     t: (table) => table[etat.langue],
@@ -63,5 +71,13 @@ export function createShell(store: Store): Shell {
     recharger() {
       etat.rechargement++;
     },
+    attendreContenu(attente) {
+      contenus.push(attente.catch(() => undefined));
+    },
+    contenuArrive: () =>
+      Promise.race([
+        Promise.all(contenus).then(() => undefined),
+        new Promise<void>((r) => setTimeout(r, ATTENTE_CONTENU_MAX_MS)),
+      ]),
   };
 }

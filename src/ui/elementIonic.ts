@@ -3,12 +3,12 @@
 // that draw it. Only src/ui/ionic.ts calls this.
 import { camelize, defineComponent, h, onMounted, onUpdated, ref } from 'vue';
 import { preparerIonic } from '../platform/ionicPret';
-// Ionic's own base styles come with the first element that a screen draws.
+// Ionic's own base styles come with the first element that a screen draws (not its flex utility
+// classes, which no screen uses: they only cost the first drawing style work).
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
-import '@ionic/vue/css/flex-utils.css';
 
 const EVENEMENT = /^on[A-Z]/;
 // Kept as attributes; everything else is set as the element's property.

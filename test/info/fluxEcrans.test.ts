@@ -3,6 +3,7 @@ import { ActualitesCtrl } from '../../src/info/actualitesCtrl';
 import { ConseilsCtrl } from '../../src/info/conseilsCtrl';
 import { ConseilsVictimesCtrl } from '../../src/info/conseilsVictimesCtrl';
 import { LiensCtrl } from '../../src/info/liensCtrl';
+import { adresseDonnees, demandesEcransFlux } from '../../src/server/protocole';
 import { contexteDouble, flush } from '../doubles';
 
 const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) });
@@ -65,5 +66,18 @@ describe('feed screens that refresh on the network-online event', () => {
     ctrl.quitter();
     d.network.goOnline();
     expect(d.http.requests).toHaveLength(2);
+  });
+});
+
+describe("feed screens: the page's early request", () => {
+  it.each([
+    ['/root/actualites', ActualitesCtrl],
+    ['/root/conseils', ConseilsCtrl],
+    ['/root/conseilVictimes', ConseilsVictimesCtrl],
+    ['/root/liens', LiensCtrl],
+  ] as const)('%s opens with the very request the page sends early for it', (adresse, Ctrl) => {
+    const d = contexteDouble();
+    Ctrl(d.ctx);
+    expect(d.http.requests[0]).toEqual({ url: adresseDonnees(d.ctx.settings.serveur), json: JSON.stringify(demandesEcransFlux[adresse]) });
   });
 });

@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ContentController } from '../../src/shell/contentController';
-import { createShell } from '../../src/shell/etat';
+import { ConseilsCtrl } from '../../src/info/conseilsCtrl';
+import { ATTENTE_CONTENU_MAX_MS, createShell } from '../../src/shell/etat';
 import { estFichier, imageAutorisee } from '../../src/shell/image';
 import { sideMenuItems } from '../../src/shell/menu';
 import { enregistrerPush } from '../../src/shell/push';
 import { ADRESSE_REPLI, creerRoutes, routesApp } from '../../src/shell/routes';
 import { SideLeftController } from '../../src/shell/sideLeftController';
 import { suivreHistorique } from '../../src/shell/suiviHistorique';
-import { contexteDouble, platformDouble, settingsTest, storeDouble } from '../doubles';
+import { contexteDouble, flush, platformDouble, settingsTest, storeDouble } from '../doubles';
 
 describe('language at start', () => {
   it.each([
@@ -76,6 +77,47 @@ describe('shell state and back-arrow protocol', () => {
     const shell = createShell(storeDouble());
     shell.recharger();
     expect(shell.etat.rechargement).toBe(1);
+  });
+});
+
+describe("the start's deferred work", () => {
+  const suivre = (p: Promise<void>) => {
+    const vu = { arrive: false };
+    void p.then(() => (vu.arrive = true));
+    return vu;
+  };
+
+  it("waits for a feed screen's first load, answered or failed", async () => {
+    for (const reponse of [{ status: 200, body: '[]' }, new Error('no answer')]) {
+      const d = contexteDouble();
+      let repondre: () => void = () => {};
+      d.http.respond(() => new Promise((r, rej) => (repondre = () => (reponse instanceof Error ? rej(reponse) : r(reponse)))));
+      ConseilsCtrl(d.ctx);
+      const vu = suivre(d.ctx.shell.contenuArrive());
+      await flush();
+      expect(vu.arrive).toBe(false);
+      repondre();
+      await flush();
+      expect(vu.arrive).toBe(true);
+    }
+  });
+
+  it('comes at once on a screen without content to wait for, and after a few seconds at most otherwise', async () => {
+    const shell = createShell(storeDouble());
+    const vide = suivre(shell.contenuArrive());
+    await flush();
+    expect(vide.arrive).toBe(true);
+    vi.useFakeTimers();
+    try {
+      shell.attendreContenu(new Promise(() => {}));
+      const vu = suivre(shell.contenuArrive());
+      await vi.advanceTimersByTimeAsync(ATTENTE_CONTENU_MAX_MS - 1);
+      expect(vu.arrive).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(vu.arrive).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
