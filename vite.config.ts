@@ -244,28 +244,29 @@ function premiereImage(): Plugin {
 }
 
 /**
- * The chunk name of the modules that the feed screens' Ionic elements (content, card, button and
- * the pull-to-refresh) load, null for others. The toolkit's index is not followed: it leads to
- * every component, where the screens take only its set-up functions.
+ * The chunk name of the modules that the feed screens' Ionic elements load, null for others: what
+ * ion-content loads (the toolkit's set-up, which the menu needs too) in one chunk, and what the card,
+ * the button and the pull-to-refresh add in another, so that the menu drawn on Home evaluates no
+ * more than it draws. The toolkit's index is not followed: it leads to every component, where the
+ * screens take only its set-up functions.
  */
 function socleIonic(): (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => string | null {
-  const departs = ['ion-content', 'ion-card', 'ion-button', 'ion-refresher', 'ion-refresher-content'].map((e) =>
-    fileURLToPath(new URL(`./node_modules/@ionic/core/components/${e}.js`, import.meta.url)),
-  );
+  const element = (e: string) => fileURLToPath(new URL(`./node_modules/@ionic/core/components/${e}.js`, import.meta.url));
   const ionic = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]/;
-  let socle: Set<string> | undefined;
+  let groupes: Map<string, string> | undefined;
   return (id, ctx) => {
-    if (!socle) {
-      const vus = new Set<string>();
-      const suivre = (m: string) => {
+    if (!groupes) {
+      const vus = new Map<string, string>();
+      const suivre = (m: string, nom: string) => {
         if (vus.has(m) || !ionic.test(m) || /[\\/]components[\\/]index\.js$/.test(m)) return;
-        vus.add(m);
-        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) suivre(i);
+        vus.set(m, nom);
+        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) suivre(i, nom);
       };
-      departs.forEach(suivre);
-      socle = vus;
+      suivre(element('ion-content'), 'ionic-socle');
+      for (const e of ['ion-card', 'ion-button', 'ion-refresher', 'ion-refresher-content']) suivre(element(e), 'ionic-flux');
+      groupes = vus;
     }
-    return socle.has(id) ? 'ionic-flux' : null;
+    return groupes.get(id) ?? null;
   };
 }
 
@@ -323,8 +324,8 @@ export default defineConfig({
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]ui[\\/](ionic|elements[\\/][\w-]+)\.ts$/.test(id),
       },
       // The Ionic elements that every feed screen draws, with the toolkit's internals they share, in
-      // one chunk rather than some twenty small ones, each a round trip of its own.
-      output: { codeSplitting: { groups: [{ name: socleIonic(), debugName: 'ionic-flux', includeDependenciesRecursively: false }] } },
+      // two chunks (see socleIonic) rather than some twenty small ones, each a round trip of its own.
+      output: { codeSplitting: { groups: [{ name: socleIonic(), debugName: 'ionic', includeDependenciesRecursively: false }] } },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
