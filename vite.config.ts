@@ -89,7 +89,7 @@ function prechargerAccueil(): Plugin {
             `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
           sortie = sortie
             .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(`<script>${CHOIX_LANGUE}</script>`, `<script>${CHOIX_LANGUE};${anticiperFlux()};${precharger(chunks, dansLaPage)};${demarrer}</script>`);
+            .replace(/<script>(\(function\(C\)[^<]*)<\/script>/, (_m, choix: string) => `<script>${choix};${anticiperFlux()};${precharger(chunks, dansLaPage)};${demarrer}</script>`);
         }
         return sortie;
       },
@@ -182,17 +182,19 @@ function compresserSortie(): Plugin {
   };
 }
 
-// Before any script, the stored language keeps its frame (French when none or unreadable) and the
-// two others go; on another screen's address, the frame keeps only the top bar, without Home's title
-// and Home, until that screen is drawn. The frame is inert: nothing in it answers a tap before the
-// app has taken over.
+// Before any script, the stored language keeps its frame (French when none or unreadable): French is
+// in the page as markup, English and Spanish as text in this script (C), put in its place only when
+// stored, so that the page parses one frame rather than three. On another screen's address, the frame
+// keeps only the top bar, without Home's title and Home, until that screen is drawn. The frame is
+// inert: nothing in it answers a tap before the app has taken over.
 const CHOIX_LANGUE =
-  '(function(){var a=document.getElementById("app"),p=location.pathname,' +
+  '(function(C){var a=document.getElementById("app"),p=location.pathname,' +
   'h=p==="/"||p==="/root"||p==="/root/"||p==="/root/accueil",l;try{l=localStorage.getItem("Langue")}catch(e){}' +
-  'var i=l==="1"||l==="2"?l:"0";[].slice.call(a.children).forEach(function(c){' +
-  'if(c.getAttribute("data-langue")!==i)a.removeChild(c)});' +
+  'var i=l==="1"||l==="2"?l:"0";if(i!=="0")a.innerHTML=C[i-1];' +
   'if(!h)[].slice.call(a.querySelectorAll(".titre-ecran,.zone-contenu>*")).forEach(function(e){if(e.className==="titre-ecran")e.textContent="";else e.parentNode.removeChild(e)});' +
-  'document.documentElement.lang=["fr","en","es"][+i]})()';
+  'document.documentElement.lang=["fr","en","es"][+i]})';
+/** Markup as a script's string literal that cannot end the script it is in. */
+const enTexteDeScript = (html: string) => JSON.stringify(html).replace(/</g, '\\u003c');
 // The page's font as Ionic's own sheet sets it in the app's mode, so that the frame's texts do not
 // change face when that sheet arrives.
 const STYLE_IMAGES = '.premiere-image{display:contents}html{font-family:var(--ion-font-family,"Roboto","Helvetica Neue",sans-serif)}';
@@ -230,7 +232,7 @@ function premiereImage(): Plugin {
           }
           return html
             .replace('</head>', `  <style>${STYLE_IMAGES}</style>\n  </head>`)
-            .replace('<div id="app"></div>', `<div id="app">${images.join('')}</div>\n    <script>${CHOIX_LANGUE}</script>`);
+            .replace('<div id="app"></div>', `<div id="app">${images[0]}</div>\n    <script>${CHOIX_LANGUE}([${images.slice(1).map(enTexteDeScript).join(',')}])</script>`);
         } catch (e) {
           // The app works without it: it draws Home itself once its script has run.
           this.warn(`Home's first frame not drawn: ${e instanceof Error ? e.message : String(e)}`);
