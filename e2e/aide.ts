@@ -73,9 +73,9 @@ export const prochainChoix = (page: Page): Promise<FileChooser> => {
   return suivant();
 };
 
-/** The photo files kept by the browser's file layer under the app's photo folder: URL and bytes. */
-export const fichiersPhotos = (page: Page) =>
-  page.evaluate(async () => {
+/** The files kept by the browser's file layer in one folder (the app's photo folder unless told): URL and bytes. */
+export const fichiersPhotos = (page: Page, dossier = 'file:///persistent/Sentinelo/') =>
+  page.evaluate(async (dossier) => {
     // Opening a database that is not there would make an empty one the app then cannot upgrade.
     if (!(await indexedDB.databases()).some((d) => d.name === 'sentinelo-fichiers')) return {};
     return new Promise<Record<string, number[]>>((resolve, reject) => {
@@ -89,11 +89,11 @@ export const fichiersPhotos = (page: Page) =>
           const sortie: Record<string, number[]> = {};
           for (const [i, cle] of (cles.result as string[]).entries()) {
             const v = valeurs.result[i] as { genre: string; contenu?: Blob };
-            if (v.genre === 'fichier' && cle.startsWith('file:///persistent/Sentinelo/')) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
+            if (v.genre === 'fichier' && cle.startsWith(dossier)) sortie[cle] = [...new Uint8Array(await v.contenu!.arrayBuffer())];
           }
           r.result.close();
           resolve(sortie);
         };
       };
     });
-  });
+  }, dossier);

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOSSIER_PHOTOS, NOM_BASE } from '../content-server/src/db';
-import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
+import { avecStockage, fichiersPhotos, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
 
 const PHOTO = 'e2e/fixtures/photo.jpg'; // 1200 x 900
 const POSITION = { latitude: 43.2328, longitude: 0.0781 };
@@ -48,25 +48,8 @@ async function photographier(page: Page, menu: string, fichier: string | { name:
 }
 
 /** The camera's pictures as the browser keeps them: file name and bytes. */
-const photosGardees = (page: Page) =>
-  page.evaluate(() => new Promise<{ nom: string; octets: number[] }[]>((resolve, reject) => {
-    const r = indexedDB.open('sentinelo-fichiers');
-    r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
-      const s = r.result.transaction('entrees').objectStore('entrees');
-      const cles = s.getAllKeys();
-      const valeurs = s.getAll();
-      valeurs.onsuccess = async () => {
-        const sortie = [];
-        for (const [i, cle] of (cles.result as string[]).entries()) {
-          if (!cle.startsWith('file:///cache/')) continue;
-          const blob = (valeurs.result[i] as { contenu: Blob }).contenu;
-          sortie.push({ nom: cle.slice(cle.lastIndexOf('/') + 1), octets: [...new Uint8Array(await blob.arrayBuffer())] });
-        }
-        resolve(sortie);
-      };
-    };
-  }));
+const photosGardees = async (page: Page) =>
+  Object.entries(await fichiersPhotos(page, 'file:///cache/')).map(([url, octets]) => ({ nom: url.slice(url.lastIndexOf('/') + 1), octets }));
 
 /** Width and height from a JPEG's frame header. */
 function tailleJpeg(b: Buffer): { largeur: number; hauteur: number } {
