@@ -272,6 +272,34 @@ function socleIonic(): (id: string, ctx: { getModuleInfo(id: string): { imported
   };
 }
 
+/**
+ * The chunks whose code nearly all runs as the app starts (the entry, Vue and the router, the
+ * toolkit's set-up) are marked for the browser to compile every function at once, while it streams
+ * them in on another thread, rather than one by one on the main thread as each is first called.
+ */
+const DEMARRAGE = /[\\/]src[\\/]main\.ts$|[\\/]@vue[\\/]runtime-(core|dom)[\\/]|[\\/]vue-router[\\/]/;
+const INDICE = '//# allFunctionsCalledOnLoad';
+function indiceCompilation(chunk: { name: string; moduleIds: readonly string[] }): string {
+  return chunk.name === 'ionic-socle' || chunk.moduleIds.some((id) => DEMARRAGE.test(id)) ? INDICE : '';
+}
+/** The mark is read from the file's first line: the bundler's own preamble (the entry's) goes after it. */
+function indiceEnTete(): Plugin {
+  return {
+    name: 'indice-en-tete',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_o, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && !c.code.startsWith(INDICE) && c.code.includes(`\n${INDICE}\n`)) {
+            c.code = `${INDICE}\n${c.code.replace(`\n${INDICE}\n`, '\n')}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     ...console_(),
@@ -310,6 +338,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    indiceEnTete(),
     compresserSortie(),
   ],
   resolve: {
@@ -327,7 +356,10 @@ export default defineConfig({
       },
       // The Ionic elements that every feed screen draws, with the toolkit's internals they share, in
       // two chunks (see socleIonic) rather than some twenty small ones, each a round trip of its own.
-      output: { codeSplitting: { groups: [{ name: socleIonic(), debugName: 'ionic', includeDependenciesRecursively: false }] } },
+      output: {
+        codeSplitting: { groups: [{ name: socleIonic(), debugName: 'ionic', includeDependenciesRecursively: false }] },
+        postBanner: indiceCompilation,
+      },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { avecProfil, titre } from './aide';
 
@@ -160,4 +160,20 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   expect(apres.map((b) => [b[0], b[6]])).toEqual(avant.map((b) => [b[0], b[6]]));
   apres.forEach((b, i) => b.slice(1, 6).forEach((v, j) => expect(Math.abs((v as number) - (avant[i][j + 1] as number)), `${b[0]}`).toBeLessThanOrEqual(1)));
   await avecScript.close();
+});
+
+test('the scripts that run as the app starts are served marked for compiling at once; a screen\'s are not', async ({ request }) => {
+  const page = await (await request.get('/root/accueil')).text();
+  const entree = /<link rel="modulepreload" crossorigin href="(\/assets\/index-[^"]+\.js)">/.exec(page)?.[1];
+  expect(entree).toBeTruthy();
+  const fichiers = readdirSync(join(process.env.E2E_OUT ?? 'dist', 'assets'));
+  const nomme = (debut: string) => `/assets/${fichiers.find((f) => f.startsWith(debut) && f.endsWith('.js'))}`;
+  // The mark counts only on the first line: the bundler's own preamble must come after it.
+  const premiereLigne = async (adresse: string) => {
+    const r = await request.get(adresse, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(r.headers()['content-encoding'], adresse).toMatch(/^(br|gzip)$/);
+    return (await r.text()).split('\n', 1)[0];
+  };
+  for (const adresse of [entree!, nomme('ionic-socle-')]) expect(await premiereLigne(adresse), adresse).toBe('//# allFunctionsCalledOnLoad');
+  expect(await premiereLigne(nomme('Actualites-'))).not.toContain('allFunctionsCalledOnLoad');
 });

@@ -28,6 +28,33 @@ test('first start: Home shows its title, then the sheet with empty fields and bo
   expect(await stocke(page)).toBeNull();
 });
 
+test('while the first-run sheet is drawn, closed, it is neither seen nor in the way of Home, then opens whole', async ({ page }) => {
+  // Each frame until it opens: is the closed sheet seen, and does a tap on Home's first card reach it?
+  await page.addInitScript(() => {
+    const w = window as unknown as { vues: { champs: number; vue: boolean; touche: boolean }[] };
+    w.vues = [];
+    const regarder = () => {
+      const p = document.querySelector('ion-popover.fiche-infos');
+      if (p && !p.classList.contains('overlay-hidden')) return;
+      const bouton = document.querySelector('.bouton-carte');
+      if (p && bouton) {
+        const s = getComputedStyle(p);
+        const r = bouton.getBoundingClientRect();
+        const cible = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        w.vues.push({ champs: p.querySelectorAll('[data-champ]').length, vue: s.display !== 'none' && s.visibility !== 'hidden', touche: !!cible && p.contains(cible) });
+      }
+      requestAnimationFrame(regarder);
+    };
+    requestAnimationFrame(regarder);
+  });
+  await page.goto('/root/accueil');
+  await expect(fiche(page)).toBeVisible();
+  await expect(fiche(page).locator('[data-champ]')).toHaveCount(6);
+  const vues = await page.evaluate(() => (window as unknown as { vues: { champs: number; vue: boolean; touche: boolean }[] }).vues);
+  expect(vues.length).toBeGreaterThan(0);
+  expect(vues.filter((v) => v.vue || v.touche)).toEqual([]);
+});
+
 test('only the first empty field gets the red border; a whole validation stores the record and Home shows no sheet again', async ({ page }) => {
   await page.goto('/root/accueil');
   await champ(page, 'nom').fill('Dupont');
