@@ -4,13 +4,10 @@
 // success dialog (position, SMS, report, upload). Target: no task over 200 ms from the picture
 // chosen to the dialog, so the screen never freezes. The same run with the page's thread doing the
 // resize (no worker) is shown beside it, for comparison only.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { buildServer } from '../content-server/src/server';
-import { trouverChromium } from '../e2e/chromium';
+import { type Browser } from 'playwright-core';
+import { avecAppServie, servirComplet } from './serveStatique';
 
 const RUNS = 5;
 const CIBLE_MS = 200;
@@ -65,7 +62,8 @@ async function uneAlerte(browser: Browser, base: string, photo: string, sansWork
     viewport: { width: 390, height: 844 }, geolocation: { latitude: 43.2328, longitude: 0.0781 }, permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  // The page notes its own times and every long task; written as text so the bundler adds nothing.
+  // The page notes its own times and every long task, and says when each is noted (the server's
+  // policy lets no test tool's string run in the page); written as text so the bundler adds nothing.
   await page.addInitScript(`
     localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify(PROFIL))});
     ${sansWorker ? 'delete window.Worker;' : ''}
@@ -77,9 +75,9 @@ async function uneAlerte(browser: Browser, base: string, photo: string, sansWork
       if (e.target.closest && e.target.closest('ion-alert button') && window.tChoisi !== undefined) window.tOK ??= performance.now();
     }, true);
     new MutationObserver(() => {
-      if (window.tPhoto === undefined && document.querySelector('.photo-fait img')) requestAnimationFrame(() => (window.tPhoto ??= performance.now()));
+      if (window.tPhoto === undefined && document.querySelector('.photo-fait img')) requestAnimationFrame(() => { window.tPhoto ??= performance.now(); console.debug('tPhoto'); });
       const t = document.querySelector('ion-alert .alert-title');
-      if (window.tSucces === undefined && t && t.textContent === 'Succès') requestAnimationFrame(() => (window.tSucces ??= performance.now()));
+      if (window.tSucces === undefined && t && t.textContent === 'Succès') requestAnimationFrame(() => { window.tSucces ??= performance.now(); console.debug('tSucces'); });
     }).observe(document, { childList: true, subtree: true, characterData: true });
   `);
   const cdp = await context.newCDPSession(page);
@@ -87,15 +85,18 @@ async function uneAlerte(browser: Browser, base: string, photo: string, sansWork
   await page.goto(`${base}/root/accueil`);
   await page.waitForTimeout(1500);
   await page.click('.bouton-menu');
+  const note = (nom: string) => page.waitForEvent('console', { predicate: (m) => m.text() === nom, timeout: 60_000 });
+  const photoVue = note('tPhoto');
   const choix = page.waitForEvent('filechooser');
   await page.locator('ion-menu ion-item.alerte').click();
   // From a file on disk, as a camera hands it over: a buffer would be decoded by script in the page.
   await (await choix).setFiles(photo);
-  await page.waitForFunction('window.tPhoto !== undefined', null, { timeout: 60_000 });
+  await photoVue;
   await page.waitForTimeout(500);
+  const succes = note('tSucces');
   await page.click('.bouton-envoyer');
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await page.waitForFunction('window.tSucces !== undefined', null, { timeout: 60_000 });
+  await succes;
   const m = (await page.evaluate(`(() => {
     const { tChoisi, tPhoto, tOK, tSucces, taches } = window;
     const pendant = (a, b) => taches.filter(([s, d]) => s + d >= a && s <= b).map(([, d]) => d);
@@ -110,45 +111,27 @@ async function uneAlerte(browser: Browser, base: string, photo: string, sansWork
   return m;
 }
 
-const garde = setTimeout(() => {
-  console.error('alert benchmark over its time limit');
-  process.exit(2);
-}, LIMITE_TOTALE_MS);
-const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-alerte-'));
-try {
-  const app = join(dossier, 'app');
-  execFileSync('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  const serveur = buildServer({ dataDir: join(dossier, 'donnees'), appDir: app, rateLimitMax: 10_000 });
-  const base = await serveur.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: trouverChromium() });
-  try {
-    const octets = await grandePhoto(browser);
-    const photo = join(dossier, 'IMG_0001.jpg');
-    writeFileSync(photo, octets);
-    const lignes = [];
-    let depasse = false;
-    for (const sansWorker of [false, true]) {
-      const ms: Mesure[] = [];
-      for (let i = 0; i < (sansWorker ? 3 : RUNS); i++) ms.push(await uneAlerte(browser, base, photo, sansWorker));
-      const pire = Math.max(...ms.map((m) => m.tacheMaxMs));
-      if (!sansWorker && pire > CIBLE_MS) depasse = true;
-      lignes.push({
-        resize: sansWorker ? 'page thread (comparison)' : 'worker (the app)',
-        'chosen → photo shown, median ms': Math.round(median(ms.map((m) => m.photoMs))),
-        'tap on OK → success dialog, median ms': Math.round(median(ms.map((m) => m.envoiMs))),
-        'longest task while resizing, ms': Math.round(Math.max(...ms.map((m) => m.tacheMaxRedimMs))),
-        'longest task, chosen → dialog, ms': Math.round(pire),
-        target: sansWorker ? '' : `≤ ${CIBLE_MS} ms`,
-      });
-    }
-    console.log(`\nalert (CPU 4×, 390×844, ${(octets.length / 1e6).toFixed(1)} MB picture of 4032×3024, worst of the runs for tasks)`);
-    console.table(lignes);
-    if (depasse) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await serveur.close();
+await avecAppServie('alert', LIMITE_TOTALE_MS, async ({ url: base, browser, dossier }) => {
+  const octets = await grandePhoto(browser);
+  const photo = join(dossier, 'IMG_0001.jpg');
+  writeFileSync(photo, octets);
+  const lignes = [];
+  let depasse = false;
+  for (const sansWorker of [false, true]) {
+    const ms: Mesure[] = [];
+    for (let i = 0; i < (sansWorker ? 3 : RUNS); i++) ms.push(await uneAlerte(browser, base, photo, sansWorker));
+    const pire = Math.max(...ms.map((m) => m.tacheMaxMs));
+    if (!sansWorker && pire > CIBLE_MS) depasse = true;
+    lignes.push({
+      resize: sansWorker ? 'page thread (comparison)' : 'worker (the app)',
+      'chosen → photo shown, median ms': Math.round(median(ms.map((m) => m.photoMs))),
+      'tap on OK → success dialog, median ms': Math.round(median(ms.map((m) => m.envoiMs))),
+      'longest task while resizing, ms': Math.round(Math.max(...ms.map((m) => m.tacheMaxRedimMs))),
+      'longest task, chosen → dialog, ms': Math.round(pire),
+      target: sansWorker ? '' : `≤ ${CIBLE_MS} ms`,
+    });
   }
-} finally {
-  clearTimeout(garde);
-  rmSync(dossier, { recursive: true, force: true });
-}
+  console.log(`\nalert (CPU 4×, 390×844, ${(octets.length / 1e6).toFixed(1)} MB picture of 4032×3024, worst of the runs for tasks)`);
+  console.table(lignes);
+  if (depasse) process.exitCode = 1;
+}, servirComplet);
