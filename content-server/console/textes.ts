@@ -160,6 +160,7 @@ export const textesJournal = {
 export const textesActions: Record<string, TexteTrilingue> = {
   'session.ouverte': ['Connexion', 'Log-in', 'Inicio de sesión'],
   'session.fermee': ['Déconnexion', 'Log-out', 'Cierre de sesión'],
+  'session.refusee': ['Connexion refusée', 'Log-in refused', 'Inicio de sesión rechazado'],
   'alerte.statut': ['Statut d\'alerte', 'Alert status', 'Estado de alerta'],
   'image.televersee': ['Image envoyée', 'Picture uploaded', 'Imagen enviada'],
   'brigades.importees': ['Brigades importées', 'Stations imported', 'Brigadas importadas'],

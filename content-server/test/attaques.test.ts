@@ -1,0 +1,134 @@
+// The console and the server as a hostile client meets them: log-ins in parallel, lock-outs,
+// a stream kept open after its session, absurd page numbers.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { Compteur } from '../src/console/acces.js';
+import { commandeOperateur } from '../src/operator.js';
+import { alerteValide, base, dossierTemporaire, serveur } from './aide.js';
+
+let dossier: ReturnType<typeof dossierTemporaire>;
+let app: FastifyInstance;
+const MDP = 'un mot de passe solide';
+const GARDE = { 'x-console': '1', 'content-type': 'application/json' };
+
+beforeEach(async () => {
+  dossier = dossierTemporaire();
+  app = serveur(dossier.chemin);
+  await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+});
+afterEach(async () => {
+  await app?.close();
+  dossier.efface();
+});
+
+const connexion = (nom: string, motDePasse: string, adresse = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: '/console/api/session', headers: GARDE, remoteAddress: adresse, payload: JSON.stringify({ nom, motDePasse }) });
+const cookieDe = (r: { headers: Record<string, unknown> }) => String(r.headers['set-cookie']).split(';')[0];
+const statuts = (rs: { statusCode: number }[]) => rs.reduce<Record<number, number>>((c, r) => ({ ...c, [r.statusCode]: (c[r.statusCode] ?? 0) + 1 }), {});
+const journal = (action: string) => {
+  const db = base(dossier.chemin);
+  const l = db.prepare('SELECT operateur, objet, detail FROM journal WHERE action = ?').all(action);
+  db.close();
+  return l;
+};
+
+describe('log-ins under attack', () => {
+  it('checks no more passwords than the limit, however many come at once', async () => {
+    // 60 at once for one name, the right password in the middle: past the first five, none is checked.
+    const essais = Array.from({ length: 60 }, (_, i) => connexion('jeanne', i === 30 ? MDP : `faux mot de passe ${i}`));
+    expect(statuts(await Promise.all(essais))).toEqual({ 401: 5, 429: 55 });
+    // 100 names at once from one address: the address's limit of 20 holds.
+    const noms = Array.from({ length: 100 }, (_, i) => connexion(`nom${i}`, 'nimporte quoi du tout', '10.0.0.9'));
+    expect(statuts(await Promise.all(noms))).toEqual({ 401: 20, 429: 80 });
+  });
+
+  it('an attacker elsewhere does not lock the operator out, and each failure is in the audit log', async () => {
+    for (let i = 0; i < 5; i++) expect((await connexion('jeanne', `faux ${i} faux faux`, '203.0.113.7')).statusCode).toBe(401);
+    expect((await connexion('jeanne', MDP, '203.0.113.7')).statusCode).toBe(429);
+    expect((await connexion('jeanne', MDP, '198.51.100.2')).statusCode).toBe(200);
+    const refus = journal('session.refusee');
+    expect(refus).toHaveLength(5);
+    expect(refus[0]).toEqual({ operateur: '', objet: 'jeanne', detail: JSON.stringify({ adresse: '203.0.113.7' }) });
+    expect(JSON.stringify(refus)).not.toContain('faux');
+  });
+
+  it('spread over many addresses, a name\'s checks slow down and the operator gets in after a short wait', async () => {
+    await app.close();
+    app = serveur(dossier.chemin, { console: { loginRetenueApres: 10 } });
+    const adresse = (i: number) => `192.0.2.${i}`;
+    for (let i = 0; i < 10; i++) expect((await connexion('jeanne', 'pas le bon du tout', adresse(i))).statusCode).toBe(401);
+    // The next check of the name waits a second, from any address; then the operator gets in.
+    const retenu = await connexion('jeanne', MDP, adresse(11));
+    expect([retenu.statusCode, retenu.headers['retry-after']]).toEqual([429, '1']);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await connexion('jeanne', MDP, adresse(12))).statusCode).toBe(200);
+  });
+
+  it('a counter flooded with names keeps the names under attack', () => {
+    const c = new Compteur(5, 60_000, 100);
+    for (let i = 0; i < 5; i++) c.reserve('jeanne', 1000 + i);
+    for (let i = 0; i < 1000; i++) c.reserve(`leurre${i}`, 2000 + i);
+    expect(c.taille).toBeLessThanOrEqual(100);
+    expect(c.attente('jeanne', 5000)).toBeGreaterThan(0);
+  });
+
+  it('answers a disabled operator as a wrong password, and refuses control characters in a password', async () => {
+    await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => '');
+    const juste = await connexion('jeanne', MDP);
+    const faux = await connexion('jeanne', 'pas le bon mot de passe');
+    expect([juste.statusCode, juste.json()]).toEqual([faux.statusCode, faux.json()]);
+    expect(juste.json()).toEqual({ error: 'wrong name or password' });
+    await commandeOperateur(dossier.chemin, ['enable', 'jeanne'], async () => '');
+    for (const mdp of [`${MDP}\u0000`, `${MDP}\n`, `\u007f${MDP}`]) {
+      const r = await connexion('jeanne', mdp);
+      expect([r.statusCode, r.json().error]).toEqual([400, 'field "motDePasse" holds a control character']);
+    }
+    await expect(commandeOperateur(dossier.chemin, ['create', 'paul'], async () => `${MDP}\u0000`)).rejects.toThrow(/control character/);
+  });
+});
+
+describe('the console\'s answers', () => {
+  it('are never cached, and a page number past any list is a 400', async () => {
+    const r = await connexion('jeanne', MDP);
+    expect(r.headers['cache-control']).toBe('no-store');
+    const cookie = cookieDe(r);
+    await app.inject({ method: 'POST', url: '/data.php', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(alerteValide()) });
+    const lis = (url: string) => app.inject({ method: 'GET', url: `/console/api${url}`, headers: { cookie } });
+    const liste = await lis('/alertes');
+    expect(liste.headers['cache-control']).toBe('no-store');
+    expect((await lis(`/alertes/${liste.json().alertes[0].id}`)).headers['cache-control']).toBe('no-store');
+    for (const url of ['/alertes?page=1e300', '/alertes?page=9007199254740991', '/journal?page=1e300', '/journal?page=1e7']) {
+      const p = await lis(url);
+      expect([url, p.statusCode]).toEqual([url, 400]);
+      expect(p.json().error).toMatch(/"page" must be a whole number/);
+    }
+  });
+
+  it.each([
+    ['the operator is disabled', async () => { await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => ''); }],
+    ['the session expires', async () => {
+      const db = base(dossier.chemin);
+      db.prepare('UPDATE sessions SET expireLe = ?').run(new Date(Date.now() - 1000).toISOString());
+      db.close();
+    }],
+  ])('ends the event stream when %s, before it tells of another alert', async (_cas, coupe) => {
+    const cookie = cookieDe(await connexion('jeanne', MDP));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const reponse = await fetch(`http://127.0.0.1:${port}/console/api/evenements`, { headers: { cookie } });
+    const lecteur = reponse.body!.getReader();
+    let recu = '';
+    const lit = async () => {
+      for (;;) {
+        const { value, done } = await lecteur.read();
+        if (done) return;
+        recu += new TextDecoder().decode(value);
+      }
+    };
+    const fini = lit();
+    await coupe();
+    await fetch(`http://127.0.0.1:${port}/data.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(alerteValide()) });
+    await fini;
+    expect(recu).not.toContain('event: alertes');
+  });
+});
