@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { Compteur } from '../src/console/acces.js';
 import { commandeOperateur } from '../src/operator.js';
-import { alerteValide, base, dossierTemporaire, serveur } from './aide.js';
+import { formate, rapport } from '../src/alerts.js';
+import { visible } from '../src/visible.js';
+import { alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -130,5 +132,48 @@ describe('the console\'s answers', () => {
     await fetch(`http://127.0.0.1:${port}/data.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(alerteValide()) });
     await fini;
     expect(recu).not.toContain('event: alertes');
+  });
+});
+
+describe('bidi and invisible characters', () => {
+  const poste = (corps: unknown, url = '/data.php') =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
+
+  it('are taken out of every alert field, the SMS and the photo\'s name, and the rest is stored', async () => {
+    const piege = {
+      nom: 'Martin \u202Egpj.exe', prenom: 'Je\u200Banne\u200D', telephone: '\uFEFF06\u206612\u2069',
+      adresse: '3 rue\u{E0041}\u{E0042} des Pyrénées\uFDD0', ville: 'Tarbes\u061C\u200F\u{10FFFF}', nationalite: 'Francais\u00AD',
+    };
+    expect((await poste({ ...alerteValide(), ...piege })).statusCode).toBe(200);
+    expect((await poste({ numero: '+33\u200E612345678', message: 'Nom : Martin \u202Egpj.exe\nIdentifiant Alerte : Ab3dE9x' }, '/sms')).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo('photo\u202Egpj.exe') })).statusCode).toBe(200);
+    const db = base(dossier.chemin);
+    expect(db.prepare('SELECT nom, prenom, telephone, adresse, ville, nationalite FROM alertes').get()).toEqual({
+      nom: 'Martin gpj.exe', prenom: 'Jeanne', telephone: '0612', adresse: '3 rue des Pyrénées', ville: 'Tarbes', nationalite: 'Francais',
+    });
+    expect(db.prepare('SELECT numero, message, token FROM sms').get()).toEqual({
+      numero: '+33612345678', message: 'Nom : Martin gpj.exe\nIdentifiant Alerte : Ab3dE9x', token: 'Ab3dE9x',
+    });
+    expect(db.prepare('SELECT nomClient FROM photos').pluck().get()).toBe('photogpj.exe');
+    db.close();
+  });
+
+  it('refuse a stations file that holds them, and nothing is imported', async () => {
+    const cookie = cookieDe(await connexion('jeanne', MDP));
+    const r = await app.inject({
+      method: 'POST', url: '/console/api/brigades/import', headers: { cookie, 'x-console': '1', 'content-type': 'text/csv' },
+      payload: 'Brigade de Tarbes,12 rue Foch,43.2,0.07\nBrigade \u202Eebrat,1 rue\u200B,43.1,0.1\n',
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().refus).toEqual([{ ligne: 2, raison: 'the name or the address holds a control or invisible character', code: 'controle' }]);
+  });
+
+  it('what was stored before shows written out, the same in the alerts command as in the console\'s rule', async () => {
+    expect(visible('Martin \u202Egpj.exe\u200B\\')).toBe('Martin \\u{202e}gpj.exe\\u{200b}\\\\');
+    await poste(alerteValide());
+    const db = base(dossier.chemin);
+    db.prepare('UPDATE alertes SET nom = ?').run('Martin \u202Egpj.exe');
+    expect(formate(rapport(db, dossier.chemin, 120_000))).toContain('Nom : Martin \\u{202e}gpj.exe ');
+    db.close();
   });
 });

@@ -1,6 +1,7 @@
 // What operators upload: the stations' CSV file and link pictures. Both are checked whole before
 // anything is kept.
 import { estJpeg } from '../validation.js';
+import { aDesInvisibles } from '../visible.js';
 import type { StationCsv } from './depotConsole.js';
 
 /** A refused row: its line, the reason in words, and a code (with the value at fault) for the console to say it in its language. */
@@ -75,7 +76,9 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
       if (service === '') return r('nomVide', 'the name is empty');
       if (adresse === '') return r('adresseVide', 'the address is empty');
       if ([...service].length > 200 || [...adresse].length > 300) return r('tropLong', 'the name or the address is too long');
-      if (CONTROLE.test(service + adresse)) return r('controle', 'the name or the address holds a control character');
+      if (CONTROLE.test(service + adresse) || aDesInvisibles(service + adresse)) {
+        return r('controle', 'the name or the address holds a control or invisible character');
+      }
       const latitude = nombre(champs[2]);
       const longitude = nombre(champs[3]);
       const [la, lo] = [champs[2].trim(), champs[3].trim()];
