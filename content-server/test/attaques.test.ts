@@ -2,11 +2,17 @@
 // a stream kept open after its session, absurd page numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { Compteur } from '../src/console/acces.js';
 import { commandeOperateur } from '../src/operator.js';
 import { formate, rapport } from '../src/alerts.js';
 import { visible } from '../src/visible.js';
-import { alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { FiltreJpeg } from '../src/filtreJpeg.js';
+import { estJpeg } from '../src/validation.js';
+import { FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -175,5 +181,83 @@ describe('bidi and invisible characters', () => {
     db.prepare('UPDATE alertes SET nom = ?').run('Martin \u202Egpj.exe');
     expect(formate(rapport(db, dossier.chemin, 120_000))).toContain('Nom : Martin \\u{202e}gpj.exe ');
     db.close();
+  });
+});
+
+describe('photo metadata', () => {
+  const segment = (m: number, contenu: Buffer) => Buffer.concat([Buffer.from([0xff, m, (contenu.length + 2) >> 8, (contenu.length + 2) & 0xff]), contenu]);
+  /** Exif as a phone writes it: maker, owner, orientation, and a GPS position in an IFD of its own. */
+  function exif(): Buffer {
+    const tiff = Buffer.alloc(200);
+    tiff.write('II', 0, 'latin1');
+    tiff.writeUInt16LE(42, 2);
+    tiff.writeUInt32LE(8, 4);
+    const entrees: [number, number, number, number][] = [
+      [0x010f, 2, 16, 100], [0x0112, 3, 1, 6], [0x013b, 2, 14, 120], [0x8825, 4, 1, 140],
+    ];
+    tiff.writeUInt16LE(entrees.length, 8);
+    entrees.forEach(([tag, type, n, v], k) => {
+      const e = 10 + 12 * k;
+      tiff.writeUInt16LE(tag, e); tiff.writeUInt16LE(type, e + 2); tiff.writeUInt32LE(n, e + 4);
+      if (type === 3) tiff.writeUInt16LE(v, e + 8); else tiff.writeUInt32LE(v, e + 8);
+    });
+    tiff.write('Appareil Secret\0', 100, 'latin1');
+    tiff.write('Jeanne Dupont\0', 120, 'latin1');
+    tiff.writeUInt16LE(1, 140); // GPS IFD: latitude reference, "N"
+    tiff.writeUInt16LE(0x0001, 142); tiff.writeUInt16LE(2, 144); tiff.writeUInt32LE(2, 146); tiff.write('N\0', 150, 'latin1');
+    return Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  }
+  const HOSTILE = Buffer.concat([
+    JPEG.subarray(0, 2),
+    segment(0xe1, exif()),
+    segment(0xe1, Buffer.from('http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>Jeanne Dupont</x:xmpmeta>', 'latin1')),
+    segment(0xed, Buffer.from('Photoshop 3.0\u00008BIM propriétaire')),
+    segment(0xfe, Buffer.from('pris au 3 rue des Pyrénées')),
+    JPEG.subarray(2),
+    Buffer.from('Exif\0\0 de la miniature Jeanne Dupont', 'latin1'),
+  ]);
+  // The orientation alone, big-endian, in an Exif segment of its own.
+  const ORIENTATION = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 34]), Buffer.from('Exif\0\0', 'latin1'),
+    Buffer.from([0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0])]);
+
+  it('are left out on upload; the picture\'s own bytes are kept, the orientation with them', async () => {
+    expect(estJpeg(HOSTILE)).toBe(true);
+    expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg', HOSTILE) })).statusCode).toBe(200);
+    const db = base(dossier.chemin);
+    const { fichier, taille } = db.prepare('SELECT fichier, taille FROM photos').get() as { fichier: string; taille: number };
+    db.close();
+    const stockee = readFileSync(join(dossier.chemin, 'photos', fichier));
+    expect(stockee.equals(Buffer.concat([JPEG.subarray(0, 2), ORIENTATION, JPEG.subarray(2)]))).toBe(true);
+    expect(taille).toBe(stockee.length);
+    for (const trace of ['Appareil', 'Jeanne', 'xmpmeta', '8BIM', 'Pyrénées']) expect(stockee.toString('latin1')).not.toContain(trace);
+    // A photo without metadata is stored byte for byte.
+    expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000001.jpg', JPEG) })).statusCode).toBe(200);
+    const db2 = base(dossier.chemin);
+    const seconde = db2.prepare('SELECT fichier FROM photos ORDER BY id DESC').pluck().get() as string;
+    db2.close();
+    expect(readFileSync(join(dossier.chemin, 'photos', seconde)).equals(JPEG)).toBe(true);
+  });
+
+  const filtre = async (octets: Buffer, taille: number) => {
+    const f = new FiltreJpeg();
+    const sortie: Buffer[] = [];
+    const morceaux = Array.from({ length: Math.ceil(octets.length / taille) }, (_, k) => octets.subarray(k * taille, (k + 1) * taille));
+    await pipeline(Readable.from(morceaux), f, async (source: AsyncIterable<Buffer>) => { for await (const m of source) sortie.push(m); });
+    return { valide: f.valide, octets: Buffer.concat(sortie) };
+  };
+
+  it('checks as the whole-file check does, whatever the chunks', async () => {
+    const sosAvantSof = Buffer.concat([JPEG.subarray(0, 2), segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])), JPEG.subarray(2)]);
+    const longueurUn = Buffer.concat([JPEG.subarray(0, 2), Buffer.from([0xff, 0xdb, 0, 1]), JPEG.subarray(2)]);
+    const cas: [string, Buffer][] = [
+      ['whole', JPEG], ['with metadata', HOSTILE], ['fake', FAUX_JPEG], ['no end marker', JPEG.subarray(0, -2)],
+      ['cut in a segment', JPEG.subarray(0, 100)], ['cut in the data', JPEG.subarray(0, JPEG.length - 40)],
+      ['scan before frame', sosAvantSof], ['length below 2', longueurUn], ['empty', Buffer.alloc(0)],
+    ];
+    for (const [nom, octets] of cas) {
+      const entier = await filtre(octets, 1 << 20);
+      expect([nom, entier.valide]).toEqual([nom, estJpeg(octets)]);
+      for (const taille of [1, 2, 3, 7]) expect((await filtre(octets, taille)).octets.equals(entier.octets), `${nom} by ${taille}`).toBe(true);
+    }
   });
 });
