@@ -2,7 +2,7 @@
 // a stream kept open after its session, absurd page numbers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -259,5 +259,19 @@ describe('photo metadata', () => {
       expect([nom, entier.valide]).toEqual([nom, estJpeg(octets)]);
       for (const taille of [1, 2, 3, 7]) expect((await filtre(octets, taille)).octets.equals(entier.octets), `${nom} by ${taille}`).toBe(true);
     }
+  });
+});
+
+describe('after a crash', () => {
+  it('photo files that no row names are swept at start, the others kept', async () => {
+    expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo() })).statusCode).toBe(200);
+    await app.close();
+    const dossierPhotos = join(dossier.chemin, 'photos');
+    const [gardee] = readdirSync(dossierPhotos);
+    const orpheline = join(dossierPhotos, '00000000-0000-4000-8000-000000000000.jpg');
+    writeFileSync(orpheline, JPEG);
+    app = serveur(dossier.chemin);
+    expect(existsSync(orpheline)).toBe(false);
+    expect(readdirSync(dossierPhotos)).toEqual([gardee]);
   });
 });

@@ -27,6 +27,20 @@ export function retirePartiels(dossierPhotos: string): void {
   for (const nom of readdirSync(dossierPhotos)) if (estPartiel(nom)) unlinkSync(join(dossierPhotos, nom));
 }
 
+/**
+ * Removes the photo files that no row names: a crash between a photo's file and its row (never
+ * acknowledged), or between a retention pass's rows and its files. Run at start, before any upload.
+ */
+export function retireOrphelines(dossierPhotos: string, connues: ReadonlySet<string>): number {
+  let n = 0;
+  for (const nom of readdirSync(dossierPhotos)) {
+    if (!/^[0-9a-f-]{36}\.jpg$/.test(nom) || connues.has(nom)) continue;
+    unlinkSync(join(dossierPhotos, nom));
+    n++;
+  }
+  return n;
+}
+
 export const routesUpload: FastifyPluginAsync<OptionsUpload> = async (app, o) => {
   await app.register(multipart, {
     throwFileSizeLimit: true,
