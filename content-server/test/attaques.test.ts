@@ -164,14 +164,18 @@ describe('bidi and invisible characters', () => {
     db.close();
   });
 
-  it('refuse a stations file that holds them, and nothing is imported', async () => {
+  it('refuse a stations file that holds them or control characters, and nothing is imported', async () => {
     const cookie = cookieDe(await connexion('jeanne', MDP));
     const r = await app.inject({
       method: 'POST', url: '/console/api/brigades/import', headers: { cookie, 'x-console': '1', 'content-type': 'text/csv' },
-      payload: 'Brigade de Tarbes,12 rue Foch,43.2,0.07\nBrigade \u202Eebrat,1 rue\u200B,43.1,0.1\n',
+      payload: 'Brigade de Tarbes,12 rue Foch,43.2,0.07\nBrigade \u202Eebrat,1 rue\u200B,43.1,0.1\nBrigade d\'Ibos\t,2 rue,43.1,0.1\nBrigade de Vic,3 rue,\u000043.1,0.1\n',
     });
     expect(r.statusCode).toBe(400);
-    expect(r.json().refus).toEqual([{ ligne: 2, raison: 'the name or the address holds a control or invisible character', code: 'controle' }]);
+    expect(r.json().refus).toEqual([
+      { ligne: 2, raison: 'the name or the address holds a control or invisible character', code: 'controle' },
+      { ligne: 3, raison: 'the name or the address holds a control or invisible character', code: 'controle' },
+      { ligne: 4, raison: 'the latitude "\u000043.1" is not a number from -90 to 90', code: 'latitude', valeur: '\u000043.1' },
+    ]);
   });
 
   it('what was stored before shows written out, the same in the alerts command as in the console\'s rule', async () => {

@@ -58,7 +58,8 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
   const lignes = lignesCsv(texte, separateur);
   if (lignes === null) return { stations: [], refus: [], erreur: 'a quoted field is never closed', code: 'guillemet' };
   const nombre = (t: string) => {
-    const s = separateur === ';' ? t.trim().replace(',', '.') : t.trim();
+    // Spaces only around a number: a control character makes it no number.
+    const s = separateur === ';' ? t.replace(/^ +| +$/g, '').replace(',', '.') : t.replace(/^ +| +$/g, '');
     return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(s) ? Number(s) : NaN;
   };
   if (lignes.length > 0 && Number.isNaN(nombre(lignes[0].champs[2] ?? ''))) lignes.shift();
@@ -76,7 +77,8 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
       if (service === '') return r('nomVide', 'the name is empty');
       if (adresse === '') return r('adresseVide', 'the address is empty');
       if ([...service].length > 200 || [...adresse].length > 300) return r('tropLong', 'the name or the address is too long');
-      if (CONTROLE.test(service + adresse) || aDesInvisibles(service + adresse)) {
+      // Looked for in the cells as they came, before blanks are trimmed: a tab or a NUL at an end too.
+      if (CONTROLE.test(champs[0] + champs[1]) || aDesInvisibles(service + adresse)) {
         return r('controle', 'the name or the address holds a control or invisible character');
       }
       const latitude = nombre(champs[2]);
