@@ -146,20 +146,28 @@ export function dezipper(zip: Uint8Array, limite = LIMITE_DEBALLEE): Map<string,
   return new Map(Object.entries(contenu));
 }
 
-const TABLE_CRC = (() => {
-  const t = new Uint32Array(256);
+// Four tables, so that the CRC takes four bytes a step: a large backup is checked in a fraction of its derivation's time.
+const TABLES_CRC = (() => {
+  const t = new Uint32Array(4 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
+  for (let n = 0; n < 256; n++) for (let j = 1; j < 4; j++) t[j * 256 + n] = (t[(j - 1) * 256 + n] >>> 8) ^ t[t[(j - 1) * 256 + n] & 0xff];
   return t;
 })();
 
 /** The ZIP format's CRC-32 of the bytes. */
 export function crc32(o: Uint8Array): number {
+  const t = TABLES_CRC;
   let c = 0xffffffff;
-  for (let i = 0; i < o.length; i++) c = TABLE_CRC[(c ^ o[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const fin = o.length - 3; i < fin; i += 4) {
+    c ^= o[i] | (o[i + 1] << 8) | (o[i + 2] << 16) | (o[i + 3] << 24);
+    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+  }
+  for (; i < o.length; i++) c = t[(c ^ o[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
