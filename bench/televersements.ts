@@ -74,7 +74,8 @@ async function mesure() {
     enfant = serveur.enfant;
     const pid = enfant.pid!;
     const { corps, type } = multipart(grandeJpeg(TAILLE));
-    const envoie = () => fetch(`${serveur.adresse}/upload.php`, { method: 'POST', headers: { 'content-type': type }, body: corps });
+    const blob = new Blob([new Uint8Array(corps)]);
+    const envoie = () => fetch(`${serveur.adresse}/upload.php`, { method: 'POST', headers: { 'content-type': type }, body: blob });
     // One upload first, so that the idle figure includes what the first request loads.
     if ((await envoie()).status !== 200) throw new Error('the warm-up upload was refused');
     await new Promise((ok) => setTimeout(ok, 500));
