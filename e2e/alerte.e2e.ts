@@ -210,6 +210,6 @@ test('the station screen lists the seeded stations nearest to the position, near
 
   await cartes.nth(0).click();
   expect(await ouvertures(page)).toEqual([
-    ['https://www.openstreetmap.org/?mlat=43.2336&mlon=0.0734#map=16/43.2336/0.0734', '_blank', 'noopener'],
+    ['https://www.openstreetmap.org/?mlat=43.2336&mlon=0.0734#map=16/43.2336/0.0734', '_blank', 'noopener,noreferrer'],
   ]);
 });

@@ -47,7 +47,7 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
 
   await page.getByText('Site Web', { exact: true }).click();
   await expect.poll(() => ouvertures(page)).toEqual([
-    ['http://www.assureurs-des-vallees.example/', '_blank', 'location=yes'],
+    ['http://www.assureurs-des-vallees.example/', '_blank', 'location=yes,noopener,noreferrer'],
   ]);
   await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
 

@@ -155,7 +155,7 @@ test.describe('against the reference server', () => {
 
     await liens.nth(1).locator('.titre-lien').click();
     expect(await ouvertures(page)).toEqual([
-      ['https://www.service-public.fr/', '_blank', 'location=yes'],
+      ['https://www.service-public.fr/', '_blank', 'location=yes,noopener,noreferrer'],
     ]);
     await expect(page).toHaveURL(/\/root\/liens$/);
 
@@ -182,6 +182,21 @@ test.describe('scripted replies', () => {
     await expect(page).toHaveURL(/\/root\/liens$/);
     expect(await page.evaluate(() => (window as unknown as { pirate?: number }).pirate)).toBeUndefined();
     expect(await ouvertures(page)).toEqual([]);
+  });
+
+  test('a page opened from a link gets no hold on the app\'s tab', async ({ page, context }) => {
+    // The outside page tries what a hostile one would: rewrite the tab that opened it.
+    await context.route('https://piege.example/**', (route) => route.fulfill({
+      contentType: 'text/html',
+      body: '<script>document.title = window.opener ? "opener" : "sans opener"; if (window.opener) window.opener.location = "https://piege.example/faux";</script>',
+    }));
+    await repondre(page, { Liens: json([{ titre: ['Piège', 'Trap', 'Trampa'], url: ['https://piege.example/', 'x', 'x'], path: 'x.png' }]) });
+    await page.goto('/root/liens');
+    const [onglet] = await Promise.all([context.waitForEvent('page'), cartes(page, 'lien').locator('.titre-lien').click()]);
+    await expect(onglet).toHaveTitle('sans opener');
+    expect(await onglet.evaluate(() => document.referrer)).toBe('');
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/root\/liens$/);
   });
 
   test('an error status: News shows the server-problem text, Advice stays empty, no toast or alert', async ({ page }) => {

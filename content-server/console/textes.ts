@@ -160,6 +160,7 @@ export const textesJournal = {
 export const textesActions: Record<string, TexteTrilingue> = {
   'session.ouverte': ['Connexion', 'Log-in', 'Inicio de sesión'],
   'session.fermee': ['Déconnexion', 'Log-out', 'Cierre de sesión'],
+  'session.refusee': ['Connexion refusée', 'Log-in refused', 'Inicio de sesión rechazado'],
   'alerte.statut': ['Statut d\'alerte', 'Alert status', 'Estado de alerta'],
   'image.televersee': ['Image envoyée', 'Picture uploaded', 'Imagen enviada'],
   'brigades.importees': ['Brigades importées', 'Stations imported', 'Brigadas importadas'],
@@ -180,7 +181,7 @@ export const textesRefus: Record<string, TexteTrilingue> = {
   nomVide: ['le nom est vide', 'the name is empty', 'el nombre está vacío'],
   adresseVide: ['l\'adresse est vide', 'the address is empty', 'la dirección está vacía'],
   tropLong: ['le nom ou l\'adresse est trop long', 'the name or the address is too long', 'el nombre o la dirección es demasiado largo'],
-  controle: ['le nom ou l\'adresse contient un caractère de contrôle', 'the name or the address holds a control character', 'el nombre o la dirección contiene un carácter de control'],
+  controle: ['le nom ou l\'adresse contient un caractère de contrôle ou invisible', 'the name or the address holds a control or invisible character', 'el nombre o la dirección contiene un carácter de control o invisible'],
   latitude: ['la latitude « {v} » n\'est pas un nombre de -90 à 90', 'the latitude "{v}" is not a number from -90 to 90', 'la latitud «{v}» no es un número de -90 a 90'],
   longitude: ['la longitude « {v} » n\'est pas un nombre de -180 à 180', 'the longitude "{v}" is not a number from -180 to 180', 'la longitud «{v}» no es un número de -180 a 180'],
   doublon: ['même brigade qu\'à la ligne {v}', 'the same station as row {v}', 'la misma brigada que en la fila {v}'],

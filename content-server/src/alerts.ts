@@ -12,6 +12,7 @@ import type { Alerte } from '../../src/server/fil.js';
 import { apparieParFenetre } from './console/appariement.js';
 import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
 import { settingsFromEnv } from './settings.js';
+import { visible } from './visible.js';
 
 interface Recu { id: number; recuLe: string; adresseClient: string }
 export interface AlerteLigne extends Recu, Omit<Alerte, 'action'> {}
@@ -49,16 +50,9 @@ export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs:
 }
 
 // What a client sent reaches the operator's terminal: control characters, line breaks and bidi
-// controls would move the cursor, recolour, or forge whole lines, so each shows as an escape.
-// The backslash is escaped too, so that an escape cannot be faked by typing one.
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const INVISIBLES = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\ud800-\udfff\\]/gu;
-const NOMMES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t', '\\': '\\\\' };
-
-/** A received value as one line of plain text. */
-export function visible(valeur: unknown): string {
-  return String(valeur).replace(INVISIBLES, (c) => NOMMES[c] ?? `\\u{${c.codePointAt(0)!.toString(16)}}`);
-}
+// controls would move the cursor, recolour, or forge whole lines, so each shows as an escape
+// (the console's page shows them the same way).
+export { visible };
 
 // An SMS text is several lines: each is shown indented, and escaped within.
 const retrait = (texte: string) => texte.split('\n').map((l) => '      ' + visible(l)).join('\n');

@@ -13,7 +13,7 @@ import { origines } from './plugins/origines.js';
 import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
-import { ADRESSE_UPLOAD, retirePartiels, routesUpload } from './routes/upload.js';
+import { ADRESSE_UPLOAD, retireOrphelines, retirePartiels, routesUpload } from './routes/upload.js';
 import { routesConsole } from './routes/console.js';
 import type { ReglagesConsole } from './console/reglages.js';
 
@@ -66,6 +66,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   try {
     mkdirSync(dossierPhotos, { recursive: true });
     retirePartiels(dossierPhotos);
+    retireOrphelines(dossierPhotos, new Set(db.prepare('SELECT fichier FROM photos').pluck().all() as string[]));
   } catch (e) {
     db.close();
     throw new ErreurDemarrage(`cannot use the photos folder ${resolve(dossierPhotos)}: ${e instanceof Error ? e.message : e}`);

@@ -1,5 +1,6 @@
 // Checks of everything a client sends. Each failure is an ErreurRequete: a 4xx and a message.
 import { ACTIONS, type Action, type Alerte } from '../../src/server/fil.js';
+import { sansInvisibles } from './visible.js';
 
 export class ErreurRequete extends Error {
   constructor(readonly statusCode: number, message: string) {
@@ -43,7 +44,8 @@ const SURROGAT_SEUL = /[\ud800-\udfff]/u;
 function texte(o: Objet, champ: Champ, lignes = false): string {
   const v = present(o, champ);
   if (typeof v !== 'string') refuse(`field "${champ}" must be a text`);
-  const t = v as string;
+  // Invisible characters go rather than the whole report: a citizen's alert is not refused for them.
+  const t = sansInvisibles(v as string);
   if (SURROGAT_SEUL.test(t)) refuse(`field "${champ}" is not valid Unicode`);
   if ((lignes ? CONTROLE_SAUF_LF : CONTROLE).test(t)) refuse(`field "${champ}" holds a control character`);
   // Counted in characters, so that every script gets the same room.
@@ -121,7 +123,8 @@ export function tokenDuSms(message: string): string | null {
  * The client's file name is kept as data only, but one that names a path is refused all the same:
  * the app sends the last segment of its photo's address, so a separator means a wrong client.
  */
-export function valideNomFichier(nom: string): string {
+export function valideNomFichier(brut: string): string {
+  const nom = sansInvisibles(brut);
   if (nom === '.' || nom === '..' || /[/\\\0]/.test(nom)) refuse('the file name must not contain path parts');
   if (Buffer.byteLength(nom) > 255) refuse('the file name is too long');
   if (CONTROLE.test(nom) || SURROGAT_SEUL.test(nom)) refuse('the file name holds a control character');

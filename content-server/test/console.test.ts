@@ -121,9 +121,7 @@ describe('access', () => {
     const cookie = await connecte();
     await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => '');
     expect((await appel('GET', '/console/api/alertes', { cookie })).statusCode).toBe(401);
-    const r = await connexion('jeanne', MDP);
-    expect(r.statusCode).toBe(403);
-    expect(r.json()).toEqual({ error: 'this operator is disabled' });
+    expect((await connexion('jeanne', MDP)).statusCode).toBe(401);
     await commandeOperateur(dossier.chemin, ['enable', 'jeanne'], async () => '');
 
     const encore = await connecte();

@@ -32,10 +32,13 @@ function demarre(dataDir: string): Promise<string> {
   });
 }
 
-/** A JPEG that carries its number in a comment segment, so that each stored photo can be told apart. */
+/**
+ * A JPEG that carries its number in a segment the server keeps (comments go with the metadata),
+ * so that each stored photo can be told apart.
+ */
 function photoNumero(n: number): Buffer {
-  const texte = Buffer.from(`photo ${n}`);
-  const segment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, texte.length + 2]), texte]);
+  const texte = Buffer.from(`JFXX\0photo ${n}`, 'latin1');
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe0, 0, texte.length + 2]), texte]);
   return Buffer.concat([JPEG.subarray(0, 2), segment, JPEG.subarray(2)]);
 }
 

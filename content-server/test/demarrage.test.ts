@@ -76,6 +76,11 @@ describe('the database at start', () => {
 
   it('removes the partial photos that a crash left, and keeps the photos', async () => {
     const photos = join(dossier.chemin, 'photos');
+    await serveur(dossier.chemin).close();
+    const db = base(dossier.chemin);
+    db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille)
+      VALUES ('2026-01-01T00:00:00.000Z', '127.0.0.1', '0f0e0d0c-0000-4000-8000-000000000000.jpg', 'a.jpg', 'image/jpeg', 5)`).run();
+    db.close();
     mkdirSync(photos, { recursive: true });
     writeFileSync(join(photos, '.2b1c4a3e-0000-4000-8000-000000000000.part'), 'moitié');
     writeFileSync(join(photos, '0f0e0d0c-0000-4000-8000-000000000000.jpg'), 'photo');

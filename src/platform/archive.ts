@@ -8,8 +8,12 @@ const MAGIE = new TextEncoder().encode('SENTINEL');
 export const VERSION_CONTENEUR = 1;
 /** PBKDF2-SHA-256 rounds: at least what current guidance asks for; the file keeps its own count. */
 export const ITERATIONS = 600_000;
-/** Above this a file would take too long to open on a phone: refused as foreign, not worked through. */
-const ITERATIONS_MAX = 10_000_000;
+/**
+ * What a restore accepts: twice what this app writes, room for one raise of the count. A crafted
+ * file asking for more would hold the phone for seconds before its passphrase is even checked:
+ * refused as foreign, not worked through.
+ */
+export const ITERATIONS_MAX = 2 * ITERATIONS;
 const SEL = 16;
 const NONCE = 12;
 const TEMOIN = 16;
@@ -138,7 +142,65 @@ export function dezipper(zip: Uint8Array, limite = LIMITE_DEBALLEE): Map<string,
   // The sizes a ZIP declares may lie: what came out counts too.
   const reel = Object.values(contenu).reduce((s, o) => s + o.length, 0);
   if (reel > limite) throw new ErreurArchive('tropGros', `unpacks to more than ${limite} bytes`);
+  verifieEntrees(zip, contenu);
   return new Map(Object.entries(contenu));
+}
+
+// Four tables, so that the CRC takes four bytes a step: a large backup is checked in a fraction of its derivation's time.
+const TABLES_CRC = (() => {
+  const t = new Uint32Array(4 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++) for (let j = 1; j < 4; j++) t[j * 256 + n] = (t[(j - 1) * 256 + n] >>> 8) ^ t[t[(j - 1) * 256 + n] & 0xff];
+  return t;
+})();
+
+/** The ZIP format's CRC-32 of the bytes. */
+export function crc32(o: Uint8Array): number {
+  const t = TABLES_CRC;
+  let c = 0xffffffff;
+  let i = 0;
+  for (const fin = o.length - 3; i < fin; i += 4) {
+    c ^= o[i] | (o[i + 1] << 8) | (o[i + 2] << 16) | (o[i + 3] << 24);
+    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+  }
+  for (; i < o.length; i++) c = t[(c ^ o[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Each entry's CRC and size as the ZIP's central directory declares them, by name. */
+function entreesDeclarees(zip: Uint8Array): Map<string, { crc: number; taille: number }> {
+  const vue = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const endommage = () => new ErreurArchive('endommage', 'the ZIP directory does not hold together');
+  let e = zip.length - 22;
+  while (e >= 0 && vue.getUint32(e, true) !== 0x06054b50) e--;
+  if (e < 0) throw endommage();
+  const nombre = vue.getUint16(e + 10, true);
+  let o = vue.getUint32(e + 16, true);
+  const entrees = new Map<string, { crc: number; taille: number }>();
+  for (let k = 0; k < nombre; k++) {
+    if (o + 46 > zip.length || vue.getUint32(o, true) !== 0x02014b50) throw endommage();
+    const longueurNom = vue.getUint16(o + 28, true);
+    if (o + 46 + longueurNom > zip.length) throw endommage();
+    const nom = String.fromCharCode(...zip.subarray(o + 46, o + 46 + longueurNom));
+    if (entrees.has(nom)) throw endommage();
+    entrees.set(nom, { crc: vue.getUint32(o + 16, true), taille: vue.getUint32(o + 24, true) });
+    o += 46 + longueurNom + vue.getUint16(o + 30, true) + vue.getUint16(o + 32, true);
+  }
+  return entrees;
+}
+
+/** Every entry unpacked to the size its directory declares and to the bytes its CRC names: else the file is damaged. */
+function verifieEntrees(zip: Uint8Array, contenu: Record<string, Uint8Array>): void {
+  const declarees = entreesDeclarees(zip);
+  if (declarees.size !== Object.keys(contenu).length) throw new ErreurArchive('endommage', 'entries missing from the ZIP directory');
+  for (const [nom, octets] of Object.entries(contenu)) {
+    const d = declarees.get(nom);
+    if (!d || d.taille !== octets.length || d.crc !== crc32(octets)) throw new ErreurArchive('endommage', `entry ${nom} is not what its directory declares`);
+  }
 }
 
 export interface Crypto {

@@ -16,13 +16,14 @@ export function createBrowserOpener(win: Window): Opener {
   };
   return {
     async openInApp({ url }) {
-      win.open(url, '_blank', 'location=yes');
+      // Without the opener, so that the page cannot navigate the app's own tab away (tabnabbing).
+      win.open(url, '_blank', 'location=yes,noopener,noreferrer');
     },
     async openExternal({ url }) {
       // A mail address goes to the browser's own mail handler, as the dialler's does; anything else
       // (a map) opens in a new tab, with no hold on the app's page.
       if (/^mailto:/i.test(url)) cliquer(url);
-      else win.open(url, '_blank', 'noopener');
+      else win.open(url, '_blank', 'noopener,noreferrer');
     },
     async dial({ url }) {
       // A link click hands tel: to the browser's own handler; the page itself stays.

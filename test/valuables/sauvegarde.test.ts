@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ITERATIONS, lireEntete, sceller } from '../../src/platform/archive';
+import { ITERATIONS, ITERATIONS_MAX, lireEntete, sceller } from '../../src/platform/archive';
 import { createTravauxDirects } from '../../src/platform/travauxDirects';
 import { CLE_OBJETS } from '../../src/valuables/objValeur';
 import { ObjetsValeurCtrl } from '../../src/valuables/objetsValeurCtrl';
@@ -48,11 +48,19 @@ async function restaurer(fichier: Blob, { avant = [] as ReturnType<typeof objet>
   return { d, fichiersAvant };
 }
 
-/** A sealed file made by hand: what a foreign or crafted backup looks like. */
-async function scelle(entrees: Record<string, Uint8Array>, phrase = PHRASE) {
+/** A sealed file made by hand: what a foreign or crafted backup looks like; retouche edits the ZIP's bytes first. */
+async function scelle(entrees: Record<string, Uint8Array>, phrase = PHRASE, retouche?: (zip: Uint8Array, vue: DataView) => void) {
   const zip = zipSync(entrees);
+  retouche?.(zip, new DataView(zip.buffer, zip.byteOffset, zip.byteLength));
   return new Blob([(await sceller(crypto.subtle, (t) => crypto.getRandomValues(t), zip, phrase)) as BlobPart]);
 }
+/** The offset of the last entry's record in the ZIP's central directory. */
+const derniereEntree = (zip: Uint8Array, vue: DataView) => {
+  let o = zip.length - 4;
+  while (vue.getUint32(o, true) !== 0x02014b50) o--;
+  return o;
+};
+const photoStockee = () => ({ 'manifest.json': manifeste([{ titre: 'x', PicturesList: [{ src: 'photo-0.jpg' }] }]), 'photo-0.jpg': new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]) });
 const json = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
 const manifeste = (objets: unknown[], version = 1) => json({ format: 'sentinelo-inventaire', version, creeLe: '2026-01-01T00:00:00.000Z', objets });
 
@@ -153,6 +161,18 @@ describe('inventory backup and restore', () => {
     ['an entry that climbs out of its folder', async () => ({ fichier: await scelle({ 'manifest.json': manifeste([]), '../../evil.jpg': new Uint8Array(3) }) }), "Ce fichier contient des noms de fichiers interdits : rien n'a été restauré."],
     ['an entry with a folder in its name', async () => ({ fichier: await scelle({ 'manifest.json': manifeste([{ titre: 'x', PicturesList: [{ src: 'photos/1.jpg' }] }]), 'photos/1.jpg': new Uint8Array(3) }) }), "Ce fichier contient des noms de fichiers interdits : rien n'a été restauré."],
     ['a photo the manifest names but the file lacks', async () => ({ fichier: await scelle({ 'manifest.json': manifeste([{ titre: 'x', PicturesList: [{ src: 'photo-0.jpg' }] }]) }) }), "Ce fichier est endommagé : rien n'a été restauré."],
+    ['an entry whose bytes do not match its CRC', async () => ({ fichier: await scelle(photoStockee(), PHRASE, (zip, vue) => {
+      const o = derniereEntree(zip, vue);
+      vue.setUint32(o + 16, vue.getUint32(o + 16, true) ^ 1, true);
+    }) }), "Ce fichier est endommagé : rien n'a été restauré."],
+    ['an entry that declares a size it does not have', async () => ({ fichier: await scelle(photoStockee(), PHRASE, (zip, vue) => {
+      vue.setUint32(derniereEntree(zip, vue) + 24, 3, true);
+    }) }), "Ce fichier est endommagé : rien n'a été restauré."],
+    ['more key-derivation rounds than a restore takes', async (f: Blob) => {
+      const o = await octets(f);
+      new DataView(o.buffer).setUint32(9, ITERATIONS_MAX + 1);
+      return { fichier: new Blob([o as BlobPart]) };
+    }, "Ce fichier n'est pas une sauvegarde de Sentinelo : rien n'a été restauré."],
     ['a file that would unpack past the limit', async () => ({ fichier: await scelle({ 'manifest.json': manifeste([]), 'photo-0.jpg': new Uint8Array(50_000) }), limite: 10_000 }), "Ce fichier est trop volumineux (plus de 512 Mo une fois ouvert) : rien n'a été restauré."],
   ])('refuses %s with a clear message, the list and the folder as they were', async (_cas, fabriquer, message) => {
     const { fichier } = await sauvegarde();

@@ -51,24 +51,88 @@ export function gardeSite(req: FastifyRequest): void {
   if (!memeOrigine(req)) throw new ErreurRequete(403, `requests from the origin ${req.headers.origin} are refused`);
 }
 
-/** Failed log-ins counted per key within a sliding window. */
+/** Keys a counter keeps at most: past it, the least tried keys go first, never the attacked ones. */
+export const CLES_MAX = 10_000;
+
+/**
+ * Log-in attempts counted per key within a sliding window. An attempt is reserved before its
+ * password is checked, so that concurrent attempts cannot all pass the check of the count; a
+ * successful one gives its reservation back.
+ */
 export class Compteur {
-  private echecs = new Map<string, number[]>();
-  constructor(private readonly max: number, private readonly fenetreMs: number) {}
+  private essais = new Map<string, number[]>();
+  constructor(private readonly max: number, private readonly fenetreMs: number, private readonly clesMax = CLES_MAX) {}
   private recents(cle: string, maintenant: number): number[] {
-    const l = (this.echecs.get(cle) ?? []).filter((t) => t > maintenant - this.fenetreMs);
-    if (l.length === 0) this.echecs.delete(cle); else this.echecs.set(cle, l);
+    const l = (this.essais.get(cle) ?? []).filter((t) => t > maintenant - this.fenetreMs);
+    if (l.length === 0) this.essais.delete(cle); else this.essais.set(cle, l);
     return l;
   }
   /** Seconds until the next attempt is allowed, or 0 when it is allowed now. */
   attente(cle: string, maintenant = Date.now()): number {
     const l = this.recents(cle, maintenant);
-    return l.length < this.max ? 0 : Math.ceil((l[0] + this.fenetreMs - maintenant) / 1000);
+    return l.length < this.max ? 0 : Math.max(1, Math.ceil((l[0] + this.fenetreMs - maintenant) / 1000));
   }
-  echec(cle: string, maintenant = Date.now()): void {
-    this.echecs.set(cle, [...this.recents(cle, maintenant), maintenant]);
-    // Bounded memory under a flood of names: forget the oldest keys.
-    if (this.echecs.size > 10_000) this.echecs.delete(this.echecs.keys().next().value as string);
+  /** Counts one attempt now; gives back the instant to hand to libere if it succeeds. */
+  reserve(cle: string, maintenant = Date.now()): number {
+    const l = this.recents(cle, maintenant);
+    // Deleted and set again, so that the map's order is the order of last use.
+    this.essais.delete(cle);
+    this.essais.set(cle, [...l, maintenant]);
+    if (this.essais.size > this.clesMax) this.elague(maintenant);
+    return maintenant;
   }
-  efface(cle: string): void { this.echecs.delete(cle); }
+  /** Gives back the attempt reserved at instant t. */
+  libere(cle: string, t: number): void {
+    const l = this.essais.get(cle);
+    const i = l ? l.indexOf(t) : -1;
+    if (i < 0) return;
+    l!.splice(i, 1);
+    if (l!.length === 0) this.essais.delete(cle);
+  }
+  /** Recent attempts of the key. */
+  nombre(cle: string, maintenant = Date.now()): number { return this.recents(cle, maintenant).length; }
+  efface(cle: string): void { this.essais.delete(cle); }
+  get taille(): number { return this.essais.size; }
+
+  /**
+   * Bounded memory under a flood of names: expired keys go, then the keys with the fewest
+   * attempts, least recently used first; a name under attack has many and stays.
+   */
+  private elague(maintenant: number): void {
+    for (const cle of [...this.essais.keys()]) this.recents(cle, maintenant);
+    const cible = Math.floor(this.clesMax * 0.9);
+    if (this.essais.size <= cible) return;
+    const parNombre = [...this.essais.entries()].map(([cle, l], rang) => ({ cle, n: l.length, rang }));
+    parNombre.sort((a, b) => a.n - b.n || a.rang - b.rang);
+    for (const { cle } of parNombre.slice(0, this.essais.size - cible)) this.essais.delete(cle);
+  }
+}
+
+/**
+ * A slower limit per name across every address: past a number of failures in the window, each
+ * further check waits twice as long as the one before, up to a minute. An attacker spread over
+ * many addresses gets a few guesses a minute, and the operator is never locked out for the window.
+ */
+export class RetenueGlobale {
+  private dernier = new Map<string, number>();
+  constructor(private readonly compteur: Compteur, private readonly seuil: number, private readonly pasMaxMs = 60_000) {}
+  /** Seconds to wait before the name may be checked again, or 0. */
+  attente(cle: string, maintenant = Date.now()): number {
+    const n = this.compteur.nombre(cle, maintenant);
+    if (n < this.seuil) return 0;
+    const pas = Math.min(this.pasMaxMs, 1000 * 2 ** (n - this.seuil));
+    const avant = this.dernier.get(cle) ?? 0;
+    return avant + pas > maintenant ? Math.max(1, Math.ceil((avant + pas - maintenant) / 1000)) : 0;
+  }
+  /** Notes a check of the name now. */
+  note(cle: string, maintenant = Date.now()): void {
+    this.dernier.delete(cle);
+    this.dernier.set(cle, maintenant);
+    if (this.dernier.size > CLES_MAX) {
+      for (const [c, t] of this.dernier) {
+        if (this.dernier.size <= CLES_MAX * 0.9) break;
+        if (t < maintenant - this.pasMaxMs) this.dernier.delete(c);
+      }
+    }
+  }
 }

@@ -1,6 +1,7 @@
 // What operators upload: the stations' CSV file and link pictures. Both are checked whole before
 // anything is kept.
 import { estJpeg } from '../validation.js';
+import { aDesInvisibles } from '../visible.js';
 import type { StationCsv } from './depotConsole.js';
 
 /** A refused row: its line, the reason in words, and a code (with the value at fault) for the console to say it in its language. */
@@ -57,7 +58,8 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
   const lignes = lignesCsv(texte, separateur);
   if (lignes === null) return { stations: [], refus: [], erreur: 'a quoted field is never closed', code: 'guillemet' };
   const nombre = (t: string) => {
-    const s = separateur === ';' ? t.trim().replace(',', '.') : t.trim();
+    // Spaces only around a number: a control character makes it no number.
+    const s = separateur === ';' ? t.replace(/^ +| +$/g, '').replace(',', '.') : t.replace(/^ +| +$/g, '');
     return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(s) ? Number(s) : NaN;
   };
   if (lignes.length > 0 && Number.isNaN(nombre(lignes[0].champs[2] ?? ''))) lignes.shift();
@@ -75,7 +77,10 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
       if (service === '') return r('nomVide', 'the name is empty');
       if (adresse === '') return r('adresseVide', 'the address is empty');
       if ([...service].length > 200 || [...adresse].length > 300) return r('tropLong', 'the name or the address is too long');
-      if (CONTROLE.test(service + adresse)) return r('controle', 'the name or the address holds a control character');
+      // Looked for in the cells as they came, before blanks are trimmed: a tab or a NUL at an end too.
+      if (CONTROLE.test(champs[0] + champs[1]) || aDesInvisibles(service + adresse)) {
+        return r('controle', 'the name or the address holds a control or invisible character');
+      }
       const latitude = nombre(champs[2]);
       const longitude = nombre(champs[3]);
       const [la, lo] = [champs[2].trim(), champs[3].trim()];

@@ -30,8 +30,14 @@ export async function verifieMotDePasse(mdp: string, empreinte: string): Promise
 /** A hash of no password, checked against when the name is unknown, so that both take as long. */
 export const EMPREINTE_LEURRE = empreinteMotDePasse(randomBytes(16).toString('hex'));
 
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
+/** No password holds a control character: one with a NUL or a line break is a client's mistake or a trick. */
+export const controleDansMotDePasse = (mdp: string) => CONTROLE.test(mdp);
+
 /** Why a new password is refused, or null. */
 export function refusMotDePasse(mdp: string): string | null {
+  if (controleDansMotDePasse(mdp)) return 'the password must hold no control character';
   if ([...mdp].length < MOT_DE_PASSE_MIN) return `the password must hold at least ${MOT_DE_PASSE_MIN} characters`;
   if (mdp.length > MOT_DE_PASSE_MAX) return `the password must hold at most ${MOT_DE_PASSE_MAX} characters`;
   return null;

@@ -7,10 +7,12 @@ export interface ReglagesConsole {
   retentionIntervalMs: number;
   /** A session ends this long after log-in. */
   sessionMinutes: number;
-  /** Failed log-ins allowed per name, and per client address, within the window. */
+  /** Failed log-ins allowed per name from one address, and per client address, within the window. */
   loginMaxParNom: number;
   loginMaxParAdresse: number;
   loginFenetreMs: number;
+  /** Failed log-ins of one name, from every address, after which its checks are spaced out. */
+  loginRetenueApres: number;
   /** Largest gap between an alert and a photo from the same address for the two to be paired. */
   pairWindowMs: number;
   /** Largest link picture, in bytes. */
@@ -24,6 +26,7 @@ export const DEFAUTS_CONSOLE: ReglagesConsole = {
   loginMaxParNom: 5,
   loginMaxParAdresse: 20,
   loginFenetreMs: 15 * 60 * 1000,
+  loginRetenueApres: 20,
   pairWindowMs: 120_000,
   imageMaxBytes: 1024 * 1024,
 };
@@ -46,6 +49,7 @@ export function reglagesConsoleDe(env: NodeJS.ProcessEnv): ReglagesConsole {
     loginMaxParNom: entier(env, 'LOGIN_MAX_PER_NAME', d.loginMaxParNom, 1),
     loginMaxParAdresse: entier(env, 'LOGIN_MAX_PER_ADDRESS', d.loginMaxParAdresse, 1),
     loginFenetreMs: entier(env, 'LOGIN_WINDOW_MS', d.loginFenetreMs, 1000),
+    loginRetenueApres: entier(env, 'LOGIN_BACKOFF_AFTER', d.loginRetenueApres, 1),
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', d.pairWindowMs, 0),
     imageMaxBytes: entier(env, 'LINK_PICTURE_MAX_BYTES', d.imageMaxBytes, 1024),
   };

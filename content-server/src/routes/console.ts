@@ -74,6 +74,10 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
       if (s.etat !== 'ok') throw new ErreurRequete(401, 'log in first');
       req.operateur = { id: s.id, nom: s.nom };
     });
+    // Everything the API answers is personal or the operator's own: no cache keeps it.
+    api.addHook('onSend', async (_req, reply) => {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    });
     api.all('/*', async () => { throw new ErreurRequete(404, 'not found'); });
     await api.register(routesConsoleSession, { depot, reglages });
     await api.register(routesConsoleAlertes, { depot, dossierPhotos: o.dossierPhotos, evenements });

@@ -5,12 +5,18 @@ import type { EventEmitter } from 'node:events';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { jetonDe } from '../console/acces.js';
 import { STATUTS, type DepotConsole, type Statut } from '../console/depotConsole.js';
 import { ErreurRequete, objetJson } from '../validation.js';
+
+/** How often an open event stream checks its session, and keeps proxies from closing it. */
+const VERIFICATION_FLUX_MS = 5_000;
 
 export interface OptionsAlertes { depot: DepotConsole; dossierPhotos: string; evenements: EventEmitter }
 
 const PAR_PAGE_MAX = 200;
+/** Far past any list's end, and small enough for the database's offsets. */
+export const PAGE_MAX = 1_000_000;
 
 const identifiant = (v: unknown): number => {
   const n = Number(v);
@@ -32,7 +38,7 @@ export const routesConsoleAlertes: FastifyPluginAsync<OptionsAlertes> = async (a
     if (statut !== undefined && !STATUTS.includes(statut as Statut)) throw new ErreurRequete(400, `"statut" must be one of ${STATUTS.join(', ')}`);
     const page = q.page === undefined ? 0 : Number(q.page);
     const parPage = q.parPage === undefined ? 50 : Number(q.parPage);
-    if (!Number.isInteger(page) || page < 0) throw new ErreurRequete(400, '"page" must be a whole number from 0');
+    if (!Number.isInteger(page) || page < 0 || page > PAGE_MAX) throw new ErreurRequete(400, `"page" must be a whole number from 0 to ${PAGE_MAX}`);
     if (!Number.isInteger(parPage) || parPage < 1 || parPage > PAR_PAGE_MAX) throw new ErreurRequete(400, `"parPage" must lie between 1 and ${PAR_PAGE_MAX}`);
     return depot.alertes.liste({ statut: statut as Statut | undefined, du: instant(q.du, 'du'), au: instant(q.au, 'au'), page, parPage });
   });
@@ -75,8 +81,13 @@ export const routesConsoleAlertes: FastifyPluginAsync<OptionsAlertes> = async (a
       'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff',
     });
     res.write('retry: 3000\n\n');
-    const signale = () => res.write('event: alertes\ndata: {}\n\n');
-    const battement = setInterval(() => res.write(': \n\n'), 15_000);
+    // The stream lives no longer than its session: a disabled operator, a log-out or the end of
+    // the session's time ends it, checked before each event and now and then.
+    const jeton = jetonDe(req);
+    const valide = () => jeton !== null && depot.sessions.lis(jeton).etat === 'ok';
+    const ecris = (texte: string) => { if (valide()) res.write(texte); else fin(); };
+    const signale = () => ecris('event: alertes\ndata: {}\n\n');
+    const battement = setInterval(() => ecris(': \n\n'), VERIFICATION_FLUX_MS);
     const fin = () => {
       clearInterval(battement);
       evenements.off('alertes', signale);

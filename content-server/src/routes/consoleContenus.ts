@@ -8,6 +8,7 @@ import { estGenre, valideContenu, type Genre } from '../console/contenus.js';
 import type { DepotConsole } from '../console/depotConsole.js';
 import { genreImage, lisStationsCsv } from '../console/imports.js';
 import type { ReglagesConsole } from '../console/reglages.js';
+import { PAGE_MAX } from './consoleAlertes.js';
 import { ErreurRequete, objetJson } from '../validation.js';
 
 export interface OptionsContenus { depot: DepotConsole; dossierImages: string; reglages: ReglagesConsole }
@@ -95,7 +96,7 @@ export const routesConsoleContenus: FastifyPluginAsync<OptionsContenus> = async 
   app.get('/journal', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const page = q.page === undefined ? 0 : Number(q.page);
-    if (!Number.isInteger(page) || page < 0) throw new ErreurRequete(400, '"page" must be a whole number from 0');
+    if (!Number.isInteger(page) || page < 0 || page > PAGE_MAX) throw new ErreurRequete(400, `"page" must be a whole number from 0 to ${PAGE_MAX}`);
     return depot.journal.lis(page, 100);
   });
 };

@@ -1,14 +1,36 @@
 // Log-in and log-out of the console.
-import type { FastifyPluginAsync } from 'fastify';
-import { Compteur, cookieSession, jetonDe } from '../console/acces.js';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Compteur, RetenueGlobale, cookieSession, jetonDe } from '../console/acces.js';
 import type { DepotConsole } from '../console/depotConsole.js';
-import { EMPREINTE_LEURRE, MOT_DE_PASSE_MAX, verifieMotDePasse } from '../console/motsDePasse.js';
+import { EMPREINTE_LEURRE, MOT_DE_PASSE_MAX, controleDansMotDePasse, verifieMotDePasse } from '../console/motsDePasse.js';
 import type { ReglagesConsole } from '../console/reglages.js';
 import { ErreurRequete, objetJson } from '../validation.js';
 
 export const routesConsoleSession: FastifyPluginAsync<{ depot: DepotConsole; reglages: ReglagesConsole }> = async (app, { depot, reglages }) => {
-  const parNom = new Compteur(reglages.loginMaxParNom, reglages.loginFenetreMs);
+  // An attacker's wrong guesses count against their own address (per name, and over all names),
+  // so that the operator elsewhere still gets in; over all addresses, a name's checks only slow down.
+  const parNomEtAdresse = new Compteur(reglages.loginMaxParNom, reglages.loginFenetreMs);
   const parAdresse = new Compteur(reglages.loginMaxParAdresse, reglages.loginFenetreMs);
+  const parNom = new Compteur(Number.POSITIVE_INFINITY, reglages.loginFenetreMs);
+  const retenue = new RetenueGlobale(parNom, reglages.loginRetenueApres);
+
+  /** Counts the attempt before its password is checked; a 429 when a limit is reached. */
+  const reserve = (req: FastifyRequest, cleNom: string, reply: FastifyReply) => {
+    const cleNomAdresse = `${cleNom}\n${req.ip}`;
+    const attente = Math.max(parNomEtAdresse.attente(cleNomAdresse), parAdresse.attente(req.ip), retenue.attente(cleNom));
+    if (attente > 0) {
+      reply.header('retry-after', String(attente));
+      throw new ErreurRequete(429, `too many failed log-ins; retry in ${attente} s`);
+    }
+    const t = [parNomEtAdresse.reserve(cleNomAdresse), parAdresse.reserve(req.ip), parNom.reserve(cleNom)] as const;
+    retenue.note(cleNom);
+    // On success: this address's past failures on the name are forgiven, its other counts given back.
+    return () => {
+      parNomEtAdresse.efface(cleNomAdresse);
+      parAdresse.libere(req.ip, t[1]);
+      parNom.libere(cleNom, t[2]);
+    };
+  };
 
   app.post('/session', { config: { sansSession: true } }, async (req, reply) => {
     const corps = objetJson(req.body);
@@ -17,21 +39,18 @@ export const routesConsoleSession: FastifyPluginAsync<{ depot: DepotConsole; reg
     if (typeof motDePasse !== 'string' || motDePasse === '' || motDePasse.length > MOT_DE_PASSE_MAX) {
       throw new ErreurRequete(400, 'field "motDePasse" must be a password');
     }
+    if (controleDansMotDePasse(motDePasse)) throw new ErreurRequete(400, 'field "motDePasse" holds a control character');
     const cleNom = nom.trim().toLowerCase();
-    const attente = Math.max(parNom.attente(cleNom), parAdresse.attente(req.ip));
-    if (attente > 0) {
-      reply.header('retry-after', String(attente));
-      throw new ErreurRequete(429, `too many failed log-ins; retry in ${attente} s`);
-    }
+    // Reserved and checked in this order, with no wait between the count and the reservation.
+    const reussi = reserve(req, cleNom, reply);
     const o = depot.operateurs.parNom(nom.trim());
     const bon = await verifieMotDePasse(motDePasse, o?.empreinte ?? await EMPREINTE_LEURRE);
-    if (!o || !bon) {
-      parNom.echec(cleNom);
-      parAdresse.echec(req.ip);
+    // A disabled operator gets the answer of a wrong password, so that theirs cannot be tested.
+    if (!o || !bon || o.actif !== 1) {
+      depot.note('', 'session.refusee', nom.trim(), { adresse: req.ip });
       throw new ErreurRequete(401, 'wrong name or password');
     }
-    if (o.actif !== 1) throw new ErreurRequete(403, 'this operator is disabled');
-    parNom.efface(cleNom);
+    reussi();
     const { jeton, expireLe } = depot.sessions.ouvre(o, reglages.sessionMinutes * 60_000);
     reply.header('set-cookie', cookieSession(req, jeton, expireLe));
     return { nom: o.nom, expireLe: expireLe.toISOString() };

@@ -3,13 +3,13 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
-import { open, readFile, rename, unlink } from 'node:fs/promises';
+import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Depot } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
-import { ErreurRequete, estJpeg, valideNomFichier } from '../validation.js';
+import { FiltreJpeg } from '../filtreJpeg.js';
+import { ErreurRequete, valideNomFichier } from '../validation.js';
 
 export const ADRESSE_UPLOAD = '/upload.php';
 
@@ -25,6 +25,20 @@ const estPartiel = (nom: string) => nom.startsWith('.') && nom.endsWith('.part')
 /** Removes the partial files that a crash left behind; no upload is under way before the server starts. */
 export function retirePartiels(dossierPhotos: string): void {
   for (const nom of readdirSync(dossierPhotos)) if (estPartiel(nom)) unlinkSync(join(dossierPhotos, nom));
+}
+
+/**
+ * Removes the photo files that no row names: a crash between a photo's file and its row (never
+ * acknowledged), or between a retention pass's rows and its files. Run at start, before any upload.
+ */
+export function retireOrphelines(dossierPhotos: string, connues: ReadonlySet<string>): number {
+  let n = 0;
+  for (const nom of readdirSync(dossierPhotos)) {
+    if (!/^[0-9a-f-]{36}\.jpg$/.test(nom) || connues.has(nom)) continue;
+    unlinkSync(join(dossierPhotos, nom));
+    n++;
+  }
+  return n;
 }
 
 export const routesUpload: FastifyPluginAsync<OptionsUpload> = async (app, o) => {
@@ -96,19 +110,14 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw new ErreurRequete(400, 'the file part must be named "file"');
       const nomClient = valideNomFichier(part.filename);
-      let taille = 0;
-      const compte = new Transform({
-        transform(morceau: Buffer, _enc, suite) {
-          taille += morceau.length;
-          suite(null, morceau);
-        },
-      });
-      await pipeline(part.file, compte, createWriteStream(provisoire, { flags: 'wx' }));
+      // Checked and cleared of its metadata as it streams: no photo is ever held whole in memory.
+      const filtre = new FiltreJpeg();
+      await pipeline(part.file, filtre, createWriteStream(provisoire, { flags: 'wx' }));
       if (part.file.truncated) throw new ErreurRequete(413, `the file is larger than ${o.uploadMaxBytes} bytes`);
-      recu = { nomClient, typeDeclare: part.mimetype, taille };
+      if (!filtre.valide) throw new ErreurRequete(415, 'the file is not a JPEG image');
+      recu = { nomClient, typeDeclare: part.mimetype, taille: filtre.taille };
     }
     if (!recu) throw new ErreurRequete(400, 'missing file part "file"');
-    if (!estJpeg(await readFile(provisoire))) throw new ErreurRequete(415, 'the file is not a JPEG image');
     const fichier = `${id}.jpg`;
     // The photo's bytes, then its name, reach the disk before its row does: after a power loss
     // no row points to an empty or missing photo.
