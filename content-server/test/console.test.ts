@@ -8,7 +8,7 @@ import { depotConsole } from '../src/console/depotConsole.js';
 import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
-import { FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { AVANT_CANAUX, FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -422,6 +422,7 @@ describe('an existing database', () => {
     await app.close();
     // Back to the schema before the console: no console tables, no order, the news in any order.
     const db = base(dossier.chemin);
+    db.exec(AVANT_CANAUX);
     db.exec(`DROP TABLE sessions; DROP TABLE operateurs; DROP TABLE statutsAlertes; DROP TABLE journal;
       DROP INDEX alertesRecuLe; DROP INDEX smsRecuLe; DROP INDEX photosRecuLe;
       DROP TRIGGER actualitesRang; DROP TRIGGER conseilsRang; DROP TRIGGER conseilsVictimesRang; DROP TRIGGER liensRang;
