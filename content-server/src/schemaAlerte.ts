@@ -22,4 +22,27 @@ export const MIGRATION_CANAUX = `
     texte TEXT NOT NULL
   );
   CREATE INDEX descriptionsRecuLe ON descriptions (recuLe);
+
+  -- Every alert the console knows, from whichever of its channels came first, with its status.
+  CREATE TABLE jetons (
+    token TEXT PRIMARY KEY,
+    premierLe TEXT NOT NULL,
+    statut TEXT NOT NULL DEFAULT 'nouvelle' CHECK (statut IN ('nouvelle', 'vue', 'traitee')),
+    statutPar TEXT,
+    statutLe TEXT
+  );
+  CREATE INDEX jetonsPremierLe ON jetons (premierLe);
+  INSERT INTO jetons (token, premierLe)
+    SELECT token, min(recuLe) FROM (
+      SELECT token, recuLe FROM alertes UNION ALL SELECT token, recuLe FROM sms WHERE token IS NOT NULL
+    ) GROUP BY token;
+  UPDATE jetons SET (statut, statutPar, statutLe) = (SELECT st.statut, st.par, st.le FROM statutsAlertes st
+      JOIN alertes a ON a.id = st.alerte WHERE a.token = jetons.token ORDER BY a.repete, a.id LIMIT 1)
+    WHERE EXISTS (SELECT 1 FROM statutsAlertes st JOIN alertes a ON a.id = st.alerte WHERE a.token = jetons.token);
+  DROP TABLE statutsAlertes;
+  ${['alertes', 'sms', 'photos', 'descriptions'].map((table) => `
+  CREATE TRIGGER ${table}Jeton AFTER INSERT ON ${table} WHEN NEW.token IS NOT NULL BEGIN
+    INSERT INTO jetons (token, premierLe) VALUES (NEW.token, NEW.recuLe)
+      ON CONFLICT (token) DO UPDATE SET premierLe = min(premierLe, excluded.premierLe);
+  END;`).join('')}
 `;

@@ -23,9 +23,14 @@ export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) =
 export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
 
 /** Back to the schema before each alert's channels were stored once per identifier. */
-export const AVANT_CANAUX = `DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
+export const AVANT_CANAUX = `DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
+  DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
   ALTER TABLE alertes DROP COLUMN repete; ALTER TABLE sms DROP COLUMN repete; ALTER TABLE photos DROP COLUMN token;
-  DROP TABLE descriptions; PRAGMA user_version = 2;`;
+  DROP TABLE descriptions; DROP TABLE jetons;
+  CREATE TABLE statutsAlertes (
+    alerte INTEGER PRIMARY KEY REFERENCES alertes (id) ON DELETE CASCADE,
+    statut TEXT NOT NULL CHECK (statut IN ('nouvelle', 'vue', 'traitee')), par TEXT NOT NULL, le TEXT NOT NULL);
+  PRAGMA user_version = 2;`;
 
 export const alerteValide = () => ({
   action: 'Alerte', nom: 'Dupont', prenom: 'Jeanne', telephone: '0612345678', adresse: '3 rue des Pyrénées',

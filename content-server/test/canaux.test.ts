@@ -177,9 +177,12 @@ describe('a database that holds repeats from before', () => {
       unSms.run(t, sms().message, TOKEN);
       unSms.run(t, 'Bonjour', null);
     }
+    db.prepare("INSERT INTO statutsAlertes (alerte, statut, par, le) VALUES (2, 'traitee', 'jeanne', ?)").run(new Date().toISOString());
     db.close();
 
     app = serveur(dossier.chemin);
+    // The console's list knows the alert once, its status kept.
+    expect(lignes('SELECT token, statut, statutPar FROM jetons')).toEqual([{ token: TOKEN, statut: 'traitee', statutPar: 'jeanne' }]);
     expect(lignes('SELECT token, repete FROM alertes ORDER BY id')).toEqual([{ token: TOKEN, repete: 0 }, { token: TOKEN, repete: 1 }]);
     expect(lignes('SELECT token, repete FROM sms ORDER BY id')).toEqual([
       { token: TOKEN, repete: 0 }, { token: null, repete: 0 }, { token: TOKEN, repete: 1 }, { token: null, repete: 0 },
