@@ -15,6 +15,9 @@ document.documentElement.lang = ['fr', 'en', 'es'][etat.langue];
 
 export const t = (x: TexteTrilingue) => x[etat.langue];
 const LOCALES = ['fr-FR', 'en-GB', 'es-ES'];
+/** A received time of day alone, in the units' own time zone. */
+export const heure = (iso: string) => new Intl.DateTimeFormat(LOCALES[etat.langue],
+  { timeStyle: 'medium', timeZone: 'Europe/Paris' }).format(new Date(iso));
 /** A received time in the units' own time zone. */
 export const date = (iso: string) => new Intl.DateTimeFormat(LOCALES[etat.langue],
   { dateStyle: 'medium', timeStyle: 'medium', timeZone: 'Europe/Paris' }).format(new Date(iso));
@@ -65,6 +68,13 @@ export const textesAlertes = {
   precedente: ['Précédentes', 'Previous', 'Anteriores'],
   suivante: ['Suivantes', 'Next', 'Siguientes'],
   direct: ['Mise à jour en direct', 'Live updates', 'Actualización en directo'],
+  rapport: ['Rapport', 'Report', 'Informe'],
+  description: ['Description', 'Description', 'Descripción'],
+  attendu: ['en attente', 'awaited', 'pendiente'],
+  sansRapport: ['rapport en attente', 'report awaited', 'informe pendiente'],
+  nonRenseigne: ['non renseigné', 'not filled in', 'no indicado'],
+  parAdresse: ['par adresse', 'by address', 'por dirección'],
+  parAdresseAide: ['Photo sans identifiant, associée par adresse et heure de réception', 'Photo without an identifier, paired by address and time of receipt', 'Foto sin identificador, asociada por dirección y hora de recepción'],
   horsLigne: ['Mise à jour interrompue', 'Updates interrupted', 'Actualización interrumpida'],
 } satisfies Record<string, TexteTrilingue>;
 
@@ -89,6 +99,18 @@ export const textesAlerte = {
   par: ['par', 'by', 'por'],
   le: ['le', 'on', 'el'],
   marquer: ['Marquer', 'Mark as', 'Marcar'],
+  canaux: ['Ce qui est arrivé', 'What has arrived', 'Lo que ha llegado'],
+  rapport: ['Rapport', 'Report', 'Informe'],
+  smsCanal: ['SMS', 'SMS', 'SMS'],
+  description: ['Description', 'Description', 'Descripción'],
+  arrive: ['reçu le', 'received', 'recibido el'],
+  arrivee: ['reçue le', 'received', 'recibida el'],
+  attendu: ['pas encore reçu', 'not received yet', 'aún no recibido'],
+  attendue: ['pas encore reçue', 'not received yet', 'aún no recibida'],
+  aucuneDescription: ['Aucune description.', 'No description.', 'Ninguna descripción.'],
+  sansRapport: ['Le rapport de cette alerte n\'est pas encore arrivé : ni identité, ni adresse, ni position pour l\'instant.', 'This alert\'s report has not arrived yet: no identity, address or position so far.', 'El informe de esta alerta aún no ha llegado: por ahora ni identidad, ni dirección, ni posición.'],
+  nonRenseigne: ['non renseigné', 'not filled in', 'no indicado'],
+  parAdresse: ['associée par adresse et heure de réception : la photo ne portait pas d\'identifiant', 'paired by address and time of receipt: the photo carried no identifier', 'asociada por dirección y hora de recepción: la foto no llevaba identificador'],
   introuvable: ['Cette alerte n\'existe pas ou plus.', 'This alert does not exist or no longer exists.', 'Esta alerta no existe o ya no existe.'],
 } satisfies Record<string, TexteTrilingue>;
 
