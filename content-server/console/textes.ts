@@ -141,6 +141,8 @@ export const textesContenus = {
   imageManque: ['Envoyez l\'image du lien.', 'Upload the link\'s picture.', 'Envíe la imagen del enlace.'],
   ensemble: ['Titre et adresse web vont ensemble : remplissez les deux ou aucun, en', 'Title and web address go together: fill in both or neither, in', 'Título y dirección web van juntos: rellene ambos o ninguno, en'],
   adresseWeb: ['L\'adresse web doit commencer par https:// ou http://, en', 'The web address must begin with https:// or http://, in', 'La dirección web debe empezar por https:// o http://, en'],
+  avertissementLangues: ['Attention : l\'application ne montrera pas cet élément en', 'Warning: the app will not show this item in', 'Atención: la aplicación no mostrará este elemento en'],
+  texteManquant: ['(texte manquant).', '(text missing).', '(falta el texto).'],
   francais: ['Français', 'French', 'Francés'],
   anglais: ['Anglais', 'English', 'Inglés'],
   espagnol: ['Espagnol', 'Spanish', 'Español'],
@@ -176,6 +178,10 @@ export const textesJournal = {
   quoi: ['Action', 'Action', 'Acción'],
   objet: ['Objet', 'Subject', 'Objeto'],
   detail: ['Détail', 'Detail', 'Detalle'],
+  nouvelOrdre: ['Nouvel ordre (numéros des éléments) :', 'New order (item numbers):', 'Nuevo orden (números de los elementos):'],
+  alertes: ['Alertes', 'Alerts', 'Alertas'],
+  sms: ['SMS', 'SMS', 'SMS'],
+  photos: ['Photos', 'Photos', 'Fotos'],
 } satisfies Record<string, TexteTrilingue>;
 
 /** The audit log's actions, as the server names them, in words. */
