@@ -1,7 +1,7 @@
 // The audit log's details in words: each action's own record said as an operator reads it, never
 // as the JSON it is stored in.
 import type { Element } from './contenus';
-import { etat, t, textesAlerte, textesJournal, textesPublics, textesStatut } from './textes';
+import { etat, t, textesAlerte, textesConsole, textesJournal, textesPublics, textesStatut } from './textes';
 
 type Objet = Record<string, unknown>;
 const estObjet = (v: unknown): v is Objet => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -34,7 +34,7 @@ function contenu(r: Element): string {
 function simple(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (Array.isArray(v)) return v.map(simple).join(', ');
-  if (estObjet(v)) return Object.entries(v).map(([k, x]) => `${k} : ${simple(x)}`).join(' · ');
+  if (estObjet(v)) return Object.entries(v).map(([k, x]) => `${k}${t(textesConsole.deuxPoints)}${simple(x)}`).join(' · ');
   return court(String(v));
 }
 
@@ -46,7 +46,7 @@ export function detailEnMots(action: string, detail: unknown): string {
   }
   if (action === 'retention' && estObjet(detail)) {
     return [[textesJournal.alertes, detail.alertes], [textesJournal.sms, detail.sms], [textesJournal.photos, detail.photos]]
-      .map(([nom, n]) => `${t(nom as typeof textesJournal.alertes)} : ${Number(n) || 0}`).join(' · ');
+      .map(([nom, n]) => `${t(nom as typeof textesJournal.alertes)}${t(textesConsole.deuxPoints)}${Number(n) || 0}`).join(' · ');
   }
   if (action === 'image.televersee' && estObjet(detail) && typeof detail.octets === 'number') {
     return `${Math.max(1, Math.round(detail.octets / 1024))} ${t(textesAlerte.ko)}`;

@@ -33,6 +33,8 @@ export const textesConsole = {
   journal: ['Journal', 'Audit log', 'Registro'],
   deconnexion: ['Se déconnecter', 'Log out', 'Cerrar sesión'],
   reseau: ['Le serveur ne répond pas.', 'The server does not answer.', 'El servidor no responde.'],
+  /** Between a label and its value: French puts a blank before the colon. */
+  deuxPoints: [' : ', ': ', ': '],
 } satisfies Record<string, TexteTrilingue>;
 
 export const textesConnexion = {
