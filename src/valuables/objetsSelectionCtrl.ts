@@ -22,7 +22,7 @@ export const textesSelection = {
 
 /** The browser's e-mail is a draft file: what it is and how to send it. */
 export const textesBrouillon = {
-  titre: ["Brouillon d'e-mail", 'E-mail draft', 'Borrador de correo electrónico'],
+  titre: ["Brouillon d'e-mail", 'E-mail draft', 'Borrador de correo'],
   sansTitre: ['Objet', 'Object', 'Objeto'],
 } as const satisfies Record<string, TexteTrilingue>;
 

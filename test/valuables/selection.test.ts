@@ -86,7 +86,7 @@ describe('the selection screen', () => {
   it.each([
     ['telechargement', 0, "Brouillon d'e-mail", 'Le fichier « Objets de valeur.eml » a été téléchargé. C\'est un brouillon d\'e-mail avec les objets cochés et leurs photos : ouvrez-le avec votre logiciel de messagerie, ajoutez le destinataire, puis envoyez-le.'],
     ['partage', 1, 'E-mail draft', 'The file "Objets de valeur.eml" has been shared. It is an e-mail draft with the ticked objects and their photos: open it with your e-mail program, add the recipient, then send it.'],
-    ['telechargement', 2, 'Borrador de correo electrónico', 'Se ha descargado el archivo «Objets de valeur.eml». Es un borrador de correo electrónico con los objetos marcados y sus fotos: ábralo con su programa de correo, añada el destinatario y envíelo.'],
+    ['telechargement', 2, 'Borrador de correo', 'Se ha descargado el archivo «Objets de valeur.eml». Es un borrador de correo electrónico con los objetos marcados y sus fotos: ábralo con su programa de correo, añada el destinatario y envíelo.'],
   ] as const)('a draft file handed over by %s (language %i) is told what it is and how to send it', async (voie, langue, title, message) => {
     const { ctrl, dialogs, ctx, scripts } = await selection([objet({ titre: 'Vase' })]);
     scripts.email = async () => ({ genre: 'brouillon', nom: 'Objets de valeur.eml', voie });
