@@ -5,8 +5,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { CLE_DEMANDE_ANTICIPEE } from './src/platform/http';
-import { adresseDonnees, demandesEcransFlux } from './src/server/protocole';
+import { CLE_DEMANDE_ANTICIPEE } from './src/platform/http.ts';
+import { adresseDonnees, demandesEcransFlux } from './src/server/protocole.ts';
 
 /** The operator console's page, a second entry of the build that shares nothing with the app. */
 const PAGE_CONSOLE = 'content-server/console/index.html';

@@ -55,7 +55,9 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await expect(page.locator('.miniature')).toHaveCount(2);
   await affichee(page.locator('.miniature').nth(1));
   await saisir(page, 'champ-titre', 'a < b & c');
-  await saisir(page, 'champ-valeur', '12.5');
+  // Typed as on a French keyboard, with its decimal comma.
+  await page.locator('ion-input.champ-valeur input').pressSequentially('1150,50');
+  await expect(page.locator('ion-input.champ-valeur input')).toHaveValue('1150,50');
   await saisir(page, 'champ-serie', '145463362737');
   await page.click('.bouton-enregistrer');
 
@@ -64,10 +66,11 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await expect(page.locator('.bouton-retour')).toHaveCount(0);
   await expect(lignes(page)).toHaveCount(1);
   await expect(lignes(page).locator('.lignes-objet p')).toHaveText([
-    "Titre de l'objet : a < b & c", 'Valeur estimée : 12.5 €', 'Description : Non renseigné', 'Numéro de série : 145463362737',
+    "Titre de l'objet : a < b & c", 'Valeur estimée : 1150.5 €', 'Description : Non renseigné', 'Numéro de série : 145463362737',
   ]);
   const stockee = () => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? 'null'));
   const [o] = await stockee();
+  expect(o.valeurEsti).toBe(1150.5);
   expect(o.PicturesList).toHaveLength(2);
   for (const p of o.PicturesList) expect(p.src).toMatch(/^file:\/\/\/persistent\/Sentinelo\/\d+\.jpg$/);
   expect(Object.keys(await fichiersPhotos(page)).sort()).toEqual(o.PicturesList.map((p: { src: string }) => p.src).sort());
@@ -107,7 +110,16 @@ test('an object with two photos: added, listed with its first photo, kept over a
   expect(apres.index).toBe(0);
   await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([o.PicturesList[1].src]);
 
+  const valeur = page.locator('ion-input.champ-valeur');
+  await expect(valeur.locator('input')).toHaveValue('1150.5');
   await saisir(page, 'champ-valeur', '');
+  await valeur.locator('input').pressSequentially('12,5');
+  expect((await stockee())[0].valeurEsti).toBe(1150.5); // stored only with "Enregistrer"
+  await saisir(page, 'champ-valeur', 'douze');
+  await expect(valeur.locator('.error-text')).toHaveText('Saisissez un nombre, par exemple 1150,50');
+  await expect(valeur.locator('.error-text')).toBeVisible();
+  await saisir(page, 'champ-valeur', '');
+  await expect(valeur.locator('.error-text')).toBeHidden();
   await page.click('.bouton-modifier');
   await expect(page).toHaveURL(/\/root\/objets$/);
   await expect(lignes(page).locator('.lignes-objet p').nth(1)).toHaveText('Valeur estimée : Non renseigné');
@@ -151,11 +163,17 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   expect(m.html).toContain(`<body><h1>Liste objets de valeur</h1><br>${frag('Ring', '100')}${bloc}${frag('Watch', '0')}${bloc}</body>`);
   const liste = await page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal')!));
   const fichiers = await fichiersPhotos(page);
-  expect(m.attachments.map((a) => a.mimeType)).toEqual(['image/jpeg', 'image/jpeg']);
+  expect(m.attachments.map((a) => [a.filename, a.mimeType])).toEqual([['Ring.jpg', 'image/jpeg'], ['Watch.jpg', 'image/jpeg']]);
   expect(fichiers[liste[0].PicturesList[0].src]).not.toEqual(fichiers[liste[1].PicturesList[0].src]);
   for (const [i, a] of m.attachments.entries()) {
     expect([...new Uint8Array(a.content as ArrayBuffer)]).toEqual(fichiers[liste[i].PicturesList[0].src]);
   }
+
+  // The download is told what it is and how to send it.
+  await expect(alerte(page).locator('.alert-title')).toHaveText('E-mail draft');
+  await expect(alerte(page)).toContainText('The file "Objets de valeur.eml" has been downloaded. It is an e-mail draft');
+  await boutonAlerte(page, 'OK').click();
+  await expect(alerte(page)).toHaveCount(0);
 
   await page.click('.bouton-retour');
   await expect(page).toHaveURL(/\/root\/objets$/);

@@ -65,7 +65,8 @@ async function lirePdf(chemin: string) {
   let images = 0;
   for (let p = 1; p <= doc.numPages; p++) {
     const page = await doc.getPage(p);
-    texte += (await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ') + '\n';
+    // A French group's blank is a no-break space, and a label and its value two pieces: one plain blank.
+    texte += (await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ').replace(/[ \u00a0]+/g, ' ') + '\n';
     const ops = await page.getOperatorList();
     images += ops.fnArray.filter((f) => f === OPS.paintImageXObject).length;
   }
@@ -89,6 +90,12 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 
   const sauvegarde = await telecharger(page, '.bouton-sauvegarder', async (p) => {
     await expect(alerte(p)).toContainText("Choisissez une phrase secrète d'au moins 8 caractères.");
+    await expect(alerte(p).locator('button')).toHaveText(['OK', 'Annuler']);
+    // Too short: said, then asked again.
+    await phrase(p, 'court');
+    await expect(alerte(p)).toContainText('La phrase secrète doit compter au moins 8 caractères.');
+    await boutonAlerte(p, 'OK').click();
+    await expect(alerte(p)).toContainText("Choisissez une phrase secrète d'au moins 8 caractères.");
     await phrase(p, PHRASE);
     await expect(alerte(p)).toContainText('Saisissez-la une seconde fois.');
     await phrase(p, PHRASE);
@@ -105,6 +112,7 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 
   const restaurer = async (texte: string) => {
     const [choix] = await Promise.all([vierge.waitForEvent('filechooser'), vierge.click('.bouton-restaurer')]);
+    expect(await choix.element().getAttribute('accept')).toBe('.sentinelo');
     await choix.setFiles(sauvegarde.chemin);
     await expect(alerte(vierge)).toContainText('Saisissez la phrase secrète de cette sauvegarde.');
     await phrase(vierge, texte);
@@ -117,6 +125,7 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 
   await restaurer(PHRASE);
   await expect(alerte(vierge)).toContainText('Cette sauvegarde contient 3 objets.');
+  await expect(alerte(vierge).locator('button')).toHaveText(['Ajouter', 'Remplacer', 'Annuler']);
   await boutonAlerte(vierge, 'Ajouter').click();
   await expect(vierge.locator('ion-toast')).toContainText('3 objets restaurés');
   await expect(lignes(vierge)).toHaveCount(3);
@@ -141,13 +150,17 @@ test('the PDF report: every object with its title and photos, or the ticked ones
   await poserInventaire(page);
   const tout = await telecharger(page, '.bouton-rapport');
   expect(tout.nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
+  await expect(page.locator('ion-toast')).toContainText(`Rapport prêt : « ${tout.nom} » est dans vos téléchargements.`);
   const pdf = await lirePdf(tout.chemin);
   for (const o of INVENTAIRE) expect(pdf.texte).toContain(o.titre);
   expect(pdf.texte).toContain('Inventaire des objets de valeur');
   expect(pdf.texte).toContain(`${PROFIL_FAIT.prenom} ${PROFIL_FAIT.nom}`);
   expect(pdf.texte).toContain(PROFIL_FAIT.telephone);
-  expect(pdf.texte).toContain('1200 €');
+  expect(pdf.texte).toContain('Adresse : 2 rue Des Arbres, 65000 Tarbes');
+  expect(pdf.texte).toContain('Valeur totale : 2 099,50 €');
+  expect(pdf.texte).toContain('Valeur estimée : 1 200 €');
   expect(pdf.images).toBe(4);
+
 
   await page.click('.bouton-envoyer');
   await page.locator('ion-checkbox.coche-objet').nth(1).click();
@@ -168,7 +181,7 @@ for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
     await expect(alerte(page).locator('input')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `screenshots/sauvegarde-phrase-${code}.png` });
-    await boutonAlerte(page, 'Cancel').click();
+    await boutonAlerte(page, ['Annuler', 'Cancel', 'Cancelar'][langue]).click();
     const rapport = await telecharger(page, '.bouton-rapport');
     const { copyFileSync } = await import('node:fs');
     copyFileSync(rapport.chemin, `screenshots/rapport-${code}.pdf`);

@@ -1,7 +1,7 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
 import type { Platform } from '../src/platform';
 import type { CameraOptions } from '../src/platform/camera';
-import type { EmailDraft } from '../src/platform/email';
+import type { EmailDraft, IssueEmail } from '../src/platform/email';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/network';
@@ -144,6 +144,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     position: async (): Promise<Position> => ({ latitude: 43.2328, longitude: 0.0781 }),
     picture: async (): Promise<{ url: string }> => ({ url: 'file:///cache/photo1.jpg' }),
     sms: async (): Promise<void> => {},
+    email: async (): Promise<IssueEmail> => ({ genre: 'composeur' }),
     platform: 'web',
     pushAvailable: false,
   };
@@ -202,7 +203,12 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
         return scripts.sms();
       },
     },
-    email: { open: async (d) => void emails.push(d) },
+    email: {
+      open: async (d) => {
+        emails.push(d);
+        return scripts.email();
+      },
+    },
     opener: {
       openInApp: async ({ url }) => void opened.push({ how: 'inApp', url }),
       openExternal: async ({ url }) => void opened.push({ how: 'external', url }),
@@ -221,7 +227,10 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
     travaux: createTravauxDirects(globalThis.crypto as Crypto),
     echange: {
-      offrir: async (f) => void offerts.push(f),
+      offrir: async (f) => {
+        offerts.push(f);
+        return { voie: 'telechargement' as const };
+      },
       choisir: async () => choix.fichier,
     },
     ...overrides,

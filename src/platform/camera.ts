@@ -4,8 +4,8 @@ import { dessiner, ImageIllisible, tailleCible, type Reencodage } from './reenco
 import type { DemandeReencodage, ReponseReencodage } from './reencodage.worker';
 
 export interface CameraOptions {
-  /** JPEG quality, 0 to 100. */
-  quality: number;
+  /** JPEG quality, 0 to 100; unset, the camera's own default. */
+  quality?: number;
   targetWidth?: number;
   targetHeight?: number;
   /** Also keep a copy in the phone's photo album (a browser has no album: ignored there). */
@@ -43,6 +43,9 @@ export interface DependancesCamera {
   maintenant?: () => number;
 }
 
+/** The browser camera's quality where the screen sets none: the Android camera's own default. */
+export const QUALITE_PAR_DEFAUT = 90;
+
 /** The browser camera's sequence: pick, re-encode, keep under a file: URL of the camera's folder. */
 export function createCamera(d: DependancesCamera): Camera {
   const maintenant = d.maintenant ?? Date.now;
@@ -53,7 +56,7 @@ export function createCamera(d: DependancesCamera): Camera {
       if (fichier.type !== '' && !fichier.type.startsWith('image/')) throw new EchecCamera(`not a picture: ${fichier.type}`);
       let jpeg: Blob;
       try {
-        jpeg = await d.reencoder(fichier, { quality, targetWidth, targetHeight });
+        jpeg = await d.reencoder(fichier, { quality: quality ?? QUALITE_PAR_DEFAUT, targetWidth, targetHeight });
       } catch (e) {
         throw new EchecCamera(e instanceof ImageIllisible ? e.message : `the picture cannot be kept: ${String(e)}`);
       }

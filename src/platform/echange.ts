@@ -1,7 +1,10 @@
+/** How an offered file reached the user: shared to an app, downloaded, kept in the app's documents, or not at all (the sheet closed). */
+export type VoieOffre = 'partage' | 'telechargement' | 'documents' | 'annule';
+
 /** Files handed to the user and taken from the user. */
 export interface Echange {
-  /** Offers a file: the share sheet where there is one for files, else a download. Settles once it is handed over. */
-  offrir(o: { nom: string; contenu: Blob }): Promise<void>;
+  /** Offers a file: the share sheet where there is one for files, else a download. Settles once it is handed over, saying how. */
+  offrir(o: { nom: string; contenu: Blob }): Promise<{ voie: VoieOffre }>;
   /** Lets the user choose a file; null when the user chose none. */
   choisir(o: { accept?: string }): Promise<Blob | null>;
 }
@@ -10,14 +13,14 @@ export interface Echange {
  * The share sheet where the browser can share files (a phone's apps then take it), a download
  * otherwise.
  */
-export async function offrirFichier(win: Window, fichier: File, titre = fichier.name): Promise<void> {
+export async function offrirFichier(win: Window, fichier: File, titre = fichier.name): Promise<VoieOffre> {
   const nav = win.navigator;
   if (typeof nav.share === 'function' && nav.canShare?.({ files: [fichier] })) {
     try {
       await nav.share({ files: [fichier], title: titre });
-      return;
+      return 'partage';
     } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') return; // the user closed the sheet
+      if (e instanceof Error && e.name === 'AbortError') return 'annule'; // the user closed the sheet
       // Refused (no user gesture left, say): the download still gives the file.
     }
   }
@@ -31,6 +34,7 @@ export async function offrirFichier(win: Window, fichier: File, titre = fichier.
   lien.remove();
   // Kept a while: the download reads it after the click.
   win.setTimeout(() => URL.revokeObjectURL(adresse), 60_000);
+  return 'telechargement';
 }
 
 /** A file input opened from the user's tap; a closed chooser gives null. */
@@ -61,7 +65,9 @@ export function choisirFichier(win: Window, accept = ''): Promise<Blob | null> {
 
 export function createBrowserEchange(win: Window): Echange {
   return {
-    offrir: ({ nom, contenu }) => offrirFichier(win, new File([contenu], nom, { type: contenu.type || 'application/octet-stream' })),
+    offrir: async ({ nom, contenu }) => ({
+      voie: await offrirFichier(win, new File([contenu], nom, { type: contenu.type || 'application/octet-stream' })),
+    }),
     choisir: ({ accept }) => choisirFichier(win, accept),
   };
 }

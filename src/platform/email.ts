@@ -1,4 +1,4 @@
-import { offrirFichier } from './echange';
+import { offrirFichier, type VoieOffre } from './echange';
 import type { Files } from './files';
 
 export interface EmailDraft {
@@ -9,12 +9,17 @@ export interface EmailDraft {
   body: string;
   /** File URLs of the attachments. */
   attachments: string[];
+  /** The name each attachment goes by, in order, where the draft is a file; the file's own name otherwise. */
+  nomsPieces?: string[];
 }
+
+/** What became of a draft: in a composer (a phone's), or a draft file handed to the user (a browser's), how and under which name. */
+export type IssueEmail = { genre: 'composeur' } | { genre: 'brouillon'; nom: string; voie: VoieOffre };
 
 /** Opens a new e-mail for the user to send. */
 export interface EmailComposer {
-  /** Opens the draft; settles once the composer has it. */
-  open(draft: EmailDraft): Promise<void>;
+  /** Opens the draft; settles once the composer (or the user) has it. */
+  open(draft: EmailDraft): Promise<IssueEmail>;
 }
 
 /** One attached file of a draft. */
@@ -43,14 +48,19 @@ function entete(valeur: string): string {
   return `=?UTF-8?B?${base64(new TextEncoder().encode(propre))}?=`;
 }
 
-/** A file name that every mail program takes in a quoted parameter. */
-const nomPiece = (nom: string) => nom.replace(/[^A-Za-z0-9._-]/g, '_') || 'photo.jpg';
+/** A file name that every mail program takes in a quoted parameter: accents dropped, other signs as "_". */
+const nomPiece = (nom: string) =>
+  nom
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9 ._-]/g, '_')
+    .trim() || 'photo.jpg';
 
 /**
  * The draft as an .eml message: an HTML part and one JPEG part per photo, no recipient unless given,
  * marked unsent so that mail programs open it as a message to send.
  */
-export function brouillonEml(draft: Omit<EmailDraft, 'attachments'>, pieces: readonly PieceJointe[], date: Date, frontiere: string): string {
+export function brouillonEml(draft: Omit<EmailDraft, 'attachments' | 'nomsPieces'>, pieces: readonly PieceJointe[], date: Date, frontiere: string): string {
   const html = `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>${draft.body}</body></html>`;
   const lignes = [
     'MIME-Version: 1.0',
@@ -93,10 +103,11 @@ export function createBrowserEmail(win: Window, files: Pick<Files, 'read'>): Ema
   return {
     async open(draft) {
       const pieces: PieceJointe[] = [];
-      for (const url of draft.attachments) {
+      for (const [i, url] of draft.attachments.entries()) {
         try {
           const blob = await files.read({ url });
-          pieces.push({ nom: url.slice(url.lastIndexOf('/') + 1), contenu: new Uint8Array(await blob.arrayBuffer()) });
+          const nom = draft.nomsPieces?.[i] || url.slice(url.lastIndexOf('/') + 1);
+          pieces.push({ nom, contenu: new Uint8Array(await blob.arrayBuffer()) });
         } catch {
           // gone missing: the message goes without it
         }
@@ -104,8 +115,7 @@ export function createBrowserEmail(win: Window, files: Pick<Files, 'read'>): Ema
       const frontiere = `=_sentinelo_${Date.now().toString(36)}_${Math.random().toString(36).slice(2)}`;
       const eml = brouillonEml(draft, pieces, new Date(), frontiere);
       const fichier = new File([eml], nomBrouillon(draft.subject), { type: 'message/rfc822' });
-
-      await offrirFichier(win, fichier, draft.subject);
+      return { genre: 'brouillon', nom: fichier.name, voie: await offrirFichier(win, fichier, draft.subject) };
     },
   };
 }

@@ -33,7 +33,8 @@ export function creerRoutes(layout: Ecran): RouteRecordRaw[] {
       component: layout,
       // "/root" itself has no screen of its own: it is Home, like any address that matches nothing.
       children: [
-        { path: '', redirect: ADRESSE_REPLI },
+        // Named so that nothing mistakes "root" for a way to it.
+        { path: '', name: 'root.repli', redirect: ADRESSE_REPLI },
         ...routesApp.map((r): RouteRecordRaw => ({ path: r.path, name: r.name, component: r.ecran })),
       ],
     },

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
-import { ecrireObjets, enregistrement, lireObjets, type ObjValeur } from './objValeur';
+import { ecrireObjets, enregistrement, lireObjets, type ObjValeur, type Photo } from './objValeur';
 import { ADRESSE_LISTE, BOUTONS_CONFIRMATION } from './objetsValeurCtrl';
 import { attentionPhotos, cameraModification, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
 
@@ -25,6 +25,11 @@ export const textesModification = {
     'Etes vous sur de vouloir supprimer cet objet ?',
     'Are you sure you want to delete this object',
     '¿Estas seguro borrar este obeto?',
+  ],
+  valeurInvalide: [
+    'Saisissez un nombre, par exemple 1150,50',
+    'Type a number, for example 1150.50',
+    'Escriba un número, por ejemplo 1150,50',
   ],
 } as const satisfies Record<string, TexteTrilingue>;
 
@@ -70,9 +75,26 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
     return true;
   }
 
+  /**
+   * A photo moved after the screen was left: appended to the object in the stored list, found as
+   * this screen last stored or read it, wherever it now stands. An object no longer there (deleted,
+   * or changed by another screen) does not get it, and its file goes. The same object open again
+   * (the reload after a first photo) shows it too.
+   */
+  function rangerApresDepart(position: number | '', photosTenues: Photo[], url: string) {
+    const connu = typeof position === 'number' ? etat.liste[position] : undefined;
+    const liste = lireObjets(store);
+    const o = connu ? liste.find((r) => JSON.stringify(r) === JSON.stringify(connu)) : undefined;
+    if (!o || o.PicturesList.length >= LIMITE_PHOTOS) return supprimerFichier(url);
+    o.PicturesList.push({ src: url });
+    ecrireObjets(store, liste);
+    if (objet.PicturesList === photosTenues && photosTenues.length < LIMITE_PHOTOS) photosTenues.push({ src: url });
+  }
+
   const deplacements = new Set<Promise<void>>();
   const arretCamera = new AbortController();
   let quitte = false;
+  let supprime = false;
   let sauvegardeEnCours = false;
   const supprimerFichier = (url: string) => void removefile(files, log, url);
   const confirmer = (message: TexteTrilingue) =>
@@ -101,10 +123,13 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
         files.remove({ url }).catch(() => {});
         return;
       }
+      const position = objet.index;
+      const photosTenues = objet.PicturesList;
       const d = movePhoto(files, url).then(
         (deplacee) => {
-          // Left meanwhile: the photo is not added, as when a move fails.
-          if (quitte && !sauvegardeEnCours) return supprimerFichier(deplacee);
+          if (supprime) return supprimerFichier(deplacee);
+          // Left meanwhile: the photo joins the object as stored, the typing left behind as the back arrow leaves it.
+          if (quitte && !sauvegardeEnCours) return rangerApresDepart(position, photosTenues, deplacee);
           objet.PicturesList.push({ src: deplacee });
           // While "Enregistrer" waits for this photo, it stores and leaves itself.
           if (!sauvegardeEnCours && ranger()) shell.recharger();
@@ -135,6 +160,7 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
 
     async showConfirm() {
       if ((await confirmer(textesModification.surPlus)) !== 1) return;
+      supprime = true; // a photo still being moved goes with the object
       for (const p of objet.PicturesList) supprimerFichier(p.src);
       if (positionValide()) {
         etat.liste.splice(objet.index as number, 1);

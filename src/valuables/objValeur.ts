@@ -99,17 +99,40 @@ export function ecrireObjets(store: Store, liste: readonly ObjValeur[]): void {
   store.set(CLE_OBJETS, JSON.stringify(liste.map(enregistrement)));
 }
 
+/**
+ * A number written out in plain digits: the exponent form that JavaScript uses from 1e21 up and
+ * under 1e-6 ("1e+21") is spelled out, the digits themselves kept.
+ */
+function enChiffres(v: number): string {
+  const t = String(v);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(t);
+  if (!m) return t;
+  const [, signe, entier, fraction = '', exposant] = m;
+  const chiffres = entier + fraction;
+  const virgule = entier.length + Number(exposant);
+  if (virgule >= chiffres.length) return signe + chiffres + '0'.repeat(virgule - chiffres.length);
+  return `${signe}0.${'0'.repeat(-virgule)}${chiffres}`;
+}
+
 /** A value in its shortest decimal form that reads back to the same number; "" for no value. */
 export function valeurAffichee(v: number | ''): string {
   if (v === '') return '';
-  return Object.is(v, -0) ? '0' : String(v);
+  return Object.is(v, -0) ? '0' : enChiffres(v);
 }
 
-/** What the value field holds: the number typed, or the empty text when it is empty or no number. */
+/** A decimal number as typed: digits, one decimal comma or point, blanks between thousands. */
+const DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * What the value field holds: the number typed, or the empty text when it is empty or no number.
+ * A French keyboard gives a decimal comma: "1150,50" is 1150.5.
+ */
 export function valeurSaisie(texteSaisi: string | number | null | undefined): number | '' {
   if (typeof texteSaisi === 'number') return Number.isFinite(texteSaisi) ? texteSaisi : '';
-  if (texteSaisi === null || texteSaisi === undefined || texteSaisi.trim() === '') return '';
-  const n = Number(texteSaisi);
+  if (texteSaisi === null || texteSaisi === undefined) return '';
+  const t = texteSaisi.replace(/[\s\u00a0\u202f]/g, '');
+  if (!DECIMAL.test(t)) return '';
+  const n = Number(t.replace(',', '.'));
   return Number.isFinite(n) ? n : '';
 }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
+import type { VoieOffre } from '../platform/echange';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
@@ -19,7 +20,47 @@ export const textesSelection = {
   pasdobjets: ['Vous devez cocher au moins un objet', 'You have to check at least one object', 'Debes marcar al menos un objeto'],
 } as const satisfies Record<string, TexteTrilingue>;
 
+/** The browser's e-mail is a draft file: what it is and how to send it. */
+export const textesBrouillon = {
+  titre: ["Brouillon d'e-mail", 'E-mail draft', 'Borrador de correo'],
+  sansTitre: ['Objet', 'Object', 'Objeto'],
+} as const satisfies Record<string, TexteTrilingue>;
+
+export function texteBrouillon(nom: string, voie: VoieOffre): TexteTrilingue {
+  const comment: TexteTrilingue = [
+    "C'est un brouillon d'e-mail avec les objets cochés et leurs photos : ouvrez-le avec votre logiciel de messagerie, ajoutez le destinataire, puis envoyez-le.",
+    'It is an e-mail draft with the ticked objects and their photos: open it with your e-mail program, add the recipient, then send it.',
+    'Es un borrador de correo electrónico con los objetos marcados y sus fotos: ábralo con su programa de correo, añada el destinatario y envíelo.',
+  ];
+  const quoi: TexteTrilingue =
+    voie === 'telechargement'
+      ? [`Le fichier «\u00a0${nom}\u00a0» a été téléchargé.`, `The file "${nom}" has been downloaded.`, `Se ha descargado el archivo «${nom}».`]
+      : [`Le fichier «\u00a0${nom}\u00a0» a été partagé.`, `The file "${nom}" has been shared.`, `Se ha compartido el archivo «${nom}».`];
+  return [`${quoi[0]} ${comment[0]}`, `${quoi[1]} ${comment[1]}`, `${quoi[2]} ${comment[2]}`];
+}
+
 export const SUJET_RAPPORT = 'Objets de valeur';
+
+/**
+ * The attachments' names, after their object: "Montre.jpg", or "Montre 1.jpg" and "Montre 2.jpg"
+ * for several photos; a name given twice gets " (2)".
+ */
+export function nomsPhotos(liste: readonly ObjValeur[], sansTitre: string): string[] {
+  const noms: string[] = [];
+  const pris = new Set<string>();
+  for (const o of liste) {
+    if (!o.checked) continue;
+    const base = (o.titre.trim() || sansTitre).slice(0, 60).trim();
+    o.PicturesList.forEach((_, i) => {
+      const nom = o.PicturesList.length > 1 ? `${base} ${i + 1}` : base;
+      let unique = nom;
+      for (let n = 2; pris.has(unique.toLowerCase()); n++) unique = `${nom} (${n})`;
+      pris.add(unique.toLowerCase());
+      noms.push(`${unique}.jpg`);
+    });
+  }
+  return noms;
+}
 
 const ECHAPPEMENTS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** A typed text as HTML that shows it as typed. */
@@ -63,10 +104,10 @@ export function ObjetsSelectionCtrl(ctx: Contexte) {
     etat.pret = true;
   });
 
-  /** The photos that are still there; one gone missing leaves the report without it. */
-  async function presentes(urls: string[]): Promise<string[]> {
+  /** The photos that are still there, with their names; one gone missing leaves the report without it. */
+  async function presentes(urls: string[], noms: string[]) {
     const la = await Promise.all(urls.map((url) => platform.files.exists({ url }).catch(() => false)));
-    return urls.filter((_, i) => la[i]);
+    return { urls: urls.filter((_, i) => la[i]), noms: noms.filter((_, i) => la[i]) };
   }
 
   return {
@@ -91,9 +132,14 @@ export function ObjetsSelectionCtrl(ctx: Contexte) {
         await platform.dialogs.alert({ message: t(textesSelection.pasdobjets), title: t(textesSelection.attention) });
         return;
       }
-      const pieces = await presentes(attachments);
-      // Whatever the composer reports is not the screen's business.
-      await platform.email.open({ to: [], subject: SUJET_RAPPORT, body, attachments: pieces }).catch(() => {});
+      const pieces = await presentes(attachments, nomsPhotos(etat.liste, t(textesBrouillon.sansTitre)));
+      // Whatever the composer reports is not the screen's business; a draft file handed to the user is told what it is.
+      const issue = await platform.email
+        .open({ to: [], subject: SUJET_RAPPORT, body, attachments: pieces.urls, nomsPieces: pieces.noms })
+        .catch(() => null);
+      if (issue?.genre === 'brouillon' && issue.voie !== 'annule') {
+        await platform.dialogs.alert({ message: t(texteBrouillon(issue.nom, issue.voie)), title: t(textesBrouillon.titre) });
+      }
     },
   };
 }

@@ -3,7 +3,10 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
-import { appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures, textesSauvegarde } from './sauvegarde';
+import {
+  appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
+  textesSauvegarde, TYPE_SAUVEGARDE,
+} from './sauvegarde';
 import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
 
 export const textesListe = {
@@ -45,6 +48,11 @@ export const textesAjout = {
   numSerieObjet: ['Numéro de série : ', 'Serial Number : ', 'Número de serie'],
   enregistrer: ['Enregistrer', 'Save', 'Ahorre'],
   objetEnregistre: ['Votre objet a été enregistré', 'Your object was saved', 'Objeto registrada'],
+  valeurInvalide: [
+    'Saisissez un nombre, par exemple 1150,50',
+    'Type a number, for example 1150.50',
+    'Escriba un número, por ejemplo 1150,50',
+  ],
 } as const satisfies Record<string, TexteTrilingue>;
 
 export const BOUTONS_CONFIRMATION = ['OK', 'Cancel'];
@@ -92,7 +100,12 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
   const supprimerFichier = (url: string) => void removefile(files, log, url);
   const alerter = (message: TexteTrilingue) => dialogs.alert({ message: t(message), title: t(textesListe.attention) });
   const secret = (message: TexteTrilingue) =>
-    dialogs.secret({ message: t(message), title: t(textesSauvegarde.phrase), buttonLabels: ['OK', 'Cancel'], label: t(textesSauvegarde.phrase) });
+    dialogs.secret({
+      message: t(message),
+      title: t(textesSauvegarde.phrase),
+      buttonLabels: ['OK', t(textesSauvegarde.annuler)],
+      label: t(textesSauvegarde.phrase),
+    });
   const messageRefus = (e: unknown): TexteTrilingue => {
     if (!(e instanceof ErreurRestauration)) return textesSauvegarde.endommage;
     if (e.raison === 'vide') return textesSauvegarde.aucunObjetRestaure;
@@ -148,12 +161,20 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     /** The whole inventory as one sealed file, offered to the user. */
     async sauvegarder() {
       if (etat.ListObjtsValeur.length === 0) return void (await alerter(textesListe.pasdobjets));
-      const phrase = await secret(textesSauvegarde.phraseChoisir);
-      if (phrase === null) return;
-      if (phrase.length < PHRASE_MIN) return void (await alerter(textesSauvegarde.phraseCourte));
-      const encore = await secret(textesSauvegarde.phraseRepeter);
-      if (encore === null) return;
-      if (encore !== phrase) return void (await alerter(textesSauvegarde.phraseDifferente));
+      // A phrase refused (too short, or not typed the same twice) is asked for again, until a cancel.
+      let phrase: string | null = null;
+      while (phrase === null) {
+        const choisie = await secret(textesSauvegarde.phraseChoisir);
+        if (choisie === null) return;
+        if (choisie.length < PHRASE_MIN) {
+          await alerter(textesSauvegarde.phraseCourte);
+          continue;
+        }
+        const encore = await secret(textesSauvegarde.phraseRepeter);
+        if (encore === null) return;
+        if (encore !== choisie) await alerter(textesSauvegarde.phraseDifferente);
+        else phrase = choisie;
+      }
       await platform.loading.show({ text: t(textesSauvegarde.sauvegardeEnCours) });
       let fichier: { nom: string; contenu: Blob };
       try {
@@ -163,13 +184,14 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
         return void (await alerter(textesSauvegarde.sauvegardeEchec));
       }
       await platform.loading.hide();
-      await platform.echange.offrir(fichier).catch(() => {});
-      void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
+      const offre = await platform.echange.offrir(fichier).catch(() => null);
+      if (!offre) return void (await alerter(textesSauvegarde.sauvegardeEchec));
+      if (offre.voie !== 'annule') void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
     },
 
     /** A backup chosen by the user, opened and checked whole before anything is written. */
     async restaurer() {
-      const fichier = await platform.echange.choisir({}).catch(() => null);
+      const fichier = await platform.echange.choisir({ accept: TYPE_SAUVEGARDE }).catch(() => null);
       if (!fichier) return;
       const phrase = await secret(textesSauvegarde.phraseOuvrir);
       if (phrase === null) return;
@@ -186,7 +208,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       const choix = await dialogs.confirm({
         message: `${t(texteNombreObjets(n))} ${t(textesSauvegarde.confirmerRestauration)}`,
         title: t(textesSauvegarde.restaurer),
-        buttonLabels: [t(textesSauvegarde.ajouter), t(textesSauvegarde.remplacer), 'Cancel'],
+        buttonLabels: [t(textesSauvegarde.ajouter), t(textesSauvegarde.remplacer), t(textesSauvegarde.annuler)],
       });
       if (choix !== 1 && choix !== 2) return;
       await platform.loading.show({ text: t(textesSauvegarde.restaurationEnCours) });

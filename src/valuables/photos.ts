@@ -13,9 +13,8 @@ export const tropPhotos: TexteTrilingue = [
 ];
 export const attentionPhotos: TexteTrilingue = ['Attention', 'Careful', 'Cuidado'];
 
-/** The camera's default quality where a screen sets none. */
-export const QUALITE_PAR_DEFAUT = 50;
-export const cameraAjout: CameraOptions = { quality: QUALITE_PAR_DEFAUT, targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false };
+/** The add screen sets no quality: the camera's own default. */
+export const cameraAjout: CameraOptions = { targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false };
 export const cameraModification: CameraOptions = { quality: 50, saveToPhotoAlbum: false };
 
 /** Moves the camera's picture into the photo folder under the time of the move; gives the new URL. */

@@ -3,8 +3,9 @@
 import { lireInfos } from '../profile/infosUtilisateur';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
+import type { VoieOffre } from '../platform/echange';
 import { ErreurArchive, type RaisonArchive } from '../platform/travaux';
-import { ecrireObjets, enregistrement, lireObjet, lireObjets, valeurAffichee, type ObjValeur } from './objValeur';
+import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
 
 export const FORMAT_SAUVEGARDE = 'sentinelo-inventaire';
@@ -43,6 +44,7 @@ export const textesSauvegarde = {
   ],
   sauvegardeEchec: ["La sauvegarde n'a pas pu être faite.", 'The backup could not be made.', 'No se ha podido hacer la copia.'],
   rapportEchec: ["Le rapport n'a pas pu être fait.", 'The report could not be made.', 'No se ha podido hacer el informe.'],
+  annuler: ['Annuler', 'Cancel', 'Cancelar'],
   ajouter: ['Ajouter', 'Add', 'Añadir'],
   remplacer: ['Remplacer', 'Replace', 'Reemplazar'],
   confirmerRestauration: [
@@ -103,8 +105,10 @@ export function texteRestaures(n: number): TexteTrilingue {
 export const textesRapport = {
   titre: ['Inventaire des objets de valeur', 'Inventory of valuables', 'Inventario de objetos de valor'],
   nom: ['Nom : ', 'Name: ', 'Nombre: '],
+  adresse: ['Adresse : ', 'Address: ', 'Dirección: '],
   telephone: ['Téléphone : ', 'Phone: ', 'Teléfono: '],
   date: ['Date : ', 'Date: ', 'Fecha: '],
+  total: ['Valeur totale : ', 'Total value: ', 'Valor total: '],
   objet: ['Objet', 'Object', 'Objeto'],
   valeur: ['Valeur estimée : ', 'Estimated value: ', 'Valor estimado: '],
   description: ['Description : ', 'Description: ', 'Descripción: '],
@@ -120,6 +124,28 @@ const LANGUES_PDF = ['fr', 'en', 'es'] as const;
 const jour = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 export const nomSauvegarde = (d: Date) => `sentinelo-inventaire-${jour(d)}.sentinelo`;
 export const nomRapport = (d: Date) => `sentinelo-inventaire-${jour(d)}.pdf`;
+/** What the restore's file chooser offers: backups alone. */
+export const TYPE_SAUVEGARDE = '.sentinelo';
+
+/** Where the report went, once it is there; nothing when the user closed the share sheet. */
+export function texteRapportPret(nom: string, voie: VoieOffre): TexteTrilingue | null {
+  if (voie === 'telechargement') {
+    return [
+      `Rapport prêt : «\u00a0${nom}\u00a0» est dans vos téléchargements.`,
+      `Report ready: "${nom}" is in your downloads.`,
+      `Informe listo: «${nom}» está en sus descargas.`,
+    ];
+  }
+  if (voie === 'documents') {
+    return [
+      `Rapport prêt : «\u00a0${nom}\u00a0» est dans les documents de Sentinelo.`,
+      `Report ready: "${nom}" is in Sentinelo's documents.`,
+      `Informe listo: «${nom}» está en los documentos de Sentinelo.`,
+    ];
+  }
+  if (voie === 'partage') return [`Rapport prêt : «\u00a0${nom}\u00a0»`, `Report ready: "${nom}"`, `Informe listo: «${nom}»`];
+  return null;
+}
 
 interface Manifeste {
   format: typeof FORMAT_SAUVEGARDE;
@@ -232,7 +258,31 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
   return liste;
 }
 
-/** The report's document: who, when, then each object with its fields and photos. */
+/**
+ * An amount in euros as the report's language writes it ("1 150,50 €", "€1,150.50"): whole
+ * euros without decimals, any other amount to the cent. The blank a French group takes is one the
+ * PDF's fonts know.
+ */
+export function montant(v: number, langue: 0 | 1 | 2): string {
+  const entier = Number.isInteger(v);
+  return new Intl.NumberFormat(LOCALES[langue], {
+    style: 'currency',
+    currency: 'EUR',
+    minimumFractionDigits: entier ? 0 : 2,
+    maximumFractionDigits: entier ? 0 : 2,
+  })
+    .format(v)
+    .replace(/[\u202f\u2009]/g, '\u00a0');
+}
+
+/** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
+function adressePostale(infos: ReturnType<typeof lireInfos>): string {
+  const cp = typeof infos.codePostal === 'number' ? String(infos.codePostal).padStart(5, '0') : infos.codePostal;
+  const ville = [cp, infos.ville].filter((x) => x !== '').join(' ');
+  return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
+}
+
+/** The report's document: who, where, when, the total, then each object with its fields and photos. */
 export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[], date: Date) {
   const { shell, platform } = ctx;
   const t = shell.t;
@@ -243,7 +293,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     objets.map(async (o) => ({
       titre: o.titre || t(textesRapport.objet),
       lignes: [
-        [t(textesRapport.valeur), o.valeurEsti === '' ? t(textesRapport.nonRenseigne) : `${valeurAffichee(o.valeurEsti)} €`],
+        [t(textesRapport.valeur), o.valeurEsti === '' ? t(textesRapport.nonRenseigne) : montant(o.valeurEsti, langue)],
         [t(textesRapport.description), vide(o.description)],
         [t(textesRapport.numSerie), vide(o.numSerie)],
       ] as [string, string][],
@@ -253,12 +303,19 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     })),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
+  const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
+  // Added in cents, so that 0.1 + 0.2 makes 0.30, while the cents stay exact; past that, as they are.
+  const centimes = valeurs.reduce((s, v) => s + Math.round(v * 100), 0);
+  const somme = Number.isSafeInteger(centimes) ? centimes / 100 : valeurs.reduce((s, v) => s + v, 0);
+  const total = valeurs.length && Number.isFinite(somme) ? somme : null;
   return {
     titre: t(textesRapport.titre),
     entete: [
       `${t(textesRapport.nom)}${nom || t(textesRapport.nonRenseigne)}`,
+      `${t(textesRapport.adresse)}${adressePostale(infos) || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.telephone)}${infos.telephone || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.date)}${date.toLocaleDateString(LOCALES[langue], { day: 'numeric', month: 'long', year: 'numeric' })}`,
+      `${t(textesRapport.total)}${total === null ? t(textesRapport.nonRenseigne) : montant(total, langue)}`,
     ],
     sections,
     pagination: t(textesRapport.pagination),
@@ -281,5 +338,9 @@ export async function imprimerRapport(ctx: Contexte, objets: readonly ObjValeur[
     return;
   }
   await platform.loading.hide();
-  await platform.echange.offrir({ nom: nomRapport(date), contenu: pdf }).catch(() => {});
+  const nom = nomRapport(date);
+  const offre = await platform.echange.offrir({ nom, contenu: pdf }).catch(() => null);
+  if (!offre) return void (await platform.dialogs.alert({ message: t(textesSauvegarde.rapportEchec), title: t(titreAlerte) }));
+  const pret = texteRapportPret(nom, offre.voie);
+  if (pret) void platform.toast.show({ message: t(pret) });
 }

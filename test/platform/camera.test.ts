@@ -31,11 +31,13 @@ describe('browser camera', () => {
       return new Blob(['jpeg'], { type: 'image/jpeg' });
     });
     const a = await c.camera.getPicture({ quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true });
-    const b = await c.camera.getPicture({ quality: 50 });
+    const b = await c.camera.getPicture({ targetWidth: 1400 });
     expect(a.url).toBe('file:///cache/1718000000000.jpg');
     expect(b.url).toBe('file:///cache/1718000000001.jpg'); // same millisecond, another name
     expect(await c.files.get(a.url)?.text()).toBe('jpeg');
     expect(vus[0]).toEqual({ quality: 50, targetWidth: 512, targetHeight: 1024 });
+    // No quality asked: the camera's own default, that of the phones' camera.
+    expect(vus[1]).toEqual({ quality: 90, targetWidth: 1400, targetHeight: undefined });
   });
 
   it.each([

@@ -16,7 +16,7 @@ describe('the .eml draft', () => {
     expect(m.subject).toBe('Objets de valeur');
     expect(m.to ?? []).toEqual([]);
     expect(m.html).toContain(`<body>${BODY}</body>`);
-    expect(m.attachments.map((a) => [a.filename, a.mimeType])).toEqual([['1700000000001.jpg', 'image/jpeg'], ['a_b__.jpg', 'image/jpeg']]);
+    expect(m.attachments.map((a) => [a.filename, a.mimeType])).toEqual([['1700000000001.jpg', 'image/jpeg'], ['a b_e.jpg', 'image/jpeg']]);
     expect(new Uint8Array(m.attachments[0].content as ArrayBuffer)).toEqual(photos[0].contenu);
     expect(new Uint8Array(m.attachments[1].content as ArrayBuffer)).toEqual(photos[1].contenu);
   });
@@ -51,23 +51,29 @@ const fichiers = { read: async ({ url }: { url: string }) => (url.includes('manq
 const draft = { to: [], subject: 'Objets de valeur', body: '<h1>x</h1>', attachments: ['file:///p/Sentinelo/1.jpg', 'file:///p/Sentinelo/manque.jpg'] };
 
 describe('the browser composer', () => {
-  it('shares the .eml where the browser can share files, with the readable photos only', async () => {
+  it('shares the .eml where the browser can share files, with the readable photos only, under the names given', async () => {
     const f = fenetre(async () => {});
-    await createBrowserEmail(f.win, fichiers).open(draft);
+    expect(await createBrowserEmail(f.win, fichiers).open(draft)).toEqual({ genre: 'brouillon', nom: 'Objets de valeur.eml', voie: 'partage' });
     expect(f.telechargements).toEqual([]);
     const [fichier] = f.partages[0].files!;
     expect([fichier.name, fichier.type]).toEqual(['Objets de valeur.eml', 'message/rfc822']);
     const m = await PostalMime.parse(await fichier.text());
     expect(m.attachments.map((a) => a.filename)).toEqual(['1.jpg']);
+
+    const nommes = fenetre(async () => {});
+    const urls = ['file:///p/Sentinelo/1.jpg', 'file:///p/Sentinelo/manque.jpg', 'file:///p/Sentinelo/3.jpg'];
+    await createBrowserEmail(nommes.win, fichiers).open({ ...draft, attachments: urls, nomsPieces: ['Montre 1.jpg', 'Montre 2.jpg', 'Bague émeraude.jpg'] });
+    const n = await PostalMime.parse(await nommes.partages[0].files![0].text());
+    expect(n.attachments.map((a) => a.filename)).toEqual(['Montre 1.jpg', 'Bague emeraude.jpg']);
   });
 
   it.each([
-    ['cannot share files', null, ['Objets de valeur.eml']],
-    ['refuses the share', async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })), ['Objets de valeur.eml']],
-    ['is closed by the user', async () => Promise.reject(Object.assign(new Error('no'), { name: 'AbortError' })), []],
-  ] as const)('a browser that %s: downloads %j', async (_, partage, attendu) => {
+    ['cannot share files', null, ['Objets de valeur.eml'], 'telechargement'],
+    ['refuses the share', async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })), ['Objets de valeur.eml'], 'telechargement'],
+    ['is closed by the user', async () => Promise.reject(Object.assign(new Error('no'), { name: 'AbortError' })), [], 'annule'],
+  ] as const)('a browser that %s: downloads %j', async (_, partage, attendu, voie) => {
     const f = fenetre(partage);
-    await createBrowserEmail(f.win, fichiers).open(draft);
+    expect(await createBrowserEmail(f.win, fichiers).open(draft)).toEqual({ genre: 'brouillon', nom: 'Objets de valeur.eml', voie });
     expect(f.telechargements).toEqual(attendu);
   });
 });

@@ -60,7 +60,8 @@ describe('store over Preferences', () => {
 describe('camera', () => {
   it.each([
     ['the alert', { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true }, { quality: 50, width: 512, height: 1024, saveToGallery: true }],
-    ['the add screen', { quality: 90, targetWidth: 1400, targetHeight: 2200 }, { quality: 90, width: 1400, height: 2200, saveToGallery: false }],
+    // No quality asked: none passed, the plugin keeps its own default.
+    ['the add screen', { targetWidth: 1400, targetHeight: 2200 }, { width: 1400, height: 2200, saveToGallery: false }],
     ['the edit screen', { quality: 50 }, { quality: 50, saveToGallery: false }],
   ])('passes the options of %s and gives the file URL', async (_, options, attendu) => {
     const cam = faux<Parameters<typeof createNativeCamera>[0]>({
@@ -243,7 +244,7 @@ describe('exchange of files', () => {
   it('writes an offered file to the Documents folder, refusing a name with path parts', async () => {
     const fs = faux<Parameters<typeof createNativeEchange>[0]>({ writeFile: () => ({ uri: 'file:///docs/x' }) });
     const echange = createNativeEchange(fs.plugin, undefined as never);
-    await echange.offrir({ nom: 'sentinelo-inventaire-2026-12-23.sentinelo', contenu: new Blob(['abc']) });
+    expect(await echange.offrir({ nom: 'sentinelo-inventaire-2026-12-23.sentinelo', contenu: new Blob(['abc']) })).toEqual({ voie: 'documents' });
     expect(fs.args('writeFile')).toEqual([{ path: 'sentinelo-inventaire-2026-12-23.sentinelo', directory: 'DOCUMENTS', data: 'YWJj' }]);
     await expect(echange.offrir({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
   });

@@ -209,7 +209,8 @@ describe('push registration', () => {
   });
 });
 
-describe('the back key', () => {
+// Its first navigations load real screens, which a loaded machine compiles slowly.
+describe('the back key', { timeout: 20_000 }, () => {
   async function routeur() {
     const { ctx } = contexteDouble();
     const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lignesObjet } from '../../src/valuables/lignesObjet';
-import { CLE_OBJETS, CLE_OBJETS_ILLISIBLE, ecrireObjets, lireObjets, type ObjValeur } from '../../src/valuables/objValeur';
+import { CLE_OBJETS, CLE_OBJETS_ILLISIBLE, ecrireObjets, lireObjets, saisirChamp, valeurAffichee, valeurSaisie, type ObjValeur } from '../../src/valuables/objValeur';
 import { ObjetsValeurCtrl, textesListe } from '../../src/valuables/objetsValeurCtrl';
 import { removefile } from '../../src/valuables/photos';
 import { contexteDouble, flush } from '../doubles';
@@ -58,6 +58,35 @@ describe('the stored list', () => {
   });
 });
 
+describe('the value field', () => {
+  it.each([
+    ['1150,50', 1150.5],
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['1 150,50', 1150.5],
+    ['1\u202f150', 1150],
+    [',5', 0.5],
+    ['12,', 12],
+    ['0', 0],
+    ['-3', -3],
+    ['', ''],
+    ['  ', ''],
+    ['12,5,0', ''],
+    ['1.150,50', ''],
+    ['abc', ''],
+    ['1e21', ''],
+    [null, ''],
+  ] as const)('%j holds %j', (tape, attendu) => {
+    const o = objet();
+    saisirChamp(o, 'valeurEsti', tape);
+    expect(o.valeurEsti).toBe(attendu);
+  });
+
+  it('a value shows in the field as it reads back', () => {
+    for (const v of [1150.5, 1e21, 0.1 + 0.2]) expect(valeurSaisie(valeurAffichee(v))).toBe(v);
+  });
+});
+
 describe('the rows', () => {
   const t = (x: readonly [string, string, string]) => x[0];
   it.each([
@@ -65,6 +94,11 @@ describe('the rows', () => {
     [12.5, '12.5 €'],
     [100, '100 €'],
     [1234567.25, '1234567.25 €'],
+    [1e21, '1000000000000000000000 €'],
+    [1.5e25, '15000000000000000000000000 €'],
+    [-2e22, '-20000000000000000000000 €'],
+    [1e-7, '0.0000001 €'],
+    [1.25e-8, '0.0000000125 €'],
     ['', 'Non renseigné'],
   ] as const)('value %j shows as %s', (v, texte) => {
     expect(lignesObjet(objet({ titre: 'Vase', valeurEsti: v }), textesListe, t)[1]).toEqual({ label: 'Valeur estimée : ', valeur: texte });

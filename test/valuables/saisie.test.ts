@@ -67,15 +67,16 @@ describe('taking a photo (both screens)', () => {
     expect(d.pictures).toEqual([]);
   });
 
-  it('each screen asks the camera with its own settings, never for the album', async () => {
+  it('each screen asks the camera with its own settings, never for the album; the add screen leaves the quality to the camera', async () => {
     const d = avecObjets([objet()]);
     camera(d, 'a', 'b');
     await (await ajout(d)).getPhoto();
     await (await ouvrir(d, 0)).getPhoto();
     expect(d.pictures).toEqual([
-      { quality: 50, targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false },
+      { targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false },
       { quality: 50, saveToPhotoAlbum: false },
     ]);
+    expect('quality' in d.pictures[0]).toBe(false);
   });
 
   it('the photos are counted again when the camera returns: a picture beyond the third is ignored', async () => {
@@ -240,6 +241,65 @@ describe('the edit screen', () => {
     await recharge.pret;
     expect(d.ctx.shell.t(d.ctx.shell.etat.titre)).toBe('Bague');
     expect(recharge.objet.PicturesList).toHaveLength(2);
+  });
+
+  it('a move that ends after the screen was left: the photo is stored with the object as it was stored, its file kept', async () => {
+    const d = avecObjets(trois());
+    camera(d, 'a');
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000010);
+    const ctrl = await ouvrir(d, 1);
+    const moves = movesRetenus(d);
+    await ctrl.getPhoto();
+    ctrl.objet.titre = 'tapé sans enregistrer';
+    ctrl.goBack();
+    ctrl.quitter();
+    // Another screen deleted the first object meanwhile: the object is found where it now stands.
+    const l = ObjetsValeurCtrl(d.ctx);
+    await l.pret;
+    d.dialogs.answer(1);
+    await l.showConfirm(0);
+    await moves.liberer();
+    await flush();
+    const moved = 'file:///data/Sentinelo/1700000000010.jpg';
+    expect(stockee(d)).toEqual([objet({ titre: 'B', numSerie: '145463362737', PicturesList: [...photos('1'), { src: moved }] }), objet({ titre: 'C' })]);
+    expect(d.files.has(moved)).toBe(true);
+    expect(d.logs.filter((l) => l.includes('1700000000010'))).toEqual([]);
+  });
+
+  it('a photo whose move ends after the reload that a first photo brought shows on the reloaded screen and is stored', async () => {
+    const d = avecObjets(trois());
+    camera(d, 'a', 'b');
+    const moves = movesRetenus(d);
+    const ctrl = await ouvrir(d, 1);
+    vi.spyOn(Date, 'now').mockReturnValueOnce(1700000000011).mockReturnValueOnce(1700000000012);
+    await ctrl.getPhoto();
+    await ctrl.getPhoto();
+    await moves.liberer();
+    expect(d.ctx.shell.etat.rechargement).toBe(1);
+    ctrl.quitter();
+    const recharge = ModifierObjetValeurCtrl(d.ctx);
+    await recharge.pret;
+    await moves.liberer();
+    const attendues = [...photos('1'), { src: 'file:///data/Sentinelo/1700000000011.jpg' }, { src: 'file:///data/Sentinelo/1700000000012.jpg' }];
+    expect(stockee(d)[1].PicturesList).toEqual(attendues);
+    expect(recharge.objet.PicturesList).toEqual(attendues);
+    await recharge.saveObjetModif();
+    expect(stockee(d)[1].PicturesList).toEqual(attendues);
+  });
+
+  it('a move that ends after the object was deleted: nothing stored, its file removed', async () => {
+    const d = avecObjets(trois());
+    camera(d, 'a');
+    const ctrl = await ouvrir(d, 1);
+    const moves = movesRetenus(d);
+    await ctrl.getPhoto();
+    d.dialogs.answer(1);
+    await ctrl.showConfirm();
+    ctrl.quitter();
+    await moves.liberer();
+    await flush();
+    expect(stockee(d)).toEqual([objet({ titre: 'A' }), objet({ titre: 'C' })]);
+    expect(d.files.size).toBe(0);
   });
 
   it('a failed move adds nothing and stores nothing', async () => {

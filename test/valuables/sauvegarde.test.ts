@@ -78,7 +78,7 @@ describe('inventory backup and restore', () => {
       kind: 'confirm',
       title: 'Restaurer une sauvegarde',
       message: 'Cette sauvegarde contient 3 objets. Ajouter ces objets à votre liste, ou remplacer votre liste par eux ?',
-      buttonLabels: ['Ajouter', 'Remplacer', 'Cancel'],
+      buttonLabels: ['Ajouter', 'Remplacer', 'Annuler'],
     });
     const restauree = stockee(d);
     expect(restauree.map((o: { PicturesList: unknown }) => ({ ...o, PicturesList: [] }))).toEqual(liste.map((o) => ({ ...o, PicturesList: [] })));
@@ -137,8 +137,59 @@ describe('inventory backup and restore', () => {
       await c.pret;
       d.dialogs.repondreSecret(...reponses);
       await c.sauvegarder();
-      expect(d.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message, title: 'Attention' });
+      // The prompt opens again after the refusal; a cancel there ends it.
+      expect(d.dialogs.shown.slice(-2)).toEqual([
+        { kind: 'alert', message, title: 'Attention' },
+        { kind: 'secret', message: "Choisissez une phrase secrète d'au moins 8 caractères. Sans elle, la sauvegarde ne pourra pas être ouverte.", title: 'Phrase secrète', buttonLabels: ['OK', 'Annuler'] },
+      ]);
       expect(d.offerts).toEqual([]);
+    }
+  });
+
+  it('after a refused phrase the prompt reopens, and a good one makes the backup', async () => {
+    const { d } = inventaire();
+    const c = ObjetsValeurCtrl(d.ctx);
+    await c.pret;
+    d.dialogs.repondreSecret('court', PHRASE, PHRASE + 'x', PHRASE, PHRASE);
+    await c.sauvegarder();
+    expect(d.dialogs.shown.map((s) => s.message.split(' ')[0])).toEqual(['Choisissez', 'La', 'Choisissez', 'Saisissez-la', 'Les', 'Choisissez', 'Saisissez-la']);
+    expect(d.offerts).toHaveLength(1);
+  });
+
+  it.each([
+    [1, 'Passphrase', ['OK', 'Cancel'], ['Add', 'Replace', 'Cancel']],
+    [2, 'Frase secreta', ['OK', 'Cancelar'], ['Añadir', 'Reemplazar', 'Cancelar']],
+  ] as const)('in language %i the dialogs speak it: %s', async (langue, titre, boutonsPhrase, boutonsChoix) => {
+    const { fichier } = await sauvegarde();
+    const d = avecObjets([]);
+    d.ctx.shell.etat.langue = langue;
+    const accepts: (string | undefined)[] = [];
+    d.platform.echange.choisir = async ({ accept }) => (accepts.push(accept), fichier.contenu);
+    const ctrl = ObjetsValeurCtrl(d.ctx);
+    await ctrl.pret;
+    d.dialogs.repondreSecret(PHRASE);
+    await ctrl.restaurer();
+    // The chooser offers backups alone.
+    expect(accepts).toEqual(['.sentinelo']);
+    expect(d.dialogs.shown.map((s) => [s.title, s.buttonLabels])).toEqual([
+      [titre, boutonsPhrase],
+      [expect.any(String), boutonsChoix],
+    ]);
+  });
+
+  it('a closed share sheet tells nothing; a backup that cannot be handed over is told', async () => {
+    for (const [offrir, toasts, alerte] of [
+      [async () => ({ voie: 'annule' as const }), [], undefined],
+      [async () => Promise.reject(new Error('disk full')), [], "La sauvegarde n'a pas pu être faite."],
+    ] as const) {
+      const { d } = inventaire();
+      d.platform.echange.offrir = offrir;
+      const c = ObjetsValeurCtrl(d.ctx);
+      await c.pret;
+      d.dialogs.repondreSecret(PHRASE, PHRASE);
+      await c.sauvegarder();
+      expect(d.toasts).toEqual(toasts);
+      expect(d.dialogs.shown.find((s) => s.kind === 'alert')?.message).toBe(alerte);
     }
   });
 

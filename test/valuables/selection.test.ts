@@ -44,6 +44,7 @@ describe('the selection screen', () => {
           '<h1>Liste objets de valeur</h1><br><h2>Vase</h2><br><span>Valeur :</span> € <br><span>Descripiton :</span> Ming<br>' +
           '<span>Numéro de série :</span> 145<br><br><br>' + BLOC,
         attachments: [],
+        nomsPieces: [],
       },
     ]);
   });
@@ -68,6 +69,43 @@ describe('the selection screen', () => {
     expect(dialogs.shown).toEqual([]);
   });
 
+  it('the photos are named after their object, in the current language for an object without title', async () => {
+    const { ctrl, emails, ctx } = await selection([
+      objet({ titre: 'Montre', PicturesList: photos('1', '2') }),
+      objet({ titre: '', PicturesList: photos('3') }),
+      objet({ titre: 'montre', PicturesList: photos('4') }),
+      objet({ titre: 'Vase', PicturesList: photos('5') }),
+    ]);
+    ctx.shell.etat.langue = 2;
+    for (const i of [0, 1, 2]) ctrl.etat.liste[i].checked = true;
+    await ctrl.sendMail();
+    expect(emails[0].attachments).toEqual(photos('1', '2', '3', '4').map((p) => p.src));
+    expect(emails[0].nomsPieces).toEqual(['Montre 1.jpg', 'Montre 2.jpg', 'Objeto.jpg', 'montre.jpg']);
+  });
+
+  it.each([
+    ['telechargement', 0, "Brouillon d'e-mail", 'Le fichier « Objets de valeur.eml » a été téléchargé. C\'est un brouillon d\'e-mail avec les objets cochés et leurs photos : ouvrez-le avec votre logiciel de messagerie, ajoutez le destinataire, puis envoyez-le.'],
+    ['partage', 1, 'E-mail draft', 'The file "Objets de valeur.eml" has been shared. It is an e-mail draft with the ticked objects and their photos: open it with your e-mail program, add the recipient, then send it.'],
+    ['telechargement', 2, 'Borrador de correo', 'Se ha descargado el archivo «Objets de valeur.eml». Es un borrador de correo electrónico con los objetos marcados y sus fotos: ábralo con su programa de correo, añada el destinatario y envíelo.'],
+  ] as const)('a draft file handed over by %s (language %i) is told what it is and how to send it', async (voie, langue, title, message) => {
+    const { ctrl, dialogs, ctx, scripts } = await selection([objet({ titre: 'Vase' })]);
+    scripts.email = async () => ({ genre: 'brouillon', nom: 'Objets de valeur.eml', voie });
+    ctx.shell.etat.langue = langue;
+    ctrl.etat.liste[0].checked = true;
+    await ctrl.sendMail();
+    expect(dialogs.shown.map((s) => ({ ...s, message: s.message.replace(/\u00a0/g, ' ') }))).toEqual([{ kind: 'alert', title, message }]);
+  });
+
+  it('a phone\'s composer, or a share sheet closed, says nothing', async () => {
+    for (const issue of [{ genre: 'composeur' }, { genre: 'brouillon', nom: 'x.eml', voie: 'annule' }] as const) {
+      const { ctrl, dialogs, scripts } = await selection([objet({ titre: 'Vase' })]);
+      scripts.email = async () => issue;
+      ctrl.etat.liste[0].checked = true;
+      await ctrl.sendMail();
+      expect(dialogs.shown).toEqual([]);
+    }
+  });
+
   it('typed texts go in escaped; a missing profile gives an empty user block', async () => {
     const { ctrl, emails } = await selection([objet({ titre: 'a < b & c', description: '<img src=x onerror=alert(1)>', numSerie: '"1"' })], null);
     ctrl.etat.liste[0].checked = true;
@@ -85,6 +123,7 @@ describe('the selection screen', () => {
     ctrl.etat.liste[0].checked = true;
     await ctrl.sendMail();
     expect(emails[0].attachments).toEqual([photos('2')[0].src]);
+    expect(emails[0].nomsPieces).toEqual(['Objet 2.jpg']);
   });
 
   it('a failing composer leaves the screen as it is', async () => {

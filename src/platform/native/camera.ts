@@ -12,7 +12,8 @@ export function createNativeCamera(camera: CameraPlugin): Camera {
         .getPhoto({
           resultType: CameraResultType.Uri,
           source: CameraSource.Camera,
-          quality,
+          // Unset, the plugin's own default.
+          ...(quality !== undefined && { quality }),
           ...(targetWidth !== undefined && { width: targetWidth }),
           ...(targetHeight !== undefined && { height: targetHeight }),
           saveToGallery: saveToPhotoAlbum ?? false,

@@ -13,6 +13,7 @@ export function createNativeEchange(fs: Pick<FilesystemPlugin, 'writeFile'>, win
     async offrir({ nom, contenu }) {
       if (!nomSur(nom)) throw new Error(`bad file name: ${nom}`);
       await fs.writeFile({ path: nom, directory: Directory.Documents, data: await blobEnBase64(contenu) });
+      return { voie: 'documents' as const };
     },
     choisir: ({ accept }) => choisirFichier(win, accept),
   };

@@ -11,13 +11,15 @@ export function cheminDeFichier(url: string): string {
 /** The phone's e-mail composer, with an HTML body and the photos attached. */
 export function createNativeEmail(composer: EmailComposerPlugin): EmailComposer {
   return {
-    open: async ({ to, subject, body, attachments }) =>
-      composer.open({
+    async open({ to, subject, body, attachments }) {
+      await composer.open({
         to,
         subject,
         body,
         isHtml: true,
         attachments: attachments.map((url) => ({ type: 'absolute' as const, path: cheminDeFichier(url) })),
-      }),
+      });
+      return { genre: 'composeur' };
+    },
   };
 }
