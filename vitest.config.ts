@@ -8,6 +8,9 @@ export default mergeConfig(
       environment: 'node',
       include: ['test/**/*.test.ts', 'content-server/test/**/*.test.ts'],
       pool: 'forks',
+      // The server's tests open real databases and servers: on a loaded machine one takes longer
+      // than the default 5 s, which is a limit against hangs, not a measure of speed.
+      testTimeout: 20_000,
     },
   }),
 );
