@@ -85,6 +85,14 @@ const arreter = (p: ChildProcess | undefined) => {
   if (p && p.exitCode === null && p.signalCode === null) p.kill();
 };
 
+/** Ends the child with this process, however it ends, so that no display or driver is left behind. */
+function lier(p: ChildProcess): ChildProcess {
+  const fin = () => arreter(p);
+  process.once('exit', fin);
+  p.once('exit', () => process.off('exit', fin));
+  return p;
+}
+
 /**
  * WebKitGTK's MiniBrowser, driven by its WebDriver (the classic protocol), in a virtual display of
  * its own unless one is set.
@@ -100,11 +108,11 @@ export async function lancerWebKit(base: string): Promise<Moteur> {
     let display = process.env.DISPLAY;
     if (!display) {
       // The server picks a free display and writes its number on the fourth descriptor.
-      ecran = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+      ecran = lier(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] }));
       display = `:${await attendreSortie(ecran, ecran.stdio[3] as NodeJS.ReadableStream, /^(\d+)\n/, 10_000)}`;
     }
     const port = await portLibre();
-    driver = spawn(pilote, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    driver = lier(spawn(pilote, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
     await attendreHttp(`http://127.0.0.1:${port}/status`, 10_000);
     const b = await remote({
       hostname: '127.0.0.1', port, path: '/', logLevel: 'silent', connectionRetryCount: 0,
