@@ -13,7 +13,7 @@ describe('the Android Java', () => {
     expect(await verifierJava()).toEqual([]);
   }, 60_000);
 
-  it.concurrent.each<[string, Changement[], RegExp]>([
+  it.each<[string, Changement[], RegExp]>([
     ['a type error', [{ fichier: sms, avant: 'sms.divideMessage(message)', apres: 'sms.divideMessage(number, message)' }], /^SmsPlugin\.java:\d+: method divideMessage .* cannot be applied/],
     ['an Android call that does not exist', [{ fichier: `${java}PushConfigPlugin.java`, avant: 'getContext().getPackageName()', apres: 'getContext().getPackage()' }], /^PushConfigPlugin\.java:\d+: cannot find symbol/],
     ['a plugin id the JavaScript does not call', [{ fichier: sms, avant: 'name = "SentineloSms"', apres: 'name = "SentineloSMS"' }], /^no plugin "SentineloSms"$/],
@@ -34,7 +34,7 @@ describe('the Android resources', () => {
     expect(await verifierRessources()).toEqual([]);
   }, 60_000);
 
-  it.concurrent.each<[string, Changement, RegExp]>([
+  it.each<[string, Changement, RegExp]>([
     ['a reference to a missing resource', { fichier: 'android/app/src/main/res/values/styles.xml', avant: '@drawable/splash', apres: '@drawable/splash_absent' }, /styles\.xml:\d+: error: .*No resource found that matches the given name.*splash_absent/],
     ['a manifest that is not well-formed', { fichier: 'android/app/src/main/AndroidManifest.xml', avant: '</application>', apres: '</applicaton>' }, /AndroidManifest\.xml:\d+: error/],
   ])('fail on %s', async (_cas, changement, attendu) => {

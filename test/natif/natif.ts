@@ -84,8 +84,9 @@ export async function verifierJava(changements: Changement[] = []): Promise<stri
   const sortie = mkdtempSync(path.join(tmpdir(), 'sentinelo-classes-'));
   try {
     const internes = ['api', 'code', 'comp', 'main', 'tree', 'util'].flatMap((p) => ['--add-exports', `jdk.compiler/com.sun.tools.javac.${p}=ALL-UNNAMED`]);
+    // One compiler thread and the quick JIT: a short run, which should not take the machine from the other tests.
     const { stdout } = await executer('java', [
-      ...internes, path.join(racine, 'scripts/natif/VerifierAndroid.java'),
+      '-XX:TieredStopAtLevel=1', '-XX:+UseSerialGC', '-XX:CICompilerCount=1', ...internes, path.join(racine, 'scripts/natif/VerifierAndroid.java'),
       path.join(capacitor, 'java'), path.join(racine, 'scripts/natif/stubs'), jsonAndroid, sortie, path.join(android, 'app/src/main/java'),
     ], { maxBuffer: 16 * 1024 * 1024 });
     const r = JSON.parse(stdout) as RapportJava;
@@ -134,7 +135,7 @@ export async function verifierRessources(changements: Changement[] = []): Promis
   try {
     // Gradle gives the manifest its package from the build's namespace and fills in the application id.
     const gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
-    const id = /namespace\s+"([^"]+)"/.exec(gradle)?.[1] ?? '';
+    const id = /namespace\s*=?\s*"([^"]+)"/.exec(gradle)?.[1] ?? '';
     const manifeste = readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8')
       .replace('<manifest ', `<manifest package="${id}" `)
       .replaceAll('${applicationId}', id);
