@@ -79,7 +79,8 @@ const etatProjets = () => {
   return statut.status === 0 ? statut.stdout + git(['diff', '--', 'android', 'ios']).stdout : null;
 };
 const avant = etatProjets();
-const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8' });
+// The CLI runs on the newer Node it needs, which scripts/cap.mjs brings (see the README).
+const sync = spawnSync('node', ['scripts/cap.mjs', 'sync'], { encoding: 'utf8' });
 process.stdout.write(sync.stdout + sync.stderr);
 if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
   console.log('cap sync failed');
