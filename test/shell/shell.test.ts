@@ -209,7 +209,8 @@ describe('push registration', () => {
   });
 });
 
-describe('the back key', () => {
+// Each start waits up to a few seconds for a first screen that these tests never draw: room for it under load.
+describe('the back key', { timeout: 20_000 }, () => {
   async function routeur() {
     const { ctx } = contexteDouble();
     const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
