@@ -4,7 +4,7 @@
 // Only the CLI runs on that Node: the app, its tests and the content server stay on the machine's,
 // which built their native modules.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,8 +36,35 @@ export function preparer() {
   installer(cap, node, [npmCli()]);
 }
 
+/** Where the CLI copies the web build in each phone project. */
+const BUNDLES = ['android/app/src/main/assets/public', 'ios/App/App/public'];
+
+/**
+ * The pre-compressed copies that the content server sends to browsers: a phone reads the files
+ * themselves, so they would only weigh on the bundles. Returns the bytes removed.
+ */
+export function retirerPrecompresses(racine = process.cwd()) {
+  let octets = 0;
+  for (const bundle of BUNDLES) {
+    const dossier = join(racine, bundle);
+    if (!existsSync(dossier)) continue;
+    for (const entree of readdirSync(dossier, { recursive: true, withFileTypes: true })) {
+      if (!entree.isFile() || !/\.(br|gz)$/.test(entree.name)) continue;
+      const chemin = join(entree.parentPath, entree.name);
+      octets += readFileSync(chemin).length;
+      rmSync(chemin);
+    }
+  }
+  return octets;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   preparer();
-  const r = spawnSync(node, [cli, ...process.argv.slice(2)], { stdio: 'inherit' });
+  const args = process.argv.slice(2);
+  const r = spawnSync(node, [cli, ...args], { stdio: 'inherit' });
+  if (r.status === 0 && ['sync', 'copy'].includes(args[0])) {
+    const octets = retirerPrecompresses();
+    if (octets > 0) console.log(`[info] Left the pre-compressed copies out of the phone bundles (${(octets / 1e6).toFixed(1)} MB)`);
+  }
   process.exit(r.status ?? 1);
 }

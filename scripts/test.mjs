@@ -85,6 +85,9 @@ process.stdout.write(sync.stdout + sync.stderr);
 if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
   console.log('cap sync failed');
   failed++;
+} else if (/\.(br|gz)$/m.test(spawnSync('find', ['android/app/src/main/assets/public', 'ios/App/App/public', '-name', '*.br', '-o', '-name', '*.gz'], { encoding: 'utf8' }).stdout)) {
+  console.log('cap sync left pre-compressed copies in the phone bundles');
+  failed++;
 } else if (avant !== null && etatProjets() !== avant) {
   console.log('cap sync changed the committed phone projects: commit what it wrote');
   failed++;
