@@ -1,6 +1,5 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// The CLI, which owns the type of this file, lives in scripts/cap/ with the newer Node it needs.
+const config = {
   appId: 'fr.vardelle.sentinelo',
   appName: 'Sentinelo',
   webDir: 'dist',

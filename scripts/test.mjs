@@ -8,6 +8,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
+/** Counts of the runs that the closing line also holds, told apart on the line before it. */
+const parts = [];
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
@@ -37,6 +39,8 @@ run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=jso
 try {
   const u = JSON.parse(readFileSync(`${reports}/unit.json`, 'utf8'));
   passed += u.numPassedTests;
+  const natifs = u.testResults.filter((f) => f.name.includes('/test/natif/')).flatMap((f) => f.assertionResults);
+  parts.push(`native code ${natifs.filter((t) => t.status === 'passed').length} of ${natifs.length}`);
   failed += u.numFailedTests + (u.numTotalTestSuites > 0 && u.success === false && u.numFailedTests === 0 ? 1 : 0);
 } catch {
   console.log('unit tests produced no report');
@@ -47,6 +51,16 @@ run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
 try {
   const e = JSON.parse(readFileSync(`${reports}/e2e.json`, 'utf8'));
   passed += e.stats.expected + (e.stats.flaky ?? 0);
+  for (const moteur of ['WebKit', 'Firefox']) {
+    const resultats = [];
+    const parcourir = (suite, dedans) => {
+      const ici = dedans || suite.title === `${moteur} smoke test`;
+      for (const s of suite.specs ?? []) if (ici) resultats.push(...s.tests.map((t) => t.status));
+      for (const s of suite.suites ?? []) parcourir(s, ici);
+    };
+    for (const s of e.suites) parcourir(s, false);
+    parts.push(`${moteur} smoke ${resultats.filter((r) => r === 'expected' || r === 'flaky').length} of ${resultats.length}`);
+  }
   if (e.stats.flaky) console.log(`${e.stats.flaky} end-to-end test(s) passed only on retry: see the list above`);
   failed += e.stats.unexpected;
   if ((e.errors ?? []).length > 0) failed++;
@@ -65,10 +79,14 @@ const etatProjets = () => {
   return statut.status === 0 ? statut.stdout + git(['diff', '--', 'android', 'ios']).stdout : null;
 };
 const avant = etatProjets();
-const sync = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8' });
+// The CLI runs on the newer Node it needs, which scripts/cap.mjs brings (see the README).
+const sync = spawnSync('node', ['scripts/cap.mjs', 'sync'], { encoding: 'utf8' });
 process.stdout.write(sync.stdout + sync.stderr);
 if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
   console.log('cap sync failed');
+  failed++;
+} else if (/\.(br|gz)$/m.test(spawnSync('find', ['android/app/src/main/assets/public', 'ios/App/App/public', '-name', '*.br', '-o', '-name', '*.gz'], { encoding: 'utf8' }).stdout)) {
+  console.log('cap sync left pre-compressed copies in the phone bundles');
   failed++;
 } else if (avant !== null && etatProjets() !== avant) {
   console.log('cap sync changed the committed phone projects: commit what it wrote');
@@ -77,5 +95,6 @@ if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
   passed++;
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+if (parts.length > 0) console.log(`\nof which passed: ${parts.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

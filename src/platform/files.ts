@@ -159,6 +159,9 @@ export function createFiles(
 const BASE = 'sentinelo-fichiers';
 const TABLE = 'entrees';
 
+/** A file as kept where the engine takes no Blob in IndexedDB. */
+type EntreeEnOctets = { genre: 'fichier'; octets: ArrayBuffer; type: string };
+
 /** The record store over IndexedDB: one object store, keyed by URL, holding Blobs as they are. */
 export function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
   let base: Promise<IDBDatabase> | null = null;
@@ -184,8 +187,21 @@ export function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
     });
   }
   return {
-    get: (cle) => operation<Entree | undefined>('readonly', (s) => s.get(cle)),
-    put: (cle, entree) => operation<void>('readwrite', (s) => s.put(entree, cle)).then(() => {}),
+    get: async (cle) => {
+      const e = await operation<Entree | EntreeEnOctets | undefined>('readonly', (s) => s.get(cle));
+      return e?.genre === 'fichier' && 'octets' in e ? { genre: 'fichier', contenu: new Blob([e.octets], { type: e.type }) } : e;
+    },
+    put: async (cle, entree) => {
+      try {
+        await operation<void>('readwrite', (s) => s.put(entree, cle));
+      } catch (e) {
+        // WebKit's private sessions refuse Blobs in IndexedDB ("Error preparing Blob/File data"):
+        // the file's bytes are kept instead, and read back as a Blob.
+        if (entree.genre !== 'fichier') throw e;
+        const enOctets: EntreeEnOctets = { genre: 'fichier', octets: await entree.contenu.arrayBuffer(), type: entree.contenu.type };
+        await operation<void>('readwrite', (s) => s.put(enOctets, cle));
+      }
+    },
     delete: (cle) => operation<void>('readwrite', (s) => s.delete(cle)).then(() => {}),
   };
 }

@@ -241,12 +241,31 @@ describe('dialogs', () => {
 });
 
 describe('exchange of files', () => {
-  it('writes an offered file to the Documents folder, refusing a name with path parts', async () => {
-    const fs = faux<Parameters<typeof createNativeEchange>[0]>({ writeFile: () => ({ uri: 'file:///docs/x' }) });
-    const echange = createNativeEchange(fs.plugin, undefined as never);
-    expect(await echange.offrir({ nom: 'sentinelo-inventaire-2026-12-23.sentinelo', contenu: new Blob(['abc']) })).toEqual({ voie: 'documents' });
-    expect(fs.args('writeFile')).toEqual([{ path: 'sentinelo-inventaire-2026-12-23.sentinelo', directory: 'DOCUMENTS', data: 'YWJj' }]);
-    await expect(echange.offrir({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
+  const fichier = 'sentinelo-inventaire-2026-12-23.sentinelo';
+  const monde = (canShare: boolean, share: () => unknown = () => ({})) => {
+    const fs = faux<Parameters<typeof createNativeEchange>[0]>({ writeFile: ({ directory }: { directory: string }) => ({ uri: `file:///${directory}/x` }) });
+    const partage = faux<Parameters<typeof createNativeEchange>[1]>({ canShare: () => ({ value: canShare }), share });
+    return { fs, partage, echange: createNativeEchange(fs.plugin, partage.plugin, undefined as never) };
+  };
+
+  it('hands an offered file to the share sheet from the cache, a closed sheet being no failure', async () => {
+    const m = monde(true);
+    expect(await m.echange.offrir({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'partage' });
+    expect(m.fs.args('writeFile')).toEqual([{ path: fichier, directory: 'CACHE', data: 'YWJj' }]);
+    expect(m.partage.args('share')).toEqual([{ title: fichier, files: ['file:///CACHE/x'] }]);
+
+    expect(await monde(true, () => Promise.reject(new Error('Share canceled'))).echange.offrir({ nom: fichier, contenu: new Blob(['abc']) }))
+      .toEqual({ voie: 'annule' });
+    await expect(monde(true, () => Promise.reject(new Error('No app can open it'))).echange.offrir({ nom: fichier, contenu: new Blob(['abc']) }))
+      .rejects.toThrow('No app can open it');
+  });
+
+  it('writes it to the Documents folder where the phone cannot share, refusing a name with path parts', async () => {
+    const m = monde(false);
+    expect(await m.echange.offrir({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'documents' });
+    expect(m.fs.args('writeFile')).toEqual([{ path: fichier, directory: 'DOCUMENTS', data: 'YWJj' }]);
+    expect(m.partage.args('share')).toEqual([]);
+    await expect(m.echange.offrir({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
   });
 });
 

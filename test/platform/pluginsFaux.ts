@@ -50,6 +50,7 @@ export function pluginsFaux(prefs: Record<string, string> = {}) {
     browser: faux<PluginsNatifs['browser']>({ open: () => undefined }),
     appLauncher: faux<PluginsNatifs['appLauncher']>({ openUrl: () => ({ completed: true }) }),
     email: faux<PluginsNatifs['email']>({ open: () => undefined }),
+    share: faux<PluginsNatifs['share']>({ canShare: () => ({ value: true }), share: () => ({}) }),
     sms: faux<PluginsNatifs['sms']>(),
     pushConfig: faux<PluginsNatifs['pushConfig']>({ configuration: () => ({ configure: true, senderId: '480215937604' }) }),
   };
@@ -66,6 +67,7 @@ export function pluginsFaux(prefs: Record<string, string> = {}) {
     browser: f.browser.plugin,
     appLauncher: f.appLauncher.plugin,
     email: f.email.plugin,
+    share: f.share.plugin,
     sms: f.sms.plugin,
     pushConfig: f.pushConfig.plugin,
     convertFileSrc: (url) => url.replace(/^file:\/\//, 'https://localhost/_capacitor_file_'),

@@ -152,11 +152,18 @@ describe('iOS project', () => {
     const chaines = phase('PBXResourcesBuildPhase').map(fichier).find((o) => o.name === 'InfoPlist.strings')!;
     expect((chaines.children as string[]).map((id) => objets[id].path).sort()).toEqual(['en.lproj/InfoPlist.strings', 'es.lproj/InfoPlist.strings', 'fr.lproj/InfoPlist.strings']);
     expect(objets[projet.rootObject].knownRegions).toEqual(expect.arrayContaining(['en', 'fr', 'es']));
+    // Debug builds take Apple's development push service, the Release builds sent to the store its production one.
+    const droits: Record<string, string> = {};
     for (const o of Object.values(objets)) if (o.isa === 'XCBuildConfiguration' && (o.buildSettings as Record<string, string>).INFOPLIST_FILE) {
-      expect((o.buildSettings as Record<string, string>).CODE_SIGN_ENTITLEMENTS).toBe('App/App.entitlements');
+      droits[o.name as string] = (o.buildSettings as Record<string, string>).CODE_SIGN_ENTITLEMENTS;
     }
+    expect(droits).toEqual({ Debug: 'App/App.entitlements', Release: 'App/App.Release.entitlements' });
+    expect(plist(lire(`${APP_IOS}/App.entitlements`)).get('aps-environment')).toBe('development');
+    expect(plist(lire(`${APP_IOS}/App.Release.entitlements`)).get('aps-environment')).toBe('production');
 
     expect(lire(`${APP_IOS}/Base.lproj/Main.storyboard`)).toContain('customClass="SentineloViewController" customModule="App"');
+    // The scene that starts the app makes its window's root itself, which must be that controller too.
+    expect(lire(`${APP_IOS}/SceneDelegate.swift`)).toContain('rootViewController = SentineloViewController()');
     expect(lire(`${APP_IOS}/SentineloViewController.swift`)).toContain('registerPluginInstance(SmsPlugin())');
     expect(lire(`${APP_IOS}/SmsPlugin.swift`)).toContain(`public let jsName = "${NOM_PLUGIN_SMS}"`);
   });

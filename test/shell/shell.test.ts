@@ -209,7 +209,7 @@ describe('push registration', () => {
   });
 });
 
-// Its first navigations load real screens, which a loaded machine compiles slowly.
+// Each start waits up to a few seconds for a first screen that these tests never draw: room for it under load.
 describe('the back key', { timeout: 20_000 }, () => {
   async function routeur() {
     const { ctx } = contexteDouble();

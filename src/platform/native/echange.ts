@@ -1,19 +1,33 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import { choisirFichier, type Echange } from '../echange';
 import { nomSur } from '../archive';
 import { blobEnBase64 } from './files';
 
 /**
- * The phone's exchange of files. No share-sheet plugin is in the build, so an offered file is
- * written to the app's Documents folder, which the phone's file manager shows (iOS: "On my iPhone",
- * Android: the app's documents), and the user takes it from there. The web view's file chooser picks a file.
+ * The phone's exchange of files. An offered file goes to the phone's share sheet (mail, messaging,
+ * a file manager, the cloud), from the app's cache; where the phone has no share sheet it is written
+ * to the app's Documents folder, which the phone's file manager shows (iOS: "On my iPhone", Android:
+ * the app's documents). The web view's file chooser picks a file.
  */
-export function createNativeEchange(fs: Pick<FilesystemPlugin, 'writeFile'>, win: Window): Echange {
+export function createNativeEchange(fs: Pick<FilesystemPlugin, 'writeFile'>, share: Pick<SharePlugin, 'canShare' | 'share'>, win: Window): Echange {
   return {
     async offrir({ nom, contenu }) {
       if (!nomSur(nom)) throw new Error(`bad file name: ${nom}`);
-      await fs.writeFile({ path: nom, directory: Directory.Documents, data: await blobEnBase64(contenu) });
-      return { voie: 'documents' as const };
+      const data = await blobEnBase64(contenu);
+      if (!(await share.canShare()).value) {
+        await fs.writeFile({ path: nom, directory: Directory.Documents, data });
+        return { voie: 'documents' as const };
+      }
+      const { uri } = await fs.writeFile({ path: nom, directory: Directory.Cache, data });
+      try {
+        await share.share({ title: nom, files: [uri] });
+      } catch (e) {
+        // The user closed the sheet: nothing to hand over, and nothing went wrong.
+        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return { voie: 'annule' as const };
+        throw e;
+      }
+      return { voie: 'partage' as const };
     },
     choisir: ({ accept }) => choisirFichier(win, accept),
   };

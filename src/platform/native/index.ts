@@ -9,6 +9,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import { EmailComposer } from 'capacitor-email-composer';
 import type { Platform } from '..';
@@ -51,6 +52,7 @@ export function pluginsCapacitor(): PluginsNatifs {
     browser: Browser,
     appLauncher: AppLauncher,
     email: EmailComposer,
+    share: Share,
     sms: registerPlugin<SmsPlugin>(NOM_PLUGIN_SMS),
     pushConfig: registerPlugin<PushConfigPlugin>(NOM_PLUGIN_PUSH),
     convertFileSrc: (url) => Capacitor.convertFileSrc(url),
@@ -91,6 +93,6 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     random: createBrowserRandom(win),
     // The web view has workers and WebCrypto: the same work as in a browser.
     travaux: createBrowserTravaux(win),
-    echange: createNativeEchange(p.filesystem, win),
+    echange: createNativeEchange(p.filesystem, p.share, win),
   };
 }

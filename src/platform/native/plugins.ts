@@ -8,6 +8,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { SharePlugin } from '@capacitor/share';
 import type { ToastPlugin } from '@capacitor/toast';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 import type { PushConfigPlugin } from './push';
@@ -27,6 +28,7 @@ export interface PluginsNatifs {
   browser: BrowserPlugin;
   appLauncher: AppLauncherPlugin;
   email: EmailComposerPlugin;
+  share: Pick<SharePlugin, 'canShare' | 'share'>;
   sms: SmsPlugin;
   pushConfig: PushConfigPlugin;
   convertFileSrc(url: string): string;

@@ -1,0 +1,4 @@
+import { fumee } from './fumee';
+import { lancerFirefox } from './moteurs';
+
+fumee('Firefox', lancerFirefox);

@@ -1,0 +1,4 @@
+import { fumee } from './fumee';
+import { lancerWebKit } from './moteurs';
+
+fumee('WebKit', lancerWebKit);
