@@ -115,7 +115,7 @@ test('the browser\'s back key: the highlighted entry and the back arrow follow t
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await menu('Paramètres');
   await page.goBack();
-  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect(page).toHaveURL(/descriptionapp\?partenaire=1$/);
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await expect(choisie).toHaveText('A propos');
   await page.goBack();
