@@ -232,6 +232,13 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
   return liste;
 }
 
+/** f over xs, ten at a time: hundreds of photo reads started together would be one long task. */
+async function parLots<T, R>(xs: readonly T[], f: (x: T) => Promise<R>, taille = 10): Promise<R[]> {
+  const r: R[] = [];
+  for (let i = 0; i < xs.length; i += taille) r.push(...(await Promise.all(xs.slice(i, i + taille).map(f))));
+  return r;
+}
+
 /** The report's document: who, when, then each object with its fields and photos. */
 export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[], date: Date) {
   const { shell, platform } = ctx;
@@ -239,8 +246,9 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
   const infos = lireInfos(platform.store);
   const langue = shell.etat.langue;
   const vide = (v: string) => (v === '' ? t(textesRapport.nonRenseigne) : v);
-  const sections = await Promise.all(
-    objets.map(async (o) => ({
+  const sections = await parLots(
+    objets,
+    async (o) => ({
       titre: o.titre || t(textesRapport.objet),
       lignes: [
         [t(textesRapport.valeur), o.valeurEsti === '' ? t(textesRapport.nonRenseigne) : `${valeurAffichee(o.valeurEsti)} €`],
@@ -250,7 +258,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
       images: (await Promise.all(o.PicturesList.map((p) => platform.files.read({ url: p.src }).catch(() => null)))).filter(
         (b): b is Blob => b !== null,
       ),
-    })),
+    }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
   return {
@@ -258,8 +266,8 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     entete: [
       `${t(textesRapport.nom)}${nom || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.telephone)}${infos.telephone || t(textesRapport.nonRenseigne)}`,
-      `${t(textesRapport.date)}${date.toLocaleDateString(LOCALES[langue], { day: 'numeric', month: 'long', year: 'numeric' })}`,
     ],
+    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LOCALES[langue] },
     sections,
     pagination: t(textesRapport.pagination),
     langue: LANGUES_PDF[langue],

@@ -43,7 +43,8 @@ describe('the printable report', () => {
     expect(d.offerts).toHaveLength(1);
     expect(d.offerts[0].nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
     const pdf = await lirePdf(d.offerts[0].contenu);
-    for (const t of ['Inventory of valuables', 'Name: Claire Dupont', 'Phone: 0612345678', 'Date:', 'Watch', '1200 €', 'W-1', 'Object', 'Blue vase ?', 'Not given', 'Page 1 of 1']) {
+    const jour = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+    for (const t of ['Inventory of valuables', 'Name: Claire Dupont', 'Phone: 0612345678', `Date: ${jour}`, 'Watch', '1200 €', 'W-1', 'Object', 'Blue vase ?', 'Not given', 'Page 1 of 1']) {
       expect(pdf.texte).toContain(t);
     }
     expect(pdf.images).toBe(2);
