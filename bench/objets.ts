@@ -2,8 +2,9 @@
 // the first screenful of rows drawn with their photos, for 10 and for 200 objects of 3 photos each
 // (every photo its own 1200×900 JPEG file in the browser's file layer); then what the page holds:
 // JS heap, pictures decoded, object URLs made, before and after scrolling through to the end and back.
+// Also the longest task of the page's main thread from the tap until the list has settled.
 // Targets: 200 objects within 3× the 10-object time; what is held does not grow with the photos
-// off screen (pictures decoded stay those of one screenful or so).
+// off screen (pictures decoded stay those of one screenful or so); no task over 200 ms.
 import { readFileSync } from 'node:fs';
 import { type Browser } from 'playwright-core';
 import { avecAppServie } from './serveStatique';
@@ -15,6 +16,7 @@ const PHOTO = [...readFileSync('e2e/fixtures/photo.jpg')];
 
 interface Mesure {
   ms: number;
+  longue: number;
   tas: number;
   decodees: number;
   urls: number;
@@ -33,6 +35,22 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
     w.urlsFaites = 0;
     const creer = URL.createObjectURL.bind(URL);
     URL.createObjectURL = (o: Blob | MediaSource) => (w.urlsFaites++, creer(o));
+  });
+  // The browser's long-task entries, and the longest gap between ticks of a 10 ms timer, which a
+  // task holding the thread delays by its whole length.
+  await page.addInitScript(() => {
+    const w = window as unknown as { longues: number[]; ecart: number };
+    w.longues = [];
+    w.ecart = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.longues.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    let avant = performance.now();
+    setInterval(() => {
+      const t = performance.now();
+      w.ecart = Math.max(w.ecart, t - avant - 10);
+      avant = t;
+    }, 10);
   });
   await page.goto(`${base}/root/accueil`);
   await page.evaluate(async ({ n, photo }) => {
@@ -65,6 +83,9 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
   await cdp.send('Performance.enable');
 
   const ms = await page.evaluate(() => new Promise<number>((fini) => {
+    const w = window as unknown as { longues: number[]; ecart: number };
+    w.longues = [];
+    w.ecart = 0;
     const carte = [...document.querySelectorAll('section.carte')].find((s) => s.textContent?.includes('"Mes objets de valeur"'));
     const t0 = performance.now();
     carte!.querySelector('button')!.click();
@@ -93,6 +114,12 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
     }));
     return { tas, decodees, urls };
   };
+  // Read before the heap is measured: the collection forced there is a long task of its own.
+  await page.waitForTimeout(1500);
+  const longue = await page.evaluate(() => {
+    const w = window as unknown as { longues: number[]; ecart: number };
+    return Math.max(0, w.ecart, ...w.longues);
+  });
   const avant = await etat();
   // To the end of the list and back, as a user looking through it would.
   await page.evaluate(async () => {
@@ -107,7 +134,7 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
   });
   const apres = await etat();
   await context.close();
-  return { ms, tas: avant.tas, decodees: avant.decodees, urls: avant.urls, tasApresDefilement: apres.tas, decodeesApresDefilement: apres.decodees, urlsApresDefilement: apres.urls };
+  return { ms, longue, tas: avant.tas, decodees: avant.decodees, urls: avant.urls, tasApresDefilement: apres.tas, decodeesApresDefilement: apres.decodees, urlsApresDefilement: apres.urls };
 }
 
 await avecAppServie('objets', LIMITE_TOTALE_MS, async ({ url, browser }) => {
@@ -120,6 +147,8 @@ await avecAppServie('objets', LIMITE_TOTALE_MS, async ({ url, browser }) => {
   const ligne = (quoi: string, m: Mesure[]) => ({
     what: quoi,
     'first screenful ms': Math.round(median(m.map((x) => x.ms))),
+    'longest task ms (median)': Math.round(median(m.map((x) => x.longue))),
+    'longest task ms (max)': Math.round(Math.max(...m.map((x) => x.longue))),
     'JS heap MB': +median(m.map((x) => x.tas)).toFixed(1),
     'photos decoded': median(m.map((x) => x.decodees)),
     'object URLs': median(m.map((x) => x.urls)),

@@ -36,7 +36,7 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await noterOuvertures(page);
   await page.goto('/root/apropos');
   await lignes(page).nth(5).click();
-  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
+  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp\?partenaire=6$/);
   await expect(titre(page)).toHaveText('Assureurs des Vallées');
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await dessineeA(page.locator('img.logo'), 140, 140);
@@ -49,7 +49,11 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await expect.poll(() => ouvertures(page)).toEqual([
     ['http://www.assureurs-des-vallees.example/', '_blank', 'location=yes,noopener,noreferrer'],
   ]);
-  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp$/);
+  await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp\?partenaire=6$/);
+  // A reload (or the address shared) shows the same partner, its arrow leading to About.
+  await page.reload();
+  await expect(titre(page)).toHaveText('Assureurs des Vallées');
+  await dessineeA(page.locator('img.logo'), 140, 140);
 
   await page.click('.bouton-retour');
   await expect(page).toHaveURL(/\/root\/apropos$/);

@@ -128,7 +128,7 @@ test('a Home card and the back arrow with the keyboard: the focus goes to the ne
   await page.goto('/root/apropos');
   await tabJusqua(page, (f) => f.classes.includes('partenaire'));
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect(page).toHaveURL(/descriptionapp\?partenaire=1$/);
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   await tabJusqua(page, (f) => f.classes.includes('bouton-retour'), 'Shift+Tab', 3);
   await page.keyboard.press('Enter');

@@ -209,9 +209,24 @@ test('a photo file gone missing shows the placeholder picture; a long list scrol
   await page.locator('.bouton-envoyer').scrollIntoViewIfNeeded();
   await expect(page.locator('.lignes-objet p', { hasText: "Titre de l'objet : Objet 29" })).toBeVisible();
   await expect(page.locator('.bouton-envoyer')).toBeInViewport();
+  // So does the selection, and the last object ticked there goes into the e-mail.
+  await page.click('.bouton-envoyer');
+  await expect(page.locator('.objet-selection').first()).toBeVisible();
+  expect(await page.locator('.objet-selection').count()).toBeLessThan(30);
+  // Down a screenful at a time, as a user scrolls.
+  const derniere = page.locator('.objet-selection', { hasText: 'Objet 29' });
+  await page.locator('.objet-selection').first().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 700);
+    await expect(derniere).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await derniere.locator('ion-checkbox').click();
+  const [telechargement] = await Promise.all([page.waitForEvent('download'), page.click('.bouton-envoyer')]);
+  const { html } = await PostalMime.parse(readFileSync(await telechargement.path()));
+  expect(html?.match(/<h2>[^<]*<\/h2>/g)).toEqual(['<h2>Objet 29</h2>']);
 
   await page.evaluate(() => localStorage.setItem('ListObjVal', '{pas du json'));
-  await page.reload();
+  await page.goto('/root/objets');
   await expect(page.locator('.liste-vide')).toBeVisible();
   await expect(lignes(page)).toHaveCount(0);
 });

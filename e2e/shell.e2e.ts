@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { routesApp } from '../src/shell/routes';
 import { avecProfil, titre } from './aide';
 
 test('first start with an empty store: French, "Langue" stored, Home highlighted, no back arrow', async ({ page }) => {
@@ -115,7 +116,7 @@ test('the browser\'s back key: the highlighted entry and the back arrow follow t
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await menu('Paramètres');
   await page.goBack();
-  await expect(page).toHaveURL(/descriptionapp$/);
+  await expect(page).toHaveURL(/descriptionapp\?partenaire=1$/);
   await expect(page.locator('.bouton-retour')).toBeVisible();
   await expect(choisie).toHaveText('A propos');
   await page.goBack();
@@ -125,4 +126,44 @@ test('the browser\'s back key: the highlighted entry and the back arrow follow t
   await page.goBack();
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
   await expect(choisie).toHaveText('Accueil');
+});
+
+// Every address opened directly (a reload, a shared link): the screen's title and its menu entry
+// highlighted, as a tap on the entry would show them. A screen with nothing to show without an
+// earlier choice (no partner, no object chosen) gives its parent in its place.
+const ouvertures: Record<string, { adresse?: string; titre: string; entree: string; retour?: boolean }> = {
+  'root.accueil': { titre: 'Accueil - V.1.1.13', entree: 'Accueil' },
+  'root.actualites': { titre: 'Actualités', entree: 'Actualités' },
+  'root.conseils': { titre: 'Conseils', entree: 'Conseils' },
+  'root.objets': { titre: 'Mes objets de valeur', entree: 'Mes objets de valeur' },
+  'root.objets.enregistrerObjetvaleur': { titre: 'Enregistrer objets', entree: 'Mes objets de valeur', retour: true },
+  'root.objets.modifierobjet': { adresse: '/root/objets', titre: 'Mes objets de valeur', entree: 'Mes objets de valeur' },
+  'root.objets.selection': { titre: 'Sélection', entree: 'Mes objets de valeur', retour: true },
+  'root.prochesAttentifs': { titre: 'Proches Attentifs', entree: 'Proches attentifs' },
+  'root.conseilsVictimes': { titre: 'Conseils aux victimes', entree: 'Conseils aux victimes' },
+  'root.parametres': { titre: 'Paramètres', entree: 'Paramètres' },
+  'root.mesInfos': { titre: 'Profil', entree: 'Profil' },
+  'root.liens': { titre: 'Liens utiles', entree: 'Liens utiles' },
+  'root.apropos': { titre: 'A propos', entree: 'A propos' },
+  'root.brigade': { titre: 'Ma brigade', entree: 'Ma brigade' },
+  'root.apropos.descriptionapp': { adresse: '/root/apropos', titre: 'A propos', entree: 'A propos' },
+};
+const directes = [
+  ...routesApp.map((r) => ({ nom: r.name, chemin: r.path, ...ouvertures[r.name] })),
+  // The detail screen's own address names its partner: a reload shows that partner.
+  { nom: 'root.apropos.descriptionapp', chemin: '/root/apropos/descriptionapp?partenaire=5', titre: 'Relais Victimes', entree: 'A propos', retour: true },
+];
+
+test('every route opened by its address shows its title and highlights its menu entry', async ({ page }) => {
+  expect(routesApp.filter((r) => !ouvertures[r.name]).map((r) => r.name)).toEqual([]);
+  await avecProfil(page);
+  for (const o of directes) {
+    await test.step(o.chemin, async () => {
+      await page.goto(o.chemin);
+      await expect(page).toHaveURL((url) => url.pathname + url.search === (o.adresse ?? o.chemin));
+      await expect(titre(page)).toHaveText(o.titre);
+      await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText(o.entree);
+      await expect(page.locator('.bouton-retour')).toHaveCount(o.retour ? 1 : 0);
+    });
+  }
 });

@@ -36,8 +36,13 @@ async function demarrer() {
     holders: createHolders(),
     nav: {
       aller: (adresse) => void router.push(adresse),
-      allerRoute: (name) => void router.push({ name }),
+      allerRoute: (name, query) => void router.push({ name, query }),
+      remplacer: (adresse) => void router.replace(adresse),
       adresseCourante: () => router.currentRoute.value.path,
+      parametre: (nom) => {
+        const v = router.currentRoute.value.query[nom];
+        return typeof v === 'string' ? v : undefined;
+      },
     },
   };
 

@@ -32,7 +32,7 @@ export async function rendrePremiereImage(langue: Langue): Promise<string> {
     platform,
     settings: lireSettings(''),
     holders: createHolders(),
-    nav: { aller: () => {}, allerRoute: () => {}, adresseCourante: () => ADRESSE_REPLI },
+    nav: { aller: () => {}, allerRoute: () => {}, remplacer: () => {}, adresseCourante: () => ADRESSE_REPLI, parametre: () => undefined },
   };
   await router.push(ADRESSE_REPLI);
   await router.isReady();

@@ -246,6 +246,7 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(initialStore)) doubles.store.data.set(k, v);
   const navigations: string[] = [];
   let adresse = '/root/accueil';
+  let parametres: Record<string, string> = {};
   const ctx: Contexte = {
     shell: createShell(doubles.store),
     platform: doubles.platform,
@@ -255,9 +256,19 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
       aller: (a) => {
         navigations.push(a);
         adresse = a;
+        parametres = {};
       },
-      allerRoute: (name) => void navigations.push(name),
+      allerRoute: (name, requete) => {
+        navigations.push(name);
+        parametres = { ...requete };
+      },
+      remplacer: (a) => {
+        navigations.push(`remplacer ${a}`);
+        adresse = a;
+        parametres = {};
+      },
       adresseCourante: () => adresse,
+      parametre: (nom) => parametres[nom],
     },
   };
   return { ctx, ...doubles, navigations };

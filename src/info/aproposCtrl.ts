@@ -1,6 +1,6 @@
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
-import type { Partenaire } from './aproposservice';
+import type { AproposService, Partenaire } from './aproposservice';
 import type { TexteTrilingue } from '../shell/texte';
 
 export const texteApropos: TexteTrilingue = ['A propos', 'About', 'Acerca de'];
@@ -123,6 +123,19 @@ export const PARTENAIRES: readonly Readonly<Partenaire>[] = [
 /** Where the partner logos are served, under the app's base address. */
 export const DOSSIER_LOGOS = `${import.meta.env.BASE_URL}img/sentinelo/`;
 
+/** The detail screen's address names its partner (1 for the first), so that a reload or a shared link shows it. */
+export const PARAMETRE_PARTENAIRE = 'partenaire';
+
+/** The partner's six values into the holder. */
+export function tenirPartenaire(s: AproposService, p: Readonly<Partenaire>): void {
+  s.setName(p.name);
+  s.setImg(p.img);
+  s.setContent(p.content);
+  s.setLien(p.lien);
+  s.setWidth(p.width);
+  s.setHeight(p.height);
+}
+
 export function AproposCtrl({ shell, holders, nav }: Contexte) {
   ouvrirEcran(shell, { titre: texteApropos });
   const { aproposservice } = holders;
@@ -133,13 +146,8 @@ export function AproposCtrl({ shell, holders, nav }: Contexte) {
     redirect(position: number) {
       const p = PARTENAIRES[position];
       if (!p) return;
-      aproposservice.setName(p.name);
-      aproposservice.setImg(p.img);
-      aproposservice.setContent(p.content);
-      aproposservice.setLien(p.lien);
-      aproposservice.setWidth(p.width);
-      aproposservice.setHeight(p.height);
-      nav.allerRoute('root.apropos.descriptionapp');
+      tenirPartenaire(aproposservice, p);
+      nav.allerRoute('root.apropos.descriptionapp', { [PARAMETRE_PARTENAIRE]: String(position + 1) });
     },
   };
 }

@@ -23,6 +23,11 @@ export type DemandeRapport = Omit<DocumentRapport, 'sections' | 'pagination'> & 
   sections: (Omit<DocumentRapport['sections'][number], 'images'> & { images: Blob[] })[];
   /** "Page {page} / {total}", the two marks replaced. */
   pagination: string;
+  /**
+   * The heading's last line: its label, then the day in words in the locale. Written where the
+   * report is laid out, since a locale's first date costs the thread a long task.
+   */
+  jour: { etiquette: string; date: string; locale: string };
 };
 
 export interface Travaux {

@@ -18,10 +18,11 @@ export function createTravauxDirects(crypto: Crypto, limite = LIMITE_DEBALLEE): 
       const r = await deballer(crypto, await octets(fichier), phrase, NOM_MANIFESTE, limite);
       return { manifeste: r.manifeste, fichiers: new Map([...r.fichiers].map(([n, o]) => [n, blob(o, 'image/jpeg')])) };
     },
-    async rapport(d) {
+    async rapport({ jour, ...d }) {
       const sections = await Promise.all(d.sections.map(async (s) => ({ ...s, images: await Promise.all(s.images.map(octets)) })));
       const pagination = (page: number, total: number) => d.pagination.replace('{page}', String(page)).replace('{total}', String(total));
-      return blob(rapportPdf({ ...d, sections, pagination }), 'application/pdf');
+      const enLettres = new Date(jour.date).toLocaleDateString(jour.locale, { day: 'numeric', month: 'long', year: 'numeric' });
+      return blob(rapportPdf({ ...d, entete: [...d.entete, jour.etiquette + enLettres], sections, pagination }), 'application/pdf');
     },
   };
 }

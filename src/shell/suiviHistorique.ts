@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import type { Shell } from './etat';
 import { sideMenuItems } from './menu';
 
@@ -12,16 +12,17 @@ export function numeroDuMenu(adresse: string): number | null {
 const estEcranEnfant = (adresse: string) => adresse.split('/').filter(Boolean).length > 2;
 
 /**
- * The phone's or browser's own back (and forward) key reaches a screen without any tap: the
- * highlighted entry and the back arrow then follow the screen shown.
+ * The first address opened (a reload, a shared link, an installed app's start) and the phone's or
+ * browser's own back and forward keys reach a screen without any tap: the highlighted entry and
+ * the back arrow then follow the screen shown, as a tap on its entry would have set them.
  */
 export function suivreHistorique(router: Router, shell: Shell): void {
   let parHistorique = false;
   router.options.history.listen(() => {
     parHistorique = true;
   });
-  router.afterEach((to, _from, echec) => {
-    if (!parHistorique) return;
+  router.afterEach((to, from, echec) => {
+    if (!parHistorique && from !== START_LOCATION) return;
     parHistorique = false;
     if (echec) return;
     const num = numeroDuMenu(to.path);

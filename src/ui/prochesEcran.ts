@@ -6,10 +6,17 @@
 // toolkit elements costs tens of milliseconds on a slow phone, and a screenful drawn at once would
 // hold the screen for one long task. The first batch is a single row, as the first row of a screen
 // also pays for its elements' styles and for code run for the first time.
-import { onUnmounted, reactive } from 'vue';
+import { onUnmounted, reactive, ref, watch, type Ref } from 'vue';
 import { apresImage } from './moments';
 
-export function useProchesEcran(premiers: number, parTache = 2, marge = 0.5) {
+/** What a list's row boxes read to know whether to draw their row, and how high to stand meanwhile. */
+export interface ProchesEcran {
+  proches: ReadonlySet<number>;
+  hauteurs: ReadonlyMap<number, number>;
+  observer(el: unknown): void;
+}
+
+export function useProchesEcran(premiers: number, parTache = 2, marge = 0.5): ProchesEcran {
   const proches = reactive(new Set<number>());
   const hauteurs = reactive(new Map<number, number>());
   const boites = new Map<number, HTMLElement>();
@@ -99,4 +106,34 @@ export function useProchesEcran(premiers: number, parTache = 2, marge = 0.5) {
     window.removeEventListener('resize', planifier);
   });
   return { proches, hauteurs, observer };
+}
+
+/**
+ * How many of a list's row boxes exist: a long list's boxes are made a slice at a time, each slice
+ * in a task of its own after a painted frame, since 200 boxes made at once, empty as they are, hold
+ * a slow phone for one long task. The view stands a spacer for the boxes still to come.
+ */
+export function useCasesProgressives(total: () => number, parTache = 25): Ref<number> {
+  const nombre = ref(0);
+  let enCours = false;
+  let fini = false;
+  async function grandir() {
+    enCours = true;
+    while (!fini && nombre.value < total()) {
+      await apresImage();
+      if (fini) break;
+      nombre.value = Math.min(total(), nombre.value + parTache);
+    }
+    enCours = false;
+  }
+  watch(total, (n) => {
+    // Rows gone go at once; new ones come a slice now, the rest in later tasks.
+    if (n <= nombre.value) nombre.value = n;
+    else {
+      nombre.value = Math.min(n, nombre.value + parTache);
+      if (!enCours) void grandir();
+    }
+  }, { immediate: true });
+  onUnmounted(() => (fini = true));
+  return nombre;
 }

@@ -282,15 +282,23 @@ function adressePostale(infos: ReturnType<typeof lireInfos>): string {
   return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
 }
 
-/** The report's document: who, where, when, the total, then each object with its fields and photos. */
+/** f over xs, ten at a time: hundreds of photo reads started together would be one long task. */
+async function parLots<T, R>(xs: readonly T[], f: (x: T) => Promise<R>, taille = 10): Promise<R[]> {
+  const r: R[] = [];
+  for (let i = 0; i < xs.length; i += taille) r.push(...(await Promise.all(xs.slice(i, i + taille).map(f))));
+  return r;
+}
+
+/** The report's document: who, where, the total, when (written by the worker), then each object with its fields and photos. */
 export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[], date: Date) {
   const { shell, platform } = ctx;
   const t = shell.t;
   const infos = lireInfos(platform.store);
   const langue = shell.etat.langue;
   const vide = (v: string) => (v === '' ? t(textesRapport.nonRenseigne) : v);
-  const sections = await Promise.all(
-    objets.map(async (o) => ({
+  const sections = await parLots(
+    objets,
+    async (o) => ({
       titre: o.titre || t(textesRapport.objet),
       lignes: [
         [t(textesRapport.valeur), o.valeurEsti === '' ? t(textesRapport.nonRenseigne) : montant(o.valeurEsti, langue)],
@@ -300,7 +308,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
       images: (await Promise.all(o.PicturesList.map((p) => platform.files.read({ url: p.src }).catch(() => null)))).filter(
         (b): b is Blob => b !== null,
       ),
-    })),
+    }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
   const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
@@ -314,9 +322,9 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
       `${t(textesRapport.nom)}${nom || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.adresse)}${adressePostale(infos) || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.telephone)}${infos.telephone || t(textesRapport.nonRenseigne)}`,
-      `${t(textesRapport.date)}${date.toLocaleDateString(LOCALES[langue], { day: 'numeric', month: 'long', year: 'numeric' })}`,
       `${t(textesRapport.total)}${total === null ? t(textesRapport.nonRenseigne) : montant(total, langue)}`,
     ],
+    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LOCALES[langue] },
     sections,
     pagination: t(textesRapport.pagination),
     langue: LANGUES_PDF[langue],

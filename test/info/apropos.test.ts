@@ -37,12 +37,15 @@ describe('AproposCtrl.redirect', () => {
     const { ctx, ctrl, navigations } = aPropos();
     let auDepart: unknown = null;
     const aller = ctx.nav.allerRoute;
-    ctx.nav.allerRoute = (nom) => {
+    let requete: unknown = null;
+    ctx.nav.allerRoute = (nom, r) => {
       auDepart = ctx.holders.aproposservice.partenaire();
-      aller(nom);
+      requete = r;
+      aller(nom, r);
     };
     ctrl.redirect(4);
     expect(auDepart).toEqual(items[4]);
+    expect(requete).toEqual({ partenaire: '5' });
     expect(navigations).toEqual(['root.apropos.descriptionapp']);
   });
 

@@ -31,16 +31,39 @@ describe('partner detail', () => {
 
   it('a description that is not one of ours is never drawn as HTML', () => {
     const piege = '<img src=x onerror="alert(1)">';
-    const { ctrl } = detail(2, (s) => s.setContent(piege));
+    const { ctrl } = detail(null, (s) => {
+      s.setName('Autre');
+      s.setContent(piege);
+    });
     expect(ctrl.etat.descriptionHtml).toBe('');
     expect(ctrl.etat.descriptionTexte).toBe(piege);
   });
 
-  it('an empty holder (a reload of the address) gives an empty screen, no logo, with the back arrow', () => {
-    const { ctrl, ctx } = detail(null);
-    expect(ctrl.etat.logo).toBe('');
-    expect(ctrl.etat.lien).toBe('');
-    expect(ctx.shell.etat.back).toBe(true);
+  it('an empty holder and no partner in the address (a bare reload): About in its place, no back arrow', () => {
+    const { ctx, navigations } = detail(null);
+    expect(navigations).toEqual(['remplacer /root/apropos']);
+    expect([ctx.shell.etat.back, ctx.shell.etat.goBack]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['1', 0],
+    ['6', 5],
+  ])('the address naming partner %s (a reload, a shared link) shows it, even over another one held', (numero, pos) => {
+    const d = contexteDouble();
+    AproposCtrl(d.ctx).redirect(pos === 0 ? 3 : 0);
+    d.ctx.nav.allerRoute('root.apropos.descriptionapp', { partenaire: numero });
+    const ctrl = DescriptionAppCtrl(d.ctx);
+    expect(ctrl.etat.titre).toEqual([items[pos].name, items[pos].name, items[pos].name]);
+    expect(ctrl.etat.logo).toBe(DOSSIER_LOGOS + items[pos].img);
+    expect(d.ctx.holders.aproposservice.partenaire()).toEqual(items[pos]);
+    expect(d.ctx.shell.etat.back).toBe(true);
+  });
+
+  it.each(['0', '7', '2.5', 'x', ''])('a partner number %j that names none is ignored', (numero) => {
+    const d = contexteDouble();
+    d.ctx.nav.allerRoute('root.apropos.descriptionapp', { partenaire: numero });
+    DescriptionAppCtrl(d.ctx);
+    expect(d.navigations.at(-1)).toBe('remplacer /root/apropos');
   });
 
   it('shows the back arrow at creation; the arrow leads to About and hides itself', () => {

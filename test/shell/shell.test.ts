@@ -245,6 +245,20 @@ describe('the back key', { timeout: 20_000 }, () => {
     expect([router.currentRoute.value.path, shell.etat.selectedIndex, shell.etat.back]).toEqual(['/root/apropos/descriptionapp', 8, true]);
   });
 
+  // A first address opened directly is reached without a tap too.
+  const numeros: Record<string, number> = {
+    'root.accueil': 10, 'root.actualites': 0, 'root.conseils': 1, 'root.objets': 2, 'root.objets.enregistrerObjetvaleur': 2,
+    'root.objets.modifierobjet': 2, 'root.objets.selection': 2, 'root.prochesAttentifs': 3, 'root.conseilsVictimes': 6,
+    'root.parametres': 9, 'root.mesInfos': 7, 'root.liens': 5, 'root.apropos': 8, 'root.brigade': 4, 'root.apropos.descriptionapp': 8,
+  };
+  it.each(routesApp.map((r) => [r.path, r.name]))('%s opened first highlights its entry, without a back arrow', async (path, name) => {
+    const { ctx } = contexteDouble();
+    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    suivreHistorique(router, ctx.shell);
+    await router.push(path);
+    expect([ctx.shell.etat.selectedIndex, ctx.shell.etat.back]).toEqual([numeros[name], false]);
+  });
+
   it('a tap-led navigation keeps what the tap set', async () => {
     const { router, shell } = await routeur();
     shell.changeClass(2);

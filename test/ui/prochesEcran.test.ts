@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { useProchesEcran } from '../../src/ui/prochesEcran';
+import { useCasesProgressives, useProchesEcran } from '../../src/ui/prochesEcran';
 
 // A list of plain rows drawn through the composable, as the inventory draws its toolkit rows.
 function monter(n: number) {
@@ -64,6 +64,51 @@ describe('rows near the screen', () => {
     expect(vues.at(-1)).toBeGreaterThan(0);
     w.unmount();
     await taches(() => 0, 10);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('boxes of a long list', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  function cases(n: number) {
+    const total = ref(n);
+    const w = mount(
+      defineComponent({
+        setup() {
+          const nombre = useCasesProgressives(() => total.value, 25);
+          return () => h('div', Array.from({ length: nombre.value }, (_, i) => h('div', { key: i, class: 'case' })));
+        },
+      }),
+      { attachTo: document.body },
+    );
+    return { w, total, faites: () => w.findAll('.case').length };
+  }
+
+  it('are made a slice per task, the first at once; a list that shrinks loses its boxes at once', async () => {
+    const { total, faites } = cases(60);
+    expect(faites()).toBe(25);
+    expect(pas(await taches(faites, 8), 25).filter((p) => p > 0)).toEqual([25, 10]);
+    total.value = 3;
+    await nextTick();
+    expect(faites()).toBe(3);
+    // 200 restored into the list: a slice in the same task, the rest later, never all in one.
+    total.value = 203;
+    await nextTick();
+    expect(faites()).toBe(28);
+    const vues = await taches(faites, 20);
+    expect(Math.max(...pas(vues, 28))).toBe(25);
+    expect(vues.at(-1)).toBe(203);
+  });
+
+  it('stop coming once the screen is left', async () => {
+    const { w } = cases(200);
+    w.unmount();
+    await taches(() => 0, 5);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

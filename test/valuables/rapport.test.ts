@@ -44,7 +44,8 @@ describe('the printable report', () => {
     expect(d.offerts).toHaveLength(1);
     expect(d.offerts[0].nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
     const pdf = await lirePdf(d.offerts[0].contenu);
-    for (const t of ['Inventory of valuables', 'Name: Claire Dupont', 'Address: 2 rue des Arbres, 05000 Gap', 'Phone: 0612345678', 'Date:', 'Total value: €1,200', 'Watch', '€1,200', 'W-1', 'Object', 'Blue vase ?', 'Not given', 'Page 1 of 1']) {
+    const jour = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+    for (const t of ['Inventory of valuables', 'Name: Claire Dupont', 'Address: 2 rue des Arbres, 05000 Gap', 'Phone: 0612345678', `Date: ${jour}`, 'Total value: €1,200', 'Watch', '€1,200', 'W-1', 'Object', 'Blue vase ?', 'Not given', 'Page 1 of 1']) {
       expect(pdf.texte).toContain(t);
     }
     expect(pdf.images).toBe(2);
