@@ -81,15 +81,17 @@ function prechargerAccueil(): Plugin {
         // Home's chunks are fetched by the inline script, on Home's addresses only (below).
         const ajouts = [...(accueil.viteMetadata?.importedCss ?? [])].map(enLigne);
         sortie = sortie.replace('</head>', `    ${ajouts.join('\n    ')}\n  </head>`);
-        // The app starts after the first frame is drawn: its script is fetched at once but run then.
+        // The app starts after the first frame is painted: its script is fetched at once but run then.
+        // Before that frame the page only picks its language and sends a feed screen's request; the
+        // screen's chunks are asked for with the app's start, which needs them only once it runs.
         const entree = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\n?/.exec(sortie);
         if (entree && sortie.includes(CHOIX_LANGUE)) {
           const demarrer =
-            'requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");' +
+            `requestAnimationFrame(function(){setTimeout(function(){${precharger(chunks, dansLaPage)};var s=document.createElement("script");` +
             `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
           sortie = sortie
             .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(/<script>(\(function\(C\)[^<]*)<\/script>/, (_m, choix: string) => `<script>${choix};${anticiperFlux()};${precharger(chunks, dansLaPage)};${demarrer}</script>`);
+            .replace(/<script>(\(function\(C\)[^<]*)<\/script>/, (_m, choix: string) => `<script>${choix};${anticiperFlux()};${demarrer}</script>`);
         }
         return sortie;
       },

@@ -149,10 +149,25 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   const avecScript = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const app = await avecScript.newPage();
   await avecProfil(app);
-  await app.addInitScript(() => localStorage.setItem('Langue', '2'));
+  await app.addInitScript(() => {
+    localStorage.setItem('Langue', '2');
+    // The frame's own nodes, as the page parsed them, before any of the app's code has run.
+    document.addEventListener('DOMContentLoaded', () => {
+      const w = window as unknown as { cadre: Element[] };
+      w.cadre = ['.titre-ecran', '.but', '.bouton-carte'].map((s) => document.querySelector(s)!);
+    });
+  });
+  const erreurs: string[] = [];
+  app.on('console', (m) => void (m.type() === 'error' && erreurs.push(m.text())));
   await app.goto('/root/accueil');
-  await expect(app.locator('.premiere-image')).toHaveCount(0);
+  // Taken over in place: the same nodes, answering taps, and no mismatch reported.
+  await expect(app.locator('.premiere-image')).not.toHaveAttribute('inert');
   await expect(titre(app)).toHaveText('Recepciòn - V.1.1.13');
+  expect(await app.evaluate(() => {
+    const w = window as unknown as { cadre: Element[] };
+    return ['.titre-ecran', '.but', '.bouton-carte'].map((s, i) => w.cadre[i] === document.querySelector(s));
+  })).toEqual([true, true, true]);
+  expect(erreurs).toEqual([]);
   // Same texts in the same places and the same face, once Ionic's own sheet is there (it arrives
   // after the app has mounted); its type styles may round a line by a pixel.
   await expect.poll(() => app.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-default-font'))).not.toBe('');
