@@ -338,6 +338,19 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(data|upload)\.php/, /^\/sms/, /^\/console/],
         cleanupOutdatedCaches: true,
+        // Pictures from the content server (the useful links'), whose list the feed loader keeps:
+        // each kept as last seen, so that the stored list shows them offline too. The app's own
+        // pictures are precached above; photos are shown from blob: addresses, which never come here.
+        runtimeCaching: [{
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'images-contenu',
+            // A picture of another origin (a content server set apart) comes opaque.
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 100, purgeOnQuotaError: true },
+          },
+        }],
       },
     }),
     indiceEnTete(),

@@ -67,6 +67,24 @@ test('offline, a content request is not answered from the app cache but reaches 
   await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des actualités impossible/);
 });
 
+test("the useful links' pictures, once seen online, show offline with the stored list", async ({ page, context }) => {
+  const images = (p: Page) => p.locator('.lien .image-lien img');
+  const affichees = (p: Page) => images(p).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.complete && i.naturalWidth > 0));
+  await installer(page);
+  const enLigne = await nouvellePage(context);
+  await enLigne.goto('/root/liens');
+  await expect(images(enLigne).first()).toBeVisible();
+  const nombre = await images(enLigne).count();
+  expect(nombre).toBeGreaterThan(1);
+  await expect.poll(() => affichees(enLigne)).toEqual(Array(nombre).fill(true));
+  await context.setOffline(true);
+  const horsLigne = await nouvellePage(context);
+  await horsLigne.goto('/root/liens');
+  await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
+  await expect(images(horsLigne)).toHaveCount(nombre);
+  await expect.poll(() => affichees(horsLigne)).toEqual(Array(nombre).fill(true));
+});
+
 test('a new build is announced once it is ready and taken at the next start', async ({ page, context }) => {
   await installer(page);
   // The next build: the same worker with one more line, as a rebuild's new precache list would be.
