@@ -81,15 +81,23 @@ function prechargerAccueil(): Plugin {
         // Home's chunks are fetched by the inline script, on Home's addresses only (below).
         const ajouts = [...(accueil.viteMetadata?.importedCss ?? [])].map(enLigne);
         sortie = sortie.replace('</head>', `    ${ajouts.join('\n    ')}\n  </head>`);
-        // The app starts after the first frame is drawn: its script is fetched at once but run then.
+        // The app starts once the first frame is painted. Before that frame the page only picks its
+        // language and sends a feed screen's request: the app's files, whose arrival and compiling
+        // take the main thread, are asked for then, the entry's own imports and the screen's chunks
+        // alongside the entry.
         const entree = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>\n?/.exec(sortie);
         if (entree && sortie.includes(CHOIX_LANGUE)) {
+          const imports: string[] = [];
+          sortie = sortie.replace(/\s*<link rel="modulepreload" crossorigin href="\/([^"]+\.js)">/g, (_m, f: string) => {
+            imports.push(f);
+            return '';
+          });
           const demarrer =
             'requestAnimationFrame(function(){setTimeout(function(){var s=document.createElement("script");' +
-            `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s)})})`;
+            `s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entree[1])};document.head.appendChild(s);${precharger(chunks, dansLaPage, imports)}})})`;
           sortie = sortie
-            .replace(entree[0], `<link rel="modulepreload" crossorigin href="${entree[1]}">\n    `)
-            .replace(/<script>(\(function\(C\)[^<]*)<\/script>/, (_m, choix: string) => `<script>${choix};${anticiperFlux()};${precharger(chunks, dansLaPage)};${demarrer}</script>`);
+            .replace(entree[0], '')
+            .replace(/<script>(\(function\(C\)[^<]*)<\/script>/, (_m, choix: string) => `<script>${choix};${anticiperFlux()};${demarrer}</script>`);
         }
         return sortie;
       },
@@ -120,10 +128,12 @@ function anticiperFlux(): string {
  * the entry rather than once the entry has run; any address the table lacks is Home's (where the
  * router sends it). The table comes from the build's chunks and the routes' table; a route it
  * cannot read is simply fetched later, as before. Sheets already inside the page are not fetched.
+ * The entry's own imports (`dejaDemandes`, which the build had linked in the page) come first, on
+ * every address.
  */
 type OutputChunk = Rolldown.OutputChunk;
 
-function precharger(chunks: OutputChunk[], dansLaPage: ReadonlySet<string>): string {
+function precharger(chunks: OutputChunk[], dansLaPage: ReadonlySet<string>, dejaDemandes: readonly string[]): string {
   const routes = [...readFileSync('src/shell/routes.ts', 'utf8').matchAll(/path: '([^']+)', ecran: \(\) => import\('\.\.\/([^']+\.vue)'\)/g)];
   // The app's entry (the console's is another).
   const entree = chunks.find((c) => c.isEntry && c.name === 'index');
@@ -148,10 +158,12 @@ function precharger(chunks: OutputChunk[], dansLaPage: ReadonlySet<string>): str
     liste.push(...liste.flatMap((f) => [...(parNom.get(f)?.viteMetadata?.importedCss ?? [])]));
     carte[chemin] = [...new Set(liste)].filter((f) => !dansLaPage.has(f)).map((f) => (fichiers.includes(f) ? fichiers.indexOf(f) : fichiers.push(f) - 1));
   }
+  // The entry's own imports (those the build linked in the page) on every address, first.
+  const communs = dejaDemandes.filter((f) => f !== entree?.fileName).map((f) => (fichiers.includes(f) ? fichiers.indexOf(f) : fichiers.push(f) - 1));
   return (
-    `(function(F,M){(M[location.pathname.replace(/\\/$/,"")]||M["/root/accueil"]||[]).forEach(function(n){var k=document.createElement("link"),f=F[n];` +
+    `(function(F,M,E){E.concat(M[location.pathname.replace(/\\/$/,"")]||M["/root/accueil"]||[]).forEach(function(n){var k=document.createElement("link"),f=F[n];` +
     'if(/\\.css$/.test(f)){k.rel="preload";k.as="style"}else k.rel="modulepreload";k.crossOrigin="";k.href="/"+f;document.head.appendChild(k)})})' +
-    `(${JSON.stringify(fichiers)},${JSON.stringify(carte)})`
+    `(${JSON.stringify(fichiers)},${JSON.stringify(carte)},${JSON.stringify(communs)})`
   );
 }
 
@@ -336,6 +348,19 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/(data|upload)\.php/, /^\/sms/, /^\/console/],
         cleanupOutdatedCaches: true,
+        // Pictures from the content server (the useful links'), whose list the feed loader keeps:
+        // each kept as last seen, so that the stored list shows them offline too. The app's own
+        // pictures are precached above; photos are shown from blob: addresses, which never come here.
+        runtimeCaching: [{
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'images-contenu',
+            // A picture of another origin (a content server set apart) comes opaque.
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 100, purgeOnQuotaError: true },
+          },
+        }],
       },
     }),
     indiceEnTete(),

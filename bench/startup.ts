@@ -1,6 +1,7 @@
 // Cold start of the built app in Chromium at 390×844 with the CPU slowed 4×: navigation to Home's
-// title visible, median of 7, beside a one-heading static page served the same way; and the
-// gzipped JavaScript loaded before Home shows.
+// title visible, median of 7, beside a one-heading static page served the same way, both as the
+// frame that starts drawing the title and as the paint that shows it (with the first paint and
+// DOMContentLoaded); and the gzipped JavaScript loaded before Home shows.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,8 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
         const el = document.querySelector(${JSON.stringify(selecteur)});
         if (el && el.textContent && el.textContent.includes(${JSON.stringify(texte)})) {
           window.titreVu = -1;
+          // The browser then tells when the title's text is painted.
+          el.setAttribute('elementtiming', 'titre');
           requestAnimationFrame(() => {
             window.titreVu = performance.now();
             console.debug('titre-vu');
@@ -35,6 +38,9 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
         }
       };
       new MutationObserver(voir).observe(document, { childList: true, subtree: true, characterData: true });
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => {
+        if (window.titrePeint === undefined) window.titrePeint = e.renderTime || e.loadTime;
+      })).observe({ type: 'element', buffered: true });
       window.taches = [];
       new PerformanceObserver((l) => l.getEntries().forEach((e) => window.taches.push(e.duration))).observe({ type: 'longtask', buffered: true });
     })();
@@ -52,13 +58,16 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
   await vu;
   const mur = Date.now() - debut;
   await page.waitForLoadState('load');
-  const { ms, avant } = (await page.evaluate(`(() => {
+  await page.waitForFunction('window.titrePeint !== undefined', undefined, { timeout: 60_000 });
+  const { ms, peint, premiere, dcl, avant } = (await page.evaluate(`(() => {
     const vu = window.titreVu;
     const scripts = performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd <= vu)
       .map((e) => e.name);
-    return { ms: vu, avant: scripts };
-  })()`)) as { ms: number; avant: string[] };
+    const fp = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    const dcl = performance.getEntriesByType('navigation')[0].domContentLoadedEventStart;
+    return { ms: vu, peint: window.titrePeint, premiere: fp ? fp.startTime : -1, dcl, avant: scripts };
+  })()`)) as { ms: number; peint: number; premiere: number; dcl: number; avant: string[] };
   let octets = 0;
   for (const u of avant) octets += (await tailles.get(u)) ?? 0;
   // The longest tasks of a first start (no profile yet): through the first-run sheet, drawn once the
@@ -84,7 +93,7 @@ async function mesurer(browser: Browser, url: string, selecteur: string, texte: 
     avecMenu = await plusLongue();
   }
   await context.close();
-  return { ms: Math.round(ms), mur, octets, demarrage: Math.round(demarrage), retour: Math.round(retour), avecMenu: Math.round(avecMenu) };
+  return { ms: Math.round(ms), peint: Math.round(peint), premiere: Math.round(premiere), dcl: Math.round(dcl), mur, octets, demarrage: Math.round(demarrage), retour: Math.round(retour), avecMenu: Math.round(avecMenu) };
 }
 
 const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
@@ -100,6 +109,15 @@ try {
   const tStat: number[] = [];
   const mApp: number[] = [];
   const mStat: number[] = [];
+  const peints: Record<'app' | 'stat', { peint: number[]; premiere: number[]; dcl: number[] }> = {
+    app: { peint: [], premiere: [], dcl: [] },
+    stat: { peint: [], premiere: [], dcl: [] },
+  };
+  const noter = (quoi: 'app' | 'stat', r: { peint: number; premiere: number; dcl: number }) => {
+    peints[quoi].peint.push(r.peint);
+    peints[quoi].premiere.push(r.premiere);
+    peints[quoi].dcl.push(r.dcl);
+  };
   const tDem: number[] = [];
   const tRetour: number[] = [];
   const tMenu: number[] = [];
@@ -108,12 +126,14 @@ try {
     const st = await mesurer(browser, sStat.url + '/', 'h1', 'Accueil');
     tStat.push(st.ms);
     mStat.push(st.mur);
+    noter('stat', st);
     const r = await mesurer(browser, sApp.url + '/', '.titre-ecran', 'Accueil - V.1.1.13', true);
     tDem.push(r.demarrage);
     tRetour.push(r.retour);
     tMenu.push(r.avecMenu);
     tApp.push(r.ms);
     mApp.push(r.mur);
+    noter('app', r);
     js = r.octets;
   }
   await browser.close();
@@ -127,6 +147,17 @@ try {
   const [pa, ps, ma, ms] = [median(tApp), median(tStat), median(mApp), median(mStat)];
   console.log('\nstartup (CPU 4×, 390×844, cold, median of 7)');
   console.table([ligne('static one-heading page', ps, ms), ligne('Sentinelo, Home title', pa, ma, [pa / ps, ma / ms])]);
+  const peinture = (what: string, p: { peint: number[]; premiere: number[]; dcl: number[] }, ratio?: number) => ({
+    what,
+    'ms to the title painted': median(p.peint),
+    'ms to first paint': median(p.premiere),
+    'ms to DOMContentLoaded': median(p.dcl),
+    ...(ratio ? { 'ratio, title painted': +ratio.toFixed(2), 'target ratio': '≤ 1.5' } : {}),
+  });
+  console.table([
+    peinture('static one-heading page', peints.stat),
+    peinture('Sentinelo, Home title', peints.app, median(peints.app.peint) / median(peints.stat.peint)),
+  ]);
   console.table([{ what: 'JavaScript loaded before Home shows (gzip)', KB: +(js / 1024).toFixed(1), 'target KB': '≤ 120' }]);
   console.table([
     { what: 'longest task, first start (no profile, first-run sheet)', 'ms (median)': median(tDem), 'ms (worst)': Math.max(...tDem), 'target ms': '≤ 200' },

@@ -164,6 +164,8 @@ test('the third button opens the sheet; its validation sends at once, without a 
 
 test('opened without a tap (an address typed), the camera waits for its button; its close button is a cancel', async ({ page }) => {
   await profil(page);
+  // Opened by its address: no tap to spend (the test tool's own look into the page would count as one).
+  await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
   const ouvrir = page.locator('.camera-ouvrir');
   await expect(ouvrir).toBeVisible();

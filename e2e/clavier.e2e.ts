@@ -264,3 +264,57 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   expect(await stocke()).toEqual([]);
 });
+
+/**
+ * The focused text field's ring and what it must leave clear: each box that draws a part of the
+ * ring (the field, its Ionic hosts, its row's inner box) with how deep the ring reaches inside it,
+ * and the boxes of the typed text and of the label.
+ */
+const anneauDuChamp = (page: Page) =>
+  page.evaluate(() => {
+    const champ = document.activeElement as HTMLInputElement;
+    const boite = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { haut: r.top, bas: r.bottom, gauche: r.left, droite: r.right };
+    };
+    const item = champ.closest('ion-item');
+    const porteurs: Element[] = [];
+    for (let e: Element | null = champ; e && e !== item?.parentElement; e = e.parentElement) porteurs.push(e);
+    const natif = item?.shadowRoot?.querySelector('[part~="native"]');
+    if (natif) porteurs.push(natif);
+    const anneaux = porteurs.flatMap((e) => {
+      const s = getComputedStyle(e);
+      const trait = s.outlineStyle !== 'none' ? parseFloat(s.outlineWidth) : 0;
+      const dedans = Math.max(trait > 0 ? -parseFloat(s.outlineOffset) : 0, /inset/.test(s.boxShadow) ? Math.max(...[...s.boxShadow.matchAll(/(\d+(?:\.\d+)?)px inset/g)].map((m) => +m[1])) : 0);
+      return trait > 0 || dedans > 0 ? [{ trait, dedans, ...boite(e) }] : [];
+    });
+    // The typed text's box: the field's content box, which is as tall as its line.
+    const texte = boite(champ);
+    const label = champ.closest('ion-input')?.querySelector('.label-text-wrapper');
+    return { anneaux, texte, label: label ? boite(label) : null, valeur: champ.value };
+  });
+
+test("a text field's focus ring shows and covers neither its label nor its typed text, on a tap as on Tab", async ({ page }) => {
+  await avecProfil(page);
+  await page.goto('/root/objets/enregistrerobjetvaleur');
+  const verifier = async (comment: string) => {
+    const { anneaux, texte, label, valeur } = await anneauDuChamp(page);
+    expect(valeur, comment).not.toBe('');
+    expect(anneaux.some((a) => a.trait >= 3), `${comment}: a ring shows`).toBe(true);
+    for (const a of anneaux) {
+      for (const [nom, b] of [['text', texte], ['label', label]] as const) {
+        if (!b) continue;
+        const couvert = b.haut < a.haut + a.dedans || b.bas > a.bas - a.dedans || b.gauche < a.gauche + a.dedans || b.droite > a.droite - a.dedans;
+        expect(couvert, `${comment}: the ring ${JSON.stringify(a)} covers the ${nom} ${JSON.stringify(b)}`).toBe(false);
+      }
+    }
+  };
+  const titreObjet = page.locator('ion-input.champ-titre input');
+  await titreObjet.click();
+  await page.keyboard.type('Vase gjpq');
+  await verifier('tapped');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('150');
+  await expect(page.locator('ion-input.champ-valeur input')).toBeFocused();
+  await verifier('reached with Tab');
+});

@@ -67,6 +67,24 @@ test('offline, a content request is not answered from the app cache but reaches 
   await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des actualités impossible/);
 });
 
+test("the useful links' pictures, once seen online, show offline with the stored list", async ({ page, context }) => {
+  const images = (p: Page) => p.locator('.lien .image-lien img');
+  const affichees = (p: Page) => images(p).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.complete && i.naturalWidth > 0));
+  await installer(page);
+  const enLigne = await nouvellePage(context);
+  await enLigne.goto('/root/liens');
+  await expect(images(enLigne).first()).toBeVisible();
+  const nombre = await images(enLigne).count();
+  expect(nombre).toBeGreaterThan(1);
+  await expect.poll(() => affichees(enLigne)).toEqual(Array(nombre).fill(true));
+  await context.setOffline(true);
+  const horsLigne = await nouvellePage(context);
+  await horsLigne.goto('/root/liens');
+  await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
+  await expect(images(horsLigne)).toHaveCount(nombre);
+  await expect.poll(() => affichees(horsLigne)).toEqual(Array(nombre).fill(true));
+});
+
 test('a new build is announced once it is ready and taken at the next start', async ({ page, context }) => {
   await installer(page);
   // The next build: the same worker with one more line, as a rebuild's new precache list would be.
@@ -149,10 +167,25 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   const avecScript = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const app = await avecScript.newPage();
   await avecProfil(app);
-  await app.addInitScript(() => localStorage.setItem('Langue', '2'));
+  await app.addInitScript(() => {
+    localStorage.setItem('Langue', '2');
+    // The frame's own nodes, as the page parsed them, before any of the app's code has run.
+    document.addEventListener('DOMContentLoaded', () => {
+      const w = window as unknown as { cadre: Element[] };
+      w.cadre = ['.titre-ecran', '.but', '.bouton-carte'].map((s) => document.querySelector(s)!);
+    });
+  });
+  const erreurs: string[] = [];
+  app.on('console', (m) => void (m.type() === 'error' && erreurs.push(m.text())));
   await app.goto('/root/accueil');
-  await expect(app.locator('.premiere-image')).toHaveCount(0);
+  // Taken over in place: the same nodes, answering taps, and no mismatch reported.
+  await expect(app.locator('.premiere-image')).not.toHaveAttribute('inert');
   await expect(titre(app)).toHaveText('Recepciòn - V.1.1.13');
+  expect(await app.evaluate(() => {
+    const w = window as unknown as { cadre: Element[] };
+    return ['.titre-ecran', '.but', '.bouton-carte'].map((s, i) => w.cadre[i] === document.querySelector(s));
+  })).toEqual([true, true, true]);
+  expect(erreurs).toEqual([]);
   // Same texts in the same places and the same face, once Ionic's own sheet is there (it arrives
   // after the app has mounted); its type styles may round a line by a pixel.
   await expect.poll(() => app.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-default-font'))).not.toBe('');
@@ -164,7 +197,8 @@ test("Home's first frame is in the page itself, in the stored language, and the 
 
 test('the scripts that run as the app starts are served marked for compiling at once; a screen\'s are not', async ({ request }) => {
   const page = await (await request.get('/root/accueil')).text();
-  const entree = /<link rel="modulepreload" crossorigin href="(\/assets\/index-[^"]+\.js)">/.exec(page)?.[1];
+  // The page asks for the entry once its first frame is painted.
+  const entree = /s\.src="(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1];
   expect(entree).toBeTruthy();
   const fichiers = readdirSync(join(process.env.E2E_OUT ?? 'dist', 'assets'));
   const nomme = (debut: string) => `/assets/${fichiers.find((f) => f.startsWith(debut) && f.endsWith('.js'))}`;

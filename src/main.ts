@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createSSRApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
 import { capacitorDe, createPlatform } from './platform';
@@ -9,7 +9,8 @@ import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
 import { annoncerNouvelleVersion } from './shell/miseAJour';
 import { enregistrerPush } from './shell/push';
-import { creerRoutes } from './shell/routes';
+import { ADRESSE_REPLI, creerRoutes } from './shell/routes';
+import { texteAccueil } from './profile/titreAccueil';
 import { suivreHistorique } from './shell/suiviHistorique';
 import RootLayout from './shell/RootLayout.vue';
 
@@ -48,10 +49,11 @@ async function demarrer() {
 
   suivreHistorique(router, contexte.shell);
 
-  const app = createApp(App).use(router).provide(CLE_CONTEXTE, contexte);
+  // The hydrating kind of app, which mounts as any other where the page holds no frame to take over.
+  const app = createSSRApp(App).use(router).provide(CLE_CONTEXTE, contexte);
   // Mounted once the first route's screen is loaded, so the first frame already shows it.
   void router.isReady().then(() => {
-    app.mount('#app');
+    app.mount(cadreDeMontage(router.currentRoute.value.path, contexte));
     premierEcranMonte();
     // A phone carries the app's files in itself: only a browser keeps an offline copy, registered
     // once the first screen's content is drawn.
@@ -62,6 +64,25 @@ async function demarrer() {
         .then(() => surveillerMisesAJour(() => annoncerNouvelleVersion(contexte)));
     }
   });
+}
+
+/**
+ * Where the app mounts. On Home, the page's own first frame (drawn at build time in the language the
+ * app now speaks) is taken over node by node, so that it is neither replaced nor laid out again; on
+ * any other address, or with a frame in another language, the app draws in an emptied container.
+ */
+function cadreDeMontage(adresse: string, { shell }: Contexte): HTMLElement {
+  const image = document.querySelector<HTMLElement>('#app > .premiere-image');
+  if (image && adresse === ADRESSE_REPLI && image.dataset.langue === String(shell.etat.langue)) {
+    // The frame's top bar carries Home's title, where the app's bar is drawn before Home sets it.
+    shell.definirTitre(texteAccueil);
+    // The frame answers taps once the app has it (the attribute goes once the mount has run).
+    queueMicrotask(() => image.removeAttribute('inert'));
+    return image;
+  }
+  const conteneur = document.getElementById('app')!;
+  conteneur.textContent = '';
+  return conteneur;
 }
 
 void demarrer();

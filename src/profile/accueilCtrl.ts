@@ -5,8 +5,9 @@ import type { TexteTrilingue } from '../shell/texte';
 import { FicheInfos } from './ficheInfos';
 import { USAGE_FICHE_ACCUEIL } from './ficheTextesAccueil';
 import { lireInfosAccueil, recordParDefaut } from './infosUtilisateur';
+import { texteAccueil } from './titreAccueil';
 
-export const texteAccueil: TexteTrilingue = ['Accueil - V.1.1.13', 'Home - V.1.1.13', 'Recepciòn - V.1.1.13'];
+export { texteAccueil };
 
 /** The objective sentence; the département is a setting of the deployment. */
 export const but = (departement: string): TexteTrilingue => [
