@@ -1,5 +1,7 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
+import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
 import type { Platform } from '../src/platform';
+import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft } from '../src/platform/email';
 import type { Position } from '../src/platform/geolocation';
@@ -84,6 +86,7 @@ export function networkDouble(offline = false) {
     state,
     isOffline: () => state.offline,
     onOnline: relay.network.onOnline,
+    onRetour: relay.network.onRetour,
     stopRelay() {
       state.stopped++;
       relay.network.stopRelay();
@@ -92,6 +95,59 @@ export function networkDouble(offline = false) {
     goOnline() {
       state.offline = false;
       relay.emit();
+    },
+  };
+}
+
+/**
+ * The outbox in memory. Records are copied in and out with structured cloning, as IndexedDB does,
+ * so that a reactive proxy handed to it fails here as it would there.
+ */
+export function boiteDouble() {
+  const records = new Map<string, AlerteEnBoite>();
+  const ecritures: string[] = [];
+  const pannes = { ecrire: false };
+  const boite: BoiteAlertes = {
+    lister: async () => [...records.values()].map((a) => structuredClone(a)).sort((a, b) => a.creeLe - b.creeLe),
+    ecrire: async (a) => {
+      if (pannes.ecrire) throw new Error('quota exceeded');
+      records.set(a.token, structuredClone(a));
+      ecritures.push(a.token);
+    },
+    retirer: async (token) => void records.delete(token),
+  };
+  return { boite, records, ecritures, pannes };
+}
+
+/** A clock that moves only when told: timers run as time is advanced past them. */
+export function horlogeDouble(debut = 1_700_000_000_000) {
+  let t = debut;
+  let suivant = 0;
+  const minuteurs = new Map<number, { quand: number; fn: () => void }>();
+  const horloge: Horloge = {
+    maintenant: () => t,
+    plusTard: (fn, ms) => {
+      minuteurs.set(++suivant, { quand: t + ms, fn });
+      return suivant;
+    },
+    annuler: (m) => void minuteurs.delete(m as number),
+    hasard: () => 0.5,
+  };
+  return {
+    horloge,
+    minuteurs,
+    /** Moves time by ms, running each timer that falls due, in order, with the continuations it starts. */
+    async avancer(ms: number) {
+      const fin = t + ms;
+      for (;;) {
+        const [id, m] = [...minuteurs.entries()].sort((a, b) => a[1].quand - b[1].quand)[0] ?? [];
+        if (id === undefined || m!.quand > fin) break;
+        minuteurs.delete(id);
+        t = Math.max(t, m!.quand);
+        m!.fn();
+        for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+      }
+      t = fin;
     },
   };
 }
@@ -149,6 +205,8 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   };
   const network = networkDouble();
   const http = httpDouble();
+  const boite = boiteDouble();
+  const premierPlan = { ecouteurs: new Set<() => void>(), revenir() { for (const l of this.ecouteurs) l(); } };
   const platform: Platform = {
     store,
     dialogs,
@@ -197,6 +255,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     network,
     device: { platform: () => scripts.platform },
     sms: {
+      reessaiAutomatique: true,
       send: async (m) => {
         sms.push(m);
         return scripts.sms();
@@ -224,9 +283,16 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       offrir: async (f) => void offerts.push(f),
       choisir: async () => choix.fichier,
     },
+    boite: boite.boite,
+    premierPlan: {
+      onForeground: (l) => {
+        premierPlan.ecouteurs.add(l);
+        return () => premierPlan.ecouteurs.delete(l);
+      },
+    },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, premierPlan };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };
@@ -237,6 +303,20 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(initialStore)) doubles.store.data.set(k, v);
   const navigations: string[] = [];
   let adresse = '/root/accueil';
+  const temps = horlogeDouble();
+  const p = doubles.platform;
+  // Read at each use, so that a test may swap a facility of the platform after this.
+  const expediteur = creerExpediteur({
+    get boite() { return p.boite; },
+    get http() { return p.http; },
+    get sms() { return p.sms; },
+    get files() { return p.files; },
+    get network() { return p.network; },
+    get premierPlan() { return p.premierPlan; },
+    get log() { return p.log; },
+    serveur: settingsTest.serveur,
+    horloge: temps.horloge,
+  });
   const ctx: Contexte = {
     shell: createShell(doubles.store),
     platform: doubles.platform,
@@ -250,8 +330,9 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
       allerRoute: (name) => void navigations.push(name),
       adresseCourante: () => adresse,
     },
+    expediteur,
   };
-  return { ctx, ...doubles, navigations };
+  return { ctx, ...doubles, navigations, temps, expediteur };
 }
 
 /** Lets every pending promise continuation run. */

@@ -87,6 +87,40 @@ export function createServices(http: Http, serveur: string) {
   };
 }
 
+/** The alert report's body, its keys in the protocol's order: what the outbox keeps and sends as it is. */
+export function corpsAlerte(
+  nom: string, prenom: string, adresse: string, codePostal: Alerte['codePostal'], ville: string,
+  nationalite: string, tel: string, longitude: number, latitude: number, token: string,
+): string {
+  const corps: Alerte = { action: 'Alerte', nom, prenom, telephone: tel, adresse, codePostal, ville, nationalite, longitude, latitude, token };
+  return JSON.stringify(corps);
+}
+
+/** Sends a report body already built; done for a 2xx answer, failed with the status otherwise. */
+export async function envoyerRapport(http: Http, serveur: string, json: string): Promise<void> {
+  await attendreReponse(() => http.postJson({ url: adresseDonnees(serveur), json }));
+}
+
+/** The header that ties an uploaded photo to its alert; the form itself is unchanged. */
+export const ENTETE_TOKEN = 'X-Alerte-Token';
+
+/** Uploads the alert's photo with its identifier in the header; done for a 2xx answer. */
+export async function envoyerPhotoAlerte(
+  http: Http, serveur: string, photo: { nomFichier: string; contenu: Blob }, token: string,
+): Promise<void> {
+  await attendreReponse(() => http.upload({
+    url: adresseUpload(serveur), field: 'file', fileName: photo.nomFichier, mimeType: 'image/jpeg', content: photo.contenu,
+    headers: { [ENTETE_TOKEN]: token },
+  }));
+}
+
+export const adresseDescription = (serveur: string) => `${serveur}/alerte/description`;
+
+/** The alert's description, by a request of the server's own, tied by the identifier. */
+export async function envoyerDescription(http: Http, serveur: string, token: string, description: string): Promise<void> {
+  await attendreReponse(() => http.postJson({ url: adresseDescription(serveur), json: JSON.stringify({ token, description }) }));
+}
+
 /** Uploads the photo at url as one JPEG part "file"; done for a 2xx answer, its body unread. */
 export async function envoyerPhoto(
   facilites: { http: Http; files: Pick<Files, 'read'> }, serveur: string, url: string,

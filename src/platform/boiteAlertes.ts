@@ -1,0 +1,103 @@
+/**
+ * The alert's outbox: every alert from the user's OK until each of its channels is acknowledged,
+ * kept in the phone's own storage so that a reload, a crash or a kill loses nothing.
+ */
+
+/** waiting: due at `prochainEssai`; sent: an attempt is out; acknowledged: the peer has it; given up. */
+export type EtatCanal = 'attente' | 'envoye' | 'acquitte' | 'abandonne';
+
+/** What the last attempt met: an HTTP status, no answer, no answer in time, or a refusal of the phone. */
+export type IssueEssai = number | 'reseau' | 'delai' | 'refus' | 'inconnu';
+
+export interface Canal {
+  etat: EtatCanal;
+  essais: number;
+  /** When the next attempt is due, in ms since the epoch. */
+  prochainEssai: number;
+  dernier?: IssueEssai;
+}
+
+export type NomCanal = 'sms' | 'rapport' | 'photo' | 'description';
+
+export interface AlerteEnBoite {
+  /** The alert identifier, on every channel. */
+  token: string;
+  creeLe: number;
+  /** `parTelephone`: the phone's own SMS, which is never resent without the user. */
+  sms: { numero: string; message: string; parTelephone: boolean };
+  /** The report's JSON text, exactly as it is sent. */
+  rapport: string;
+  position: { latitude: number; longitude: number };
+  /** The picture's bytes, kept here so that the alert does not depend on the camera's file. */
+  photo: { url: string; nomFichier: string; contenu: Blob };
+  description: string;
+  /** `description` is absent when the user typed none. */
+  canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
+}
+
+export interface BoiteAlertes {
+  /** Every alert kept, oldest first; a record that cannot be read is left out. */
+  lister(): Promise<AlerteEnBoite[]>;
+  /** Writes the alert whole (replacing the one of the same token); settles once it is on disk. */
+  ecrire(alerte: AlerteEnBoite): Promise<void>;
+  /** Removes the alert of that token; nothing happens when there is none. */
+  retirer(token: string): Promise<void>;
+}
+
+const ETATS: readonly string[] = ['attente', 'envoye', 'acquitte', 'abandonne'];
+const estCanal = (c: unknown): c is Canal => {
+  const o = c as Partial<Canal> | null;
+  return typeof o === 'object' && o !== null && ETATS.includes(o.etat as string) && typeof o.essais === 'number' && typeof o.prochainEssai === 'number';
+};
+
+/** A stored record read back: only one of the expected shape is taken. */
+export function estAlerteEnBoite(v: unknown): v is AlerteEnBoite {
+  const a = v as Partial<AlerteEnBoite> | null;
+  return typeof a === 'object' && a !== null
+    && typeof a.token === 'string' && typeof a.creeLe === 'number' && typeof a.rapport === 'string'
+    && typeof a.sms?.message === 'string' && typeof a.sms.numero === 'string' && typeof a.sms.parTelephone === 'boolean'
+    && typeof a.photo?.url === 'string' && typeof a.photo.nomFichier === 'string' && a.photo.contenu instanceof Blob
+    && typeof a.description === 'string'
+    && estCanal(a.canaux?.sms) && estCanal(a.canaux.rapport) && estCanal(a.canaux.photo)
+    && (a.canaux.description === undefined || estCanal(a.canaux.description));
+}
+
+const BASE = 'sentinelo-alertes';
+const TABLE = 'alertes';
+
+/**
+ * The outbox over IndexedDB, in a browser and in the phones' web views alike: the photo is kept as
+ * a Blob in its record. Writes are committed with strict durability, so an alert written before
+ * the first request survives the app being killed.
+ */
+export function createBoiteIndexedDb(idb: IDBFactory): BoiteAlertes {
+  let base: Promise<IDBDatabase> | null = null;
+  const ouvrir = () =>
+    (base ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = idb.open(BASE, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(TABLE, { keyPath: 'token' });
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => {
+        base = null;
+        reject(r.error ?? new Error('the outbox cannot be opened'));
+      };
+    }));
+  async function operation<T>(mode: IDBTransactionMode, faire: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+    const db = await ouvrir();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(TABLE, mode, { durability: 'strict' });
+      const req = faire(tx.objectStore(TABLE));
+      tx.oncomplete = () => resolve(req.result as T);
+      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('outbox failure'));
+      tx.onabort = () => reject(tx.error ?? new Error('outbox write aborted'));
+    });
+  }
+  return {
+    async lister() {
+      const tous = await operation<unknown[]>('readonly', (s) => s.getAll());
+      return tous.filter(estAlerteEnBoite).sort((a, b) => a.creeLe - b.creeLe);
+    },
+    ecrire: (alerte) => operation<void>('readwrite', (s) => s.put(alerte)).then(() => {}),
+    retirer: (token) => operation<void>('readwrite', (s) => s.delete(token)).then(() => {}),
+  };
+}
