@@ -1,25 +1,26 @@
 // Lists the alerts received, each with its SMS and its photo: npm run alerts (reads DATA_DIR).
 //
-// The SMS carries the alert identifier, so it is matched exactly. The photo upload carries none;
-// a photo goes with the alert from the same client address received nearest in time, within a
-// window (PAIR_WINDOW_MS, two minutes by default), each photo with one alert at most. The app
-// sends the report and the photo one right after the other, so they arrive seconds apart.
+// The SMS carries the alert identifier, so it is matched exactly; so does a photo whose upload
+// named its alert. A photo that named none goes with the alert from the same client address
+// received nearest in time, within a window (PAIR_WINDOW_MS, two minutes by default), each photo
+// with one alert at most. The app sends the report and the photo one right after the other.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Alerte } from '../../src/server/fil.js';
-import { apparieParFenetre } from './console/appariement.js';
+import { apparieParFenetre, appariePhotos } from './console/appariement.js';
 import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
 interface Recu { id: number; recuLe: string; adresseClient: string }
 export interface AlerteLigne extends Recu, Omit<Alerte, 'action'> {}
 export interface SmsLigne extends Recu { numero: string; message: string; token: string | null }
-export interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number }
+export interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number; token: string | null }
+export interface DescriptionLigne extends Recu { token: string; texte: string }
 
 export interface Rapport {
-  alertes: { alerte: AlerteLigne; sms: SmsLigne[]; photo: (PhotoLigne & { chemin: string }) | null }[];
+  alertes: { alerte: AlerteLigne; sms: SmsLigne[]; photo: (PhotoLigne & { chemin: string }) | null; description: DescriptionLigne | null }[];
   smsSeuls: SmsLigne[];
   photosSeules: (PhotoLigne & { chemin: string })[];
 }
@@ -30,11 +31,13 @@ export function apparie(alertes: Recu[], photos: Recu[], fenetreMs: number): Map
 }
 
 export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs: number): Rapport {
-  const alertes = db.prepare('SELECT * FROM alertes ORDER BY recuLe, id').all() as AlerteLigne[];
+  // Repeats stored before each channel was kept once are left out.
+  const alertes = db.prepare('SELECT * FROM alertes WHERE repete = 0 ORDER BY recuLe, id').all() as AlerteLigne[];
   const sms = db.prepare('SELECT * FROM sms ORDER BY recuLe, id').all() as SmsLigne[];
   const photos = (db.prepare('SELECT * FROM photos ORDER BY recuLe, id').all() as PhotoLigne[])
     .map((p) => ({ ...p, chemin: resolve(dossierPhotos, p.fichier) }));
-  const paires = apparie(alertes, photos, fenetreMs);
+  const descriptions = new Map((db.prepare('SELECT * FROM descriptions').all() as DescriptionLigne[]).map((d) => [d.token, d]));
+  const paires = appariePhotos(alertes, photos, fenetreMs);
   const tokens = new Set(alertes.map((a) => a.token));
   const photosPrises = new Set(paires.values());
   return {
@@ -42,6 +45,7 @@ export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs:
       alerte,
       sms: sms.filter((s) => s.token === alerte.token),
       photo: photos.find((p) => p.id === paires.get(alerte.id)) ?? null,
+      description: descriptions.get(alerte.token) ?? null,
     })),
     smsSeuls: sms.filter((s) => s.token === null || !tokens.has(s.token)),
     photosSeules: photos.filter((p) => !photosPrises.has(p.id)),
@@ -65,7 +69,7 @@ const retrait = (texte: string) => texte.split('\n').map((l) => '      ' + visib
 
 export function formate(r: Rapport): string {
   const lignes: string[] = [`${r.alertes.length} alerte(s) reçue(s)`];
-  for (const { alerte: a, sms, photo } of r.alertes) {
+  for (const { alerte: a, sms, photo, description } of r.alertes) {
     const v = visible;
     lignes.push(
       '',
@@ -79,6 +83,7 @@ export function formate(r: Rapport): string {
     lignes.push(photo
       ? `  Photo : ${v(photo.chemin)} (envoyée sous le nom "${v(photo.nomClient)}", ${photo.taille} octets, reçue le ${v(photo.recuLe)})`
       : '  Photo : aucune');
+    if (description) lignes.push(`  Description reçue le ${visible(description.recuLe)} :`, retrait(description.texte));
   }
   if (r.smsSeuls.length > 0) {
     lignes.push('', `${r.smsSeuls.length} SMS sans alerte`);
@@ -88,7 +93,10 @@ export function formate(r: Rapport): string {
   }
   if (r.photosSeules.length > 0) {
     lignes.push('', `${r.photosSeules.length} photo(s) sans alerte`);
-    for (const p of r.photosSeules) lignes.push(`  ${visible(p.chemin)} (reçue le ${visible(p.recuLe)} de ${visible(p.adresseClient)})`);
+    for (const p of r.photosSeules) {
+      const alerte = p.token === null ? '' : `, alerte ${visible(p.token)}`;
+      lignes.push(`  ${visible(p.chemin)} (reçue le ${visible(p.recuLe)} de ${visible(p.adresseClient)}${alerte})`);
+    }
   }
   return lignes.join('\n');
 }

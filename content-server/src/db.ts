@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRecu } from '../../src/server/fil.js';
 import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
+import { MIGRATION_CANAUX } from './schemaAlerte.js';
 import { semer } from './seed.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
@@ -16,8 +17,12 @@ export interface AlerteRecue extends Omit<Alerte, 'action'> {
 
 export interface SmsRecu { recuLe: string; adresseClient: string; numero: string; message: string; token: string | null }
 
+export interface DescriptionRecue { recuLe: string; adresseClient: string; token: string; texte: string }
+
 export interface PhotoRecue {
   recuLe: string;
+  /** The alert identifier the upload carried, or null for an upload without one. */
+  token: string | null;
   adresseClient: string;
   fichier: string;
   nomClient: string;
@@ -90,6 +95,7 @@ const MIGRATIONS: string[] = [
   );
   `,
   MIGRATION_CONSOLE,
+  MIGRATION_CANAUX,
 ];
 
 export const NOM_BASE = 'sentinelo.db';
@@ -205,13 +211,18 @@ export function depot(db: Database.Database) {
     conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY rang, id'),
     liens: db.prepare('SELECT * FROM liens ORDER BY rang, id'),
     brigades: db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id'),
+    // A repeat of an alert's channel meets its unique index and stores nothing: no look-up first,
+    // so that two repeats in flight at once cannot both pass it.
     alerte: db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
       codePostal, ville, nationalite, longitude, latitude, token) VALUES (@recuLe, @adresseClient, @corps,
-      @nom, @prenom, @telephone, @adresse, @codePostal, @ville, @nationalite, @longitude, @latitude, @token)`),
+      @nom, @prenom, @telephone, @adresse, @codePostal, @ville, @nationalite, @longitude, @latitude, @token)
+      ON CONFLICT DO NOTHING`),
     sms: db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token)
-      VALUES (@recuLe, @adresseClient, @numero, @message, @token)`),
-    photo: db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille)
-      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille)`),
+      VALUES (@recuLe, @adresseClient, @numero, @message, @token) ON CONFLICT DO NOTHING`),
+    photo: db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille, token)
+      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille, @token) ON CONFLICT DO NOTHING`),
+    description: db.prepare(`INSERT INTO descriptions (recuLe, adresseClient, token, texte)
+      VALUES (@recuLe, @adresseClient, @token, @texte) ON CONFLICT DO NOTHING`),
   };
   const lignes = (s: Database.Statement) => s.all() as Ligne[];
 
@@ -242,8 +253,10 @@ export function depot(db: Database.Database) {
     liens: memo((): Lien[] => lignes(q.liens).map((l) =>
       ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string }))),
     brigades: memo((): Station[] => q.brigades.all() as Station[]),
-    ajouteAlerte: (a: AlerteRecue): void => { q.alerte.run(a); },
-    ajouteSms: (s: SmsRecu): void => { q.sms.run(s); },
-    ajoutePhoto: (p: PhotoRecue): void => { q.photo.run(p); },
+    // Each gives true when the row is new, false when it repeats one already stored.
+    ajouteAlerte: (a: AlerteRecue): boolean => q.alerte.run(a).changes > 0,
+    ajouteSms: (s: SmsRecu): boolean => q.sms.run(s).changes > 0,
+    ajoutePhoto: (p: PhotoRecue): boolean => q.photo.run(p).changes > 0,
+    ajouteDescription: (d: DescriptionRecue): boolean => q.description.run(d).changes > 0,
   };
 }

@@ -13,6 +13,7 @@ import { origines } from './plugins/origines.js';
 import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
+import { ADRESSE_DESCRIPTION, routesDescription } from './routes/description.js';
 import { ADRESSE_UPLOAD, retirePartiels, routesUpload } from './routes/upload.js';
 import { routesConsole } from './routes/console.js';
 import type { ReglagesConsole } from './console/reglages.js';
@@ -92,12 +93,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(limiteDebit);
   app.register(routesImages);
   app.register(application, {
-    dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS], prefixesPropres: [PREFIXE_IMAGES],
+    dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS, ADRESSE_DESCRIPTION], prefixesPropres: [PREFIXE_IMAGES],
   });
 
   const limite = { max: o.rateLimitMax, timeWindow: o.rateLimitWindowMs };
   app.register(routesDonnees, { donnees, nearestCount: o.nearestCount, limite });
   app.register(routesSms, { donnees, limite });
+  app.register(routesDescription, { donnees, limite });
   app.register(routesUpload, { donnees, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
   app.register(routesConsole, { dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
   return app;

@@ -1,5 +1,5 @@
 // Checks of everything a client sends. Each failure is an ErreurRequete: a 4xx and a message.
-import { ACTIONS, type Action, type Alerte } from '../../src/server/fil.js';
+import { ACTIONS, LONGUEUR_DESCRIPTION_MAX, type Action, type Alerte, type DescriptionAlerte } from '../../src/server/fil.js';
 
 export class ErreurRequete extends Error {
   constructor(readonly statusCode: number, message: string) {
@@ -70,6 +70,13 @@ export function action(o: Objet): Action {
 
 export const FORME_TOKEN = /^[A-Za-z0-9]{7}$/;
 
+/** The alert identifier of a request header: null when absent, a 400 when of another form. */
+export function tokenEntete(valeur: string | string[] | undefined): string | null {
+  if (valeur === undefined) return null;
+  if (typeof valeur !== 'string' || !FORME_TOKEN.test(valeur)) refuse('the header "X-Alerte-Token" must be 7 letters or digits');
+  return valeur as string;
+}
+
 /** An alert report: texts as the profile holds them, the postcode a number or "", a position, a token. */
 export function valideAlerte(o: Objet): Omit<Alerte, 'action'> {
   const nom = texte(o, 'nom');
@@ -105,6 +112,20 @@ export function valideSms(o: Objet): { numero: string; message: string; token: s
   if (!FORME_NUMERO.test(numero) || !/[0-9]/.test(numero)) refuse('field "numero" must be a phone number');
   const message = texte(o, 'message', true);
   return { numero, message, token: tokenDuSms(message) };
+}
+
+/** An alert's description: its token, and a text of 1 to 1000 characters once trimmed (line feeds allowed). */
+export function valideDescription(o: Objet): DescriptionAlerte {
+  const token = present(o, 'token');
+  if (typeof token !== 'string' || !FORME_TOKEN.test(token)) refuse('field "token" must be 7 letters or digits');
+  const v = present(o, 'description');
+  if (typeof v !== 'string') refuse('field "description" must be a text');
+  const texte = (v as string).trim();
+  if (SURROGAT_SEUL.test(texte)) refuse('field "description" is not valid Unicode');
+  if (CONTROLE_SAUF_LF.test(texte)) refuse('field "description" holds a control character');
+  if (texte === '') refuse('field "description" is empty');
+  if ([...texte].length > LONGUEUR_DESCRIPTION_MAX) refuse(`field "description" is longer than ${LONGUEUR_DESCRIPTION_MAX} characters`);
+  return { token: token as string, description: texte };
 }
 
 const LIGNE_TOKEN = 'Identifiant Alerte : ';

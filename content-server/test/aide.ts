@@ -22,6 +22,16 @@ export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) =
 /** A second connection to the server's database file, to look at what it stored. */
 export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
 
+/** Back to the schema before each alert's channels were stored once per identifier. */
+export const AVANT_CANAUX = `DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
+  DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
+  ALTER TABLE alertes DROP COLUMN repete; ALTER TABLE sms DROP COLUMN repete; ALTER TABLE photos DROP COLUMN token;
+  DROP TABLE descriptions; DROP TABLE jetons;
+  CREATE TABLE statutsAlertes (
+    alerte INTEGER PRIMARY KEY REFERENCES alertes (id) ON DELETE CASCADE,
+    statut TEXT NOT NULL CHECK (statut IN ('nouvelle', 'vue', 'traitee')), par TEXT NOT NULL, le TEXT NOT NULL);
+  PRAGMA user_version = 2;`;
+
 export const alerteValide = () => ({
   action: 'Alerte', nom: 'Dupont', prenom: 'Jeanne', telephone: '0612345678', adresse: '3 rue des Pyrénées',
   codePostal: 65000, ville: 'Tarbes', nationalite: 'Francais', longitude: 0.0781, latitude: 43.2328, token: 'Ab3dE9x',

@@ -35,6 +35,37 @@ describe('the alerts command', () => {
   let dossier: ReturnType<typeof dossierTemporaire>;
   afterEach(() => dossier.efface());
 
+  it('gives each alert the photo that names it, and pairs by address and time only a photo that names none', async () => {
+    dossier = dossierTemporaire();
+    const app = serveur(dossier.chemin);
+    const json = { 'content-type': 'application/json' };
+    const televerse = (nom: string, token?: string) => {
+      const p = photo(nom);
+      return app.inject({ method: 'POST', url: '/upload.php', payload: p.payload, headers: { ...p.headers, ...(token ? { 'x-alerte-token': token } : {}) } });
+    };
+    // Two alerts from one shared address within seconds, their photos in the other order; a third
+    // from an app that names no alert.
+    await app.inject({ method: 'POST', url: '/data.php', headers: json, payload: { ...alerteValide(), token: 'Premier' } });
+    await app.inject({ method: 'POST', url: '/data.php', headers: json, payload: { ...alerteValide(), token: 'Second0' } });
+    await televerse('second.jpg', 'Second0');
+    await televerse('premier.jpg', 'Premier');
+    await app.inject({ method: 'POST', url: '/data.php', headers: json, payload: { ...alerteValide(), token: 'Ancien0' } });
+    await televerse('ancien.jpg');
+    await televerse('orpheline.jpg', 'Zz00000');
+    await app.inject({ method: 'POST', url: '/alerte/description', headers: json, payload: { token: 'Premier', description: 'Deux hommes' } });
+    await app.close();
+
+    const db = base(dossier.chemin);
+    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
+    db.close();
+    expect(r.alertes.map((a) => [a.alerte.token, a.photo?.nomClient, a.description?.texte])).toEqual([
+      ['Premier', 'premier.jpg', 'Deux hommes'], ['Second0', 'second.jpg', undefined], ['Ancien0', 'ancien.jpg', undefined],
+    ]);
+    expect(r.photosSeules.map((p) => p.nomClient)).toEqual(['orpheline.jpg']);
+    expect(formate(r)).toContain('Description reçue le');
+    expect(formate(r)).toMatch(/photos\/[0-9a-f-]{36}\.jpg \(reçue le [^\n]*, alerte Zz00000\)/);
+  });
+
   it('lists each alert with its SMS by identifier and its photo path, and what matched nothing', async () => {
     dossier = dossierTemporaire();
     const app = serveur(dossier.chemin);

@@ -8,7 +8,7 @@ import { depotConsole } from '../src/console/depotConsole.js';
 import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
-import { FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { AVANT_CANAUX, FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -221,12 +221,76 @@ describe('alerts', () => {
     expect(await filtre('statut=nouvelle')).toEqual([deux.id]);
     const db = base(dossier.chemin);
     db.prepare('UPDATE alertes SET recuLe = ? WHERE id = ?').run('2026-03-02T08:00:00.000Z', un.id);
+    db.prepare('UPDATE jetons SET premierLe = ? WHERE token = ?').run('2026-03-02T08:00:00.000Z', un.token);
     db.close();
     expect(await filtre('du=2026-03-01T00:00:00Z&au=2026-03-03T00:00:00Z')).toEqual([un.id]);
     expect(await filtre('au=2026-03-01T00:00:00Z')).toEqual([]);
     expect((await appel('GET', '/console/api/alertes?du=hier', { cookie })).statusCode).toBe(400);
     const journal = (await appel('GET', '/console/api/journal', { cookie })).json().entrees;
     expect(journal[0]).toMatchObject({ operateur: 'jeanne', action: 'alerte.statut', objet: 'Cccccc3', detail: { statut: 'traitee' } });
+  });
+
+  it('knows an alert from whichever channel comes first, keyed by its token, and tells when each arrived', async () => {
+    const cookie = await connecte();
+    const liste = async () => (await appel('GET', '/console/api/alertes', { cookie })).json();
+    const detail = async () => (await appel('GET', '/console/api/alertes/jeton/Sms0001', { cookie })).json();
+    // The SMS alone: the report is still on its way.
+    await poste({ numero: '+33612345678', message: 'Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : Sms0001' }, '/sms');
+    let l = await liste();
+    expect(l.total).toBe(1);
+    expect(l.alertes[0]).toMatchObject({ id: null, token: 'Sms0001', nom: null, ville: null, sms: 1, photo: false, statut: 'nouvelle',
+      canaux: { rapport: null, sms: expect.any(String), photo: null, description: null }, description: null });
+    expect(await detail()).toMatchObject({ id: null, nom: null, latitude: null, sms: [expect.objectContaining({ numero: '+33612345678' })], photo: null });
+    const vue = await appel('PUT', '/console/api/alertes/jeton/Sms0001/statut', { cookie, corps: { statut: 'vue' }, entetes: GARDE });
+    expect(vue.json()).toMatchObject({ statut: 'vue', statutPar: 'jeanne' });
+
+    // Then the report, the photo that names it and its description: the same alert, its status kept.
+    await poste({ ...alerteValide(), token: 'Sms0001' });
+    const p = photo();
+    await app.inject({ method: 'POST', url: '/upload.php', payload: p.payload, headers: { ...p.headers, 'x-alerte-token': 'Sms0001' } });
+    await poste({ token: 'Sms0001', description: 'Une camionnette blanche' }, '/alerte/description');
+    l = await liste();
+    expect(l.total).toBe(1);
+    const [a] = l.alertes;
+    expect(a).toMatchObject({ token: 'Sms0001', nom: 'Dupont', ville: 'Tarbes', photo: true, photoParAdresse: false, statut: 'vue',
+      description: 'Une camionnette blanche' });
+    expect(typeof a.id).toBe('number');
+    expect(a.premierLe).toBe(a.canaux.sms);
+    for (const c of ['rapport', 'photo', 'description']) expect(a.canaux[c] >= a.canaux.sms, c).toBe(true);
+    expect(await detail()).toMatchObject({ id: a.id, nom: 'Dupont', statut: 'vue', description: { texte: 'Une camionnette blanche' },
+      photo: { taille: JPEG.length }, photoParAdresse: false });
+    // The report's row still addresses it as before.
+    expect((await appel('GET', `/console/api/alertes/${a.id}`, { cookie })).json()).toMatchObject({ token: 'Sms0001', statut: 'vue' });
+    expect((await appel('GET', '/console/api/alertes/jeton/Sms0001/photo', { cookie })).rawPayload.equals(JPEG)).toBe(true);
+    expect((await appel('GET', '/console/api/alertes/jeton/Aucune1', { cookie })).statusCode).toBe(404);
+    expect((await appel('GET', '/console/api/alertes/jeton/..%2F..%2Fx', { cookie })).statusCode).toBe(404);
+  });
+
+  it('gives each alert the photo that names it, even two alerts from one address at once, and marks a photo paired by address', async () => {
+    const televerse = (token?: string) => {
+      const p = photo();
+      return app.inject({ method: 'POST', url: '/upload.php', payload: p.payload, headers: { ...p.headers, ...(token ? { 'x-alerte-token': token } : {}) } });
+    };
+    await poste({ ...alerteValide(), token: 'Alerte1' });
+    await poste({ ...alerteValide(), token: 'Alerte2' });
+    await televerse('Alerte2');
+    await televerse('Alerte1');
+    const db = base(dossier.chemin);
+    const photoDe = (t: string) => db.prepare('SELECT id FROM photos WHERE token = ?').pluck().get(t);
+    const [p1, p2] = [photoDe('Alerte1'), photoDe('Alerte2')];
+    db.close();
+    await poste({ ...alerteValide(), token: 'Ancien1' });
+    await televerse();
+    const cookie = await connecte();
+    const l = (await appel('GET', '/console/api/alertes', { cookie })).json().alertes as { token: string; photo: boolean; photoParAdresse: boolean }[];
+    expect(l.map((a) => [a.token, a.photo, a.photoParAdresse])).toEqual([['Ancien1', true, true], ['Alerte2', true, false], ['Alerte1', true, false]]);
+    // Each photo is the one its upload named.
+    const fichier = async (t: string) => (await appel('GET', `/console/api/alertes/jeton/${t}`, { cookie })).json().photo.recuLe;
+    const db2 = base(dossier.chemin);
+    const recuDe = (id: unknown) => db2.prepare('SELECT recuLe FROM photos WHERE id = ?').pluck().get(id);
+    expect(await fichier('Alerte1')).toBe(recuDe(p1));
+    expect(await fichier('Alerte2')).toBe(recuDe(p2));
+    db2.close();
   });
 
   it('pairs photos as the alerts command does', () => {
@@ -408,7 +472,7 @@ describe('retention', () => {
     const r = appliqueRetention(depotConsole(db, 120_000), join(dossier.chemin, 'photos'), 90);
     expect(r).toEqual({ alertes: 1, sms: 1, photos: 1, fichiers: 2 });
     expect(db.prepare('SELECT token FROM alertes').pluck().all()).toEqual(['Recent1']);
-    expect(db.prepare('SELECT count(*) FROM statutsAlertes').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT token FROM jetons').pluck().all()).toEqual(['Recent1']);
     expect(existsSync(join(dossier.chemin, 'photos', fichierVieux))).toBe(false);
     expect(existsSync(orphelin)).toBe(false);
     expect(readdirSync(join(dossier.chemin, 'photos'))).toHaveLength(1);
@@ -422,6 +486,7 @@ describe('an existing database', () => {
     await app.close();
     // Back to the schema before the console: no console tables, no order, the news in any order.
     const db = base(dossier.chemin);
+    db.exec(AVANT_CANAUX);
     db.exec(`DROP TABLE sessions; DROP TABLE operateurs; DROP TABLE statutsAlertes; DROP TABLE journal;
       DROP INDEX alertesRecuLe; DROP INDEX smsRecuLe; DROP INDEX photosRecuLe;
       DROP TRIGGER actualitesRang; DROP TRIGGER conseilsRang; DROP TRIGGER conseilsVictimesRang; DROP TRIGGER liensRang;

@@ -326,10 +326,14 @@ describe('SMS stand-in', () => {
 });
 
 describe('rate limit per client address', () => {
+  // Each send a new alert, so that none is a repeat of the one before.
+  let n = 0;
+  const token = () => `Lim${String(++n).padStart(4, '0')}`;
   const envois: [string, () => Promise<{ statusCode: number; json: () => { error: string } }>][] = [
-    ['alerts', () => poste(alerteValide())],
+    ['alerts', () => poste({ ...alerteValide(), token: token() })],
     ['uploads', () => app.inject({ method: 'POST', url: '/upload.php', ...photo() })],
     ['SMS', () => poste({ numero: '0612345678', message: 'x' }, '/sms')],
+    ['descriptions', () => poste({ token: token(), description: 'Une camionnette blanche' }, '/alerte/description')],
   ];
 
   it.each(envois)('answers 429 to %s past the limit and stores none of them', async (_nom, envoie) => {
@@ -339,7 +343,7 @@ describe('rate limit per client address', () => {
     const r = await envoie();
     expect(r.statusCode).toBe(429);
     expect(r.json().error).toMatch(/too many requests/);
-    expect(compte('alertes') + compte('photos') + compte('sms')).toBe(2);
+    expect(compte('alertes') + compte('photos') + compte('sms') + compte('descriptions')).toBe(2);
   });
 
   it('leaves the feeds and the station search out of the alert limit', async () => {

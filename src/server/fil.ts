@@ -77,3 +77,20 @@ export interface RechercheBrigades {
 export interface DemandeFlux {
   action: 'Actualites' | 'Conseils' | 'ConseilsVictimes' | 'Liens';
 }
+
+/** Where the app sends an alert's description, a request of the reference server's own. */
+export const ADRESSE_DESCRIPTION = '/alerte/description';
+
+/** The longest description, in characters once trimmed. */
+export const LONGUEUR_DESCRIPTION_MAX = 1000;
+
+/** An alert's description, tied to its alert by the identifier; answered {"ok": true}. */
+export interface DescriptionAlerte {
+  /** The seven-character alert identifier of the alert's SMS and report. */
+  token: string;
+  /** What the user typed: 1 to 1000 characters once trimmed. */
+  description: string;
+}
+
+/** The request header that gives a photo upload its alert identifier. */
+export const ENTETE_TOKEN_ALERTE = 'X-Alerte-Token';

@@ -38,3 +38,23 @@ export function apparieParFenetre(alertes: readonly Recu[], photos: readonly Rec
   }
   return paires;
 }
+
+interface RecuAlerte extends Recu { token: string }
+interface RecuPhoto extends Recu { token: string | null }
+
+/**
+ * Photos to alerts: a photo that names its alert goes with it; only photos that name none are
+ * paired by address and time, and only with alerts that no photo names.
+ */
+export function appariePhotos(alertes: readonly RecuAlerte[], photos: readonly RecuPhoto[], fenetreMs: number): Map<number, number> {
+  const parToken = new Map<string, number>();
+  for (const p of photos) if (p.token !== null && !parToken.has(p.token)) parToken.set(p.token, p.id);
+  const paires = new Map<number, number>();
+  const restantes: Recu[] = [];
+  for (const a of alertes) {
+    const p = parToken.get(a.token);
+    if (p === undefined) restantes.push(a); else paires.set(a.id, p);
+  }
+  for (const [a, p] of apparieParFenetre(restantes, photos.filter((p) => p.token === null), fenetreMs)) paires.set(a, p);
+  return paires;
+}

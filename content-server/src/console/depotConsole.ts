@@ -21,9 +21,21 @@ export interface FiltresAlertes {
   parPage: number;
 }
 
+/** When each channel of an alert arrived; null while it is missing. */
+export interface Canaux { rapport: string | null; sms: string | null; photo: string | null; description: string | null }
+
 export interface LigneAlerte {
-  id: number; token: string; recuLe: string; nom: string; prenom: string; ville: string;
+  /** The report's row; null while only other channels of the alert have arrived. */
+  id: number | null; token: string;
+  /** The report's receipt, or the first channel's while there is no report. */
+  recuLe: string;
+  premierLe: string;
+  /** The report's fields; null while there is no report. */
+  nom: string | null; prenom: string | null; ville: string | null;
   statut: Statut; sms: number; photo: boolean;
+  /** True when the photo named no alert and was paired by address and time. */
+  photoParAdresse: boolean;
+  canaux: Canaux; description: string | null;
 }
 
 export interface StationCsv { service: string; adresse: string; latitude: number; longitude: number }
@@ -50,20 +62,31 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
     void journalise.run(maintenant(), operateur, action, objet, detail === undefined ? null : JSON.stringify(detail));
 
   // The pairing looks at every alert and photo; it is made again only when something was committed.
+  // A photo that names its alert goes with it; only the others are paired by address and time.
   const version = db.prepare('PRAGMA data_version').pluck();
-  const toutesAlertes = db.prepare('SELECT id, recuLe, adresseClient FROM alertes');
-  const toutesPhotos = db.prepare('SELECT id, recuLe, adresseClient FROM photos');
-  let paires: { version: number; changements: number; paires: Map<number, number> } | null = null;
+  const alertesSansPhoto = db.prepare(`SELECT a.id, a.recuLe, a.adresseClient FROM alertes a
+    WHERE a.repete = 0 AND NOT EXISTS (SELECT 1 FROM photos p WHERE p.token = a.token)`);
+  const photosSansToken = db.prepare('SELECT id, recuLe, adresseClient FROM photos WHERE token IS NULL');
+  let paires: { version: number; changements: number; paires: Map<number, number>; recues: Map<number, string> } | null = null;
   const changements = db.prepare('SELECT total_changes()').pluck();
   const appariement = () => {
     const v = version.get() as number;
     const c = changements.get() as number;
     if (!paires || paires.version !== v || paires.changements !== c) {
-      paires = { version: v, changements: c, paires: apparieParFenetre(
-        toutesAlertes.all() as { id: number; recuLe: string; adresseClient: string }[],
-        toutesPhotos.all() as { id: number; recuLe: string; adresseClient: string }[], fenetrePaireMs) };
+      const photos = photosSansToken.all() as { id: number; recuLe: string; adresseClient: string }[];
+      paires = { version: v, changements: c, recues: new Map(photos.map((p) => [p.id, p.recuLe])), paires: apparieParFenetre(
+        alertesSansPhoto.all() as { id: number; recuLe: string; adresseClient: string }[], photos, fenetrePaireMs) };
     }
-    return paires.paires;
+    return paires;
+  };
+  /** The photo of an alert: the one that names it, else the one paired with its report. */
+  const photoDe = (token: string, idAlerte: number | null): { id: number; recuLe: string; parAdresse: boolean } | null => {
+    const p = db.prepare('SELECT id, recuLe FROM photos WHERE token = ?').get(token) as { id: number; recuLe: string } | undefined;
+    if (p) return { ...p, parAdresse: false };
+    if (idAlerte === null) return null;
+    const a = appariement();
+    const id = a.paires.get(idAlerte);
+    return id === undefined ? null : { id, recuLe: a.recues.get(id)!, parAdresse: true };
   };
 
   const operateurs = {
@@ -132,58 +155,79 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
     `SELECT id, recuLe, numero, message, token FROM sms WHERE token IN (${tokens.map(() => '?').join(',')}) ORDER BY recuLe, id`,
   ).all(...tokens) as { id: number; recuLe: string; numero: string; message: string; token: string }[];
 
+  // An alert is known by its token from whichever channel came first; its report, if any, is the
+  // first one stored (older databases may hold repeats).
+  const DE_JETONS = `FROM jetons j LEFT JOIN alertes a ON a.token = j.token AND a.repete = 0
+    LEFT JOIN descriptions d ON d.token = j.token`;
+  const CHAMPS_JETON = `j.token, j.premierLe, j.statut, j.statutPar, j.statutLe, a.id, a.recuLe AS rapportLe,
+    d.recuLe AS descriptionLe, d.texte AS description,
+    (SELECT min(s.recuLe) FROM sms s WHERE s.token = j.token) AS smsLe`;
+  const canaux = (l: Ligne, photo: { recuLe: string } | null): Canaux => ({
+    rapport: (l.rapportLe as string | null) ?? null, sms: (l.smsLe as string | null) ?? null,
+    photo: photo?.recuLe ?? null, description: (l.descriptionLe as string | null) ?? null,
+  });
+  const tokenDeId = db.prepare('SELECT token FROM alertes WHERE id = ?').pluck();
+
   const alertes = {
     liste: (f: FiltresAlertes): { alertes: LigneAlerte[]; total: number } => {
       const conditions: string[] = [];
       const valeurs: string[] = [];
-      if (f.statut) { conditions.push("coalesce(st.statut, 'nouvelle') = ?"); valeurs.push(f.statut); }
-      if (f.du) { conditions.push('a.recuLe >= ?'); valeurs.push(f.du); }
-      if (f.au) { conditions.push('a.recuLe < ?'); valeurs.push(f.au); }
+      if (f.statut) { conditions.push('j.statut = ?'); valeurs.push(f.statut); }
+      if (f.du) { conditions.push('j.premierLe >= ?'); valeurs.push(f.du); }
+      if (f.au) { conditions.push('j.premierLe < ?'); valeurs.push(f.au); }
       const ou = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-      const total = (db.prepare(`SELECT count(*) FROM alertes a LEFT JOIN statutsAlertes st ON st.alerte = a.id ${ou}`)
-        .pluck().get(...valeurs)) as number;
-      const lignes = db.prepare(`SELECT a.id, a.token, a.recuLe, a.nom, a.prenom, a.ville, coalesce(st.statut, 'nouvelle') AS statut
-        FROM alertes a LEFT JOIN statutsAlertes st ON st.alerte = a.id ${ou}
-        ORDER BY a.recuLe DESC, a.id DESC LIMIT ? OFFSET ?`).all(...valeurs, f.parPage, f.page * f.parPage) as Ligne[];
-      const p = appariement();
-      const sms = smsDes([...new Set(lignes.map((l) => l.token as string))]);
+      const total = (db.prepare(`SELECT count(*) FROM jetons j ${ou}`).pluck().get(...valeurs)) as number;
+      const lignes = db.prepare(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.ville,
+        (SELECT count(*) FROM sms s WHERE s.token = j.token) AS nbSms
+        ${DE_JETONS} ${ou} ORDER BY j.premierLe DESC, j.token DESC LIMIT ? OFFSET ?`).all(...valeurs, f.parPage, f.page * f.parPage) as Ligne[];
       return {
         total,
-        alertes: lignes.map((l) => ({
-          id: l.id as number, token: l.token as string, recuLe: l.recuLe as string, nom: l.nom as string,
-          prenom: l.prenom as string, ville: l.ville as string, statut: l.statut as Statut,
-          sms: sms.filter((s) => s.token === l.token).length, photo: p.has(l.id as number),
-        })),
+        alertes: lignes.map((l) => {
+          const photo = photoDe(l.token as string, (l.id as number | null) ?? null);
+          return {
+            id: (l.id as number | null) ?? null, token: l.token as string,
+            recuLe: ((l.rapportLe ?? l.premierLe) as string), premierLe: l.premierLe as string,
+            nom: (l.nom as string | null) ?? null, prenom: (l.prenom as string | null) ?? null, ville: (l.ville as string | null) ?? null,
+            statut: l.statut as Statut, sms: l.nbSms as number, photo: photo !== null,
+            photoParAdresse: photo?.parAdresse ?? false, canaux: canaux(l, photo), description: (l.description as string | null) ?? null,
+          };
+        }),
       };
     },
-    detail: (id: number) => {
-      const a = db.prepare(`SELECT a.id, a.token, a.recuLe, a.nom, a.prenom, a.telephone, a.adresse, a.codePostal, a.ville,
-        a.nationalite, a.latitude, a.longitude, coalesce(st.statut, 'nouvelle') AS statut, st.par, st.le
-        FROM alertes a LEFT JOIN statutsAlertes st ON st.alerte = a.id WHERE a.id = ?`).get(id) as Ligne | undefined;
-      if (!a) return null;
-      const idPhoto = appariement().get(id);
-      const photo = idPhoto === undefined ? null
-        : db.prepare('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?').get(idPhoto) as Ligne;
-      const { par, le, ...reste } = a;
+    /** The token of a report by its row, or null. */
+    token: (id: number): string | null => (tokenDeId.get(id) as string | undefined) ?? null,
+    detail: (token: string) => {
+      const l = db.prepare(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.telephone, a.adresse, a.codePostal, a.ville,
+        a.nationalite, a.latitude, a.longitude ${DE_JETONS} WHERE j.token = ?`).get(token) as Ligne | undefined;
+      if (!l) return null;
+      const id = (l.id as number | null) ?? null;
+      const trouvee = photoDe(token, id);
+      const photo = trouvee === null ? null
+        : db.prepare('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?').get(trouvee.id) as Ligne;
+      const rapport = (champ: string) => (l[champ] ?? null) as string | number | null;
       return {
-        ...reste,
-        statutPar: (par as string | null) ?? null, statutLe: (le as string | null) ?? null,
-        sms: smsDes([a.token as string]).map(({ token: _t, ...s }) => s),
-        photo,
+        id, token, recuLe: (l.rapportLe ?? l.premierLe) as string, premierLe: l.premierLe as string,
+        nom: rapport('nom'), prenom: rapport('prenom'), telephone: rapport('telephone'), adresse: rapport('adresse'),
+        codePostal: rapport('codePostal'), ville: rapport('ville'), nationalite: rapport('nationalite'),
+        latitude: rapport('latitude'), longitude: rapport('longitude'),
+        statut: l.statut as Statut, statutPar: (l.statutPar as string | null) ?? null, statutLe: (l.statutLe as string | null) ?? null,
+        sms: smsDes([token]).map(({ token: _t, ...s }) => s),
+        photo, photoParAdresse: trouvee?.parAdresse ?? false,
+        canaux: canaux(l, trouvee),
+        description: l.description === null ? null : { recuLe: l.descriptionLe as string, texte: l.description as string },
       };
     },
     /** The stored file of the alert's photo, or null. */
-    fichierPhoto: (id: number): string | null => {
-      const idPhoto = appariement().get(id);
-      if (idPhoto === undefined) return null;
-      return (db.prepare('SELECT fichier FROM photos WHERE id = ?').pluck().get(idPhoto) as string | undefined) ?? null;
+    fichierPhoto: (token: string): string | null => {
+      const id = db.prepare('SELECT id FROM alertes WHERE token = ? AND repete = 0').pluck().get(token) as number | undefined;
+      const p = photoDe(token, id ?? null);
+      if (!p) return null;
+      return (db.prepare('SELECT fichier FROM photos WHERE id = ?').pluck().get(p.id) as string | undefined) ?? null;
     },
-    statut: (id: number, statut: Statut, par: string): boolean => db.transaction(() => {
-      const token = db.prepare('SELECT token FROM alertes WHERE id = ?').pluck().get(id) as string | undefined;
-      if (token === undefined) return false;
-      db.prepare(`INSERT INTO statutsAlertes (alerte, statut, par, le) VALUES (?, ?, ?, ?)
-        ON CONFLICT (alerte) DO UPDATE SET statut = excluded.statut, par = excluded.par, le = excluded.le`)
-        .run(id, statut, par, maintenant());
+    statut: (token: string, statut: Statut, par: string): boolean => db.transaction(() => {
+      const n = db.prepare('UPDATE jetons SET statut = ?, statutPar = ?, statutLe = ? WHERE token = ?')
+        .run(statut, par, maintenant(), token).changes;
+      if (n === 0) return false;
       note(par, 'alerte.statut', token, { statut });
       return true;
     })(),
@@ -260,6 +304,10 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
         photos: db.prepare('DELETE FROM photos WHERE recuLe < ?').run(limite).changes,
         fichiers,
       };
+      db.prepare('DELETE FROM descriptions WHERE recuLe < ?').run(limite);
+      // An alert goes from the list once none of its channels is left.
+      db.prepare(`DELETE FROM jetons WHERE token NOT IN (SELECT token FROM alertes UNION SELECT token FROM sms WHERE token IS NOT NULL
+        UNION SELECT token FROM photos WHERE token IS NOT NULL UNION SELECT token FROM descriptions)`).run();
       if (r.alertes + r.sms + r.photos > 0) note('serveur', 'retention', limite, { alertes: r.alertes, sms: r.sms, photos: r.photos });
       return r;
     })();

@@ -4,6 +4,7 @@
 import cors from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { ENTETE_TOKEN_ALERTE } from '../../../src/server/fil.js';
 import { ErreurRequete } from '../validation.js';
 
 /** The web views of the phone builds (iOS, then Android with either scheme). */
@@ -32,7 +33,8 @@ export const origines = fp<OptionsOrigines>(async (app, o) => {
   await app.register(cors, {
     origin: (origine, suite) => suite(null, origine !== undefined && autorisees.has(origine) ? origine : false),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
+    // The photo upload names its alert in a header of its own.
+    allowedHeaders: ['Content-Type', ENTETE_TOKEN_ALERTE],
     maxAge: 600,
   });
   app.addHook('onRequest', (req, _reply, suite) => {

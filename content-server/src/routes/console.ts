@@ -16,6 +16,7 @@ import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
 import { ADRESSE_DONNEES } from './donnees.js';
 import { ADRESSE_SMS } from './sms.js';
+import { ADRESSE_DESCRIPTION } from './description.js';
 import { ADRESSE_UPLOAD } from './upload.js';
 import { ErreurRequete } from '../validation.js';
 
@@ -59,7 +60,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     const chemin = req.routeOptions.url;
     if (req.method !== 'POST' || reply.statusCode !== 200) return;
     const alerte = chemin === ADRESSE_DONNEES && (req.body as { action?: unknown } | undefined)?.action === 'Alerte';
-    if (alerte || chemin === ADRESSE_UPLOAD || chemin === ADRESSE_SMS) evenements.emit('alertes');
+    if (alerte || chemin === ADRESSE_UPLOAD || chemin === ADRESSE_SMS || chemin === ADRESSE_DESCRIPTION) evenements.emit('alertes');
   });
 
   app.decorateRequest('operateur', null);

@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STATUTS, type DepotConsole, type Statut } from '../console/depotConsole.js';
-import { ErreurRequete, objetJson } from '../validation.js';
+import { ErreurRequete, FORME_TOKEN, objetJson } from '../validation.js';
 
 export interface OptionsAlertes { depot: DepotConsole; dossierPhotos: string; evenements: EventEmitter }
 
@@ -37,30 +37,44 @@ export const routesConsoleAlertes: FastifyPluginAsync<OptionsAlertes> = async (a
     return depot.alertes.liste({ statut: statut as Statut | undefined, du: instant(q.du, 'du'), au: instant(q.au, 'au'), page, parPage });
   });
 
-  app.get('/alertes/:id', async (req) => {
-    const a = depot.alertes.detail(identifiant((req.params as { id: string }).id));
-    if (!a) throw new ErreurRequete(404, 'no such alert');
-    return a;
-  });
+  // An alert is addressed by its token (every alert has one), or by its report's row as before.
+  const parJeton = (req: { params: unknown }): string => {
+    const { token } = req.params as { token: string };
+    if (!FORME_TOKEN.test(token)) throw new ErreurRequete(404, 'no such alert');
+    return token;
+  };
+  const parId = (req: { params: unknown }): string => {
+    const token = depot.alertes.token(identifiant((req.params as { id: string }).id));
+    if (token === null) throw new ErreurRequete(404, 'no such alert');
+    return token;
+  };
 
-  app.get('/alertes/:id/photo', async (req, reply) => {
-    const fichier = depot.alertes.fichierPhoto(identifiant((req.params as { id: string }).id));
-    if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
-    const chemin = join(dossierPhotos, fichier);
-    const infos = await stat(chemin).catch(() => null);
-    if (!infos) throw new ErreurRequete(404, 'the photo file is missing');
-    return reply.type('image/jpeg').header('content-length', infos.size)
-      .header('cache-control', 'private, no-store').send(createReadStream(chemin));
-  });
+  for (const [chemin, cle] of [['/alertes/jeton/:token', parJeton], ['/alertes/:id', parId]] as const) {
+    app.get(chemin, async (req) => {
+      const a = depot.alertes.detail(cle(req));
+      if (!a) throw new ErreurRequete(404, 'no such alert');
+      return a;
+    });
 
-  app.put('/alertes/:id/statut', async (req) => {
-    const id = identifiant((req.params as { id: string }).id);
-    const { statut } = objetJson(req.body);
-    if (typeof statut !== 'string' || !STATUTS.includes(statut as Statut)) throw new ErreurRequete(400, `field "statut" must be one of ${STATUTS.join(', ')}`);
-    if (!depot.alertes.statut(id, statut as Statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
-    evenements.emit('alertes');
-    return depot.alertes.detail(id);
-  });
+    app.get(`${chemin}/photo`, async (req, reply) => {
+      const fichier = depot.alertes.fichierPhoto(cle(req));
+      if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
+      const emplacement = join(dossierPhotos, fichier);
+      const infos = await stat(emplacement).catch(() => null);
+      if (!infos) throw new ErreurRequete(404, 'the photo file is missing');
+      return reply.type('image/jpeg').header('content-length', infos.size)
+        .header('cache-control', 'private, no-store').send(createReadStream(emplacement));
+    });
+
+    app.put(`${chemin}/statut`, async (req) => {
+      const token = cle(req);
+      const { statut } = objetJson(req.body);
+      if (typeof statut !== 'string' || !STATUTS.includes(statut as Statut)) throw new ErreurRequete(400, `field "statut" must be one of ${STATUTS.join(', ')}`);
+      if (!depot.alertes.statut(token, statut as Statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
+      evenements.emit('alertes');
+      return depot.alertes.detail(token);
+    });
+  }
 
   // Server-sent events: "alertes" each time the list may have changed; a comment now and then
   // keeps proxies from closing a quiet stream.

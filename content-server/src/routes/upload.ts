@@ -7,11 +7,13 @@ import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Depot } from '../db.js';
+import { ENTETE_TOKEN_ALERTE } from '../../../src/server/fil.js';
+import type { Depot, PhotoRecue } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
-import { ErreurRequete, estJpeg, valideNomFichier } from '../validation.js';
+import { ErreurRequete, estJpeg, tokenEntete, valideNomFichier } from '../validation.js';
 
 export const ADRESSE_UPLOAD = '/upload.php';
+const ENTETE_TOKEN = ENTETE_TOKEN_ALERTE.toLowerCase();
 
 export interface OptionsUpload {
   donnees: Depot;
@@ -86,6 +88,7 @@ async function synchronise(chemin: string): Promise<void> {
 }
 
 async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: FastifyReply) {
+  const token = tokenEntete(req.headers[ENTETE_TOKEN]);
   if (!req.isMultipart()) throw new ErreurRequete(415, 'a multipart/form-data body with a file part "file" is expected');
   const recuLe = new Date().toISOString();
   const id = randomUUID();
@@ -115,16 +118,26 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
     await synchronise(provisoire);
     await rename(provisoire, join(o.dossierPhotos, fichier));
     await synchronise(o.dossierPhotos);
-    try {
-      o.donnees.ajoutePhoto({
-        recuLe, adresseClient: req.ip, fichier, nomClient: recu.nomClient, typeDeclare: recu.typeDeclare, taille: recu.taille,
-      });
-    } catch (e) {
-      await unlink(join(o.dossierPhotos, fichier)).catch(() => {});
-      throw e;
-    }
+    await enregistrePhoto(o, {
+      recuLe, adresseClient: req.ip, fichier, nomClient: recu.nomClient, typeDeclare: recu.typeDeclare, taille: recu.taille, token,
+    });
     return reply.send({ ok: true });
   } finally {
     await unlink(provisoire).catch(() => {});
   }
+}
+
+/**
+ * The photo's row, its file already in place. A repeat of a photo already stored for its alert
+ * keeps nothing and is answered as the first one was; a failed commit leaves no file behind.
+ */
+async function enregistrePhoto(o: OptionsUpload, p: PhotoRecue): Promise<void> {
+  let nouvelle: boolean;
+  try {
+    nouvelle = o.donnees.ajoutePhoto(p);
+  } catch (e) {
+    await unlink(join(o.dossierPhotos, p.fichier)).catch(() => {});
+    throw e;
+  }
+  if (!nouvelle) await unlink(join(o.dossierPhotos, p.fichier)).catch(() => {});
 }
