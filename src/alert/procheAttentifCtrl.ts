@@ -2,6 +2,7 @@ import { reactive, watch } from 'vue';
 import type { AlerteEnBoite, Canal } from '../platform/boiteAlertes';
 import { FicheInfos } from '../profile/ficheInfos';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
+import { LONGUEUR_DESCRIPTION_MAX } from '../server/fil';
 import { corpsAlerte, nomFichierPhoto } from '../server/protocole';
 import { ADRESSE_URGENCE } from '../shell/contentController';
 import type { Contexte } from '../shell/contexte';
@@ -177,7 +178,8 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
       echec();
       return;
     }
-    const description = etat.description.trim();
+    // The server takes at most 1000 characters; the field stops there too.
+    const description = etat.description.trim().slice(0, LONGUEUR_DESCRIPTION_MAX);
     const alerte: AlerteEnBoite = {
       token,
       creeLe: Date.now(),
@@ -255,6 +257,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     pret,
     textes: textesAlerte,
     textesAcces: textesAlerteAcces,
+    longueurDescription: LONGUEUR_DESCRIPTION_MAX,
     /** The send button: asks for confirmation; sends nothing itself. */
     upload: () =>
       seul(async () => {

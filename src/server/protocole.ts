@@ -2,7 +2,7 @@
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
 import type { Langue } from '../shell/texte';
-import type { Alerte, DemandeFlux, RechercheBrigades } from './fil';
+import { ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades } from './fil';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {
@@ -101,8 +101,6 @@ export async function envoyerRapport(http: Http, serveur: string, json: string):
   await attendreReponse(() => http.postJson({ url: adresseDonnees(serveur), json }));
 }
 
-/** The header that ties an uploaded photo to its alert; the form itself is unchanged. */
-export const ENTETE_TOKEN = 'X-Alerte-Token';
 
 /** Uploads the alert's photo with its identifier in the header; done for a 2xx answer. */
 export async function envoyerPhotoAlerte(
@@ -110,15 +108,16 @@ export async function envoyerPhotoAlerte(
 ): Promise<void> {
   await attendreReponse(() => http.upload({
     url: adresseUpload(serveur), field: 'file', fileName: photo.nomFichier, mimeType: 'image/jpeg', content: photo.contenu,
-    headers: { [ENTETE_TOKEN]: token },
+    headers: { [ENTETE_TOKEN_ALERTE]: token },
   }));
 }
 
-export const adresseDescription = (serveur: string) => `${serveur}/alerte/description`;
+export const adresseDescription = (serveur: string) => `${serveur}${ADRESSE_DESCRIPTION}`;
 
 /** The alert's description, by a request of the server's own, tied by the identifier. */
 export async function envoyerDescription(http: Http, serveur: string, token: string, description: string): Promise<void> {
-  await attendreReponse(() => http.postJson({ url: adresseDescription(serveur), json: JSON.stringify({ token, description }) }));
+  const corps: DescriptionAlerte = { token, description };
+  await attendreReponse(() => http.postJson({ url: adresseDescription(serveur), json: JSON.stringify(corps) }));
 }
 
 /** Uploads the photo at url as one JPEG part "file"; done for a 2xx answer, its body unread. */
