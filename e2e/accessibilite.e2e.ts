@@ -241,6 +241,8 @@ test('behind the sheet or an alert only the content area is hidden: the top bar 
   await page.locator('ion-alert button').click();
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
+  // The focus comes back to the sheet, where Escape closes it.
+  await expect(page.locator('ion-popover.fiche-infos .bouton-valider')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
   await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
@@ -287,7 +289,7 @@ test('the controls of the alert and inventory screens are named in the current l
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
   await photoPrise(page);
-  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción');
+  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción (opcional)');
   await expect(page.getByRole('button', { name: 'Enviar a la vardelle', exact: true })).toBeVisible();
 
   await page.goto('/root/objets');
