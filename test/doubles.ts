@@ -114,6 +114,13 @@ export function boiteDouble() {
       records.set(a.token, structuredClone(a));
       ecritures.push(a.token);
     },
+    majEtat: async (a) => {
+      if (pannes.ecrire) throw new Error('quota exceeded');
+      const avant = records.get(a.token);
+      if (!avant) throw new Error(`no alert ${a.token} to update`);
+      records.set(a.token, { ...structuredClone({ ...a, photo: { ...a.photo, contenu: null } }), photo: avant.photo });
+      ecritures.push(a.token);
+    },
     retirer: async (token) => void records.delete(token),
   };
   return { boite, records, ecritures, pannes };

@@ -106,20 +106,28 @@ export function creerExpediteur(d: DependancesExpediteur) {
       }));
   }
 
-  async function sauver(a: AlerteEnBoite) {
-    try {
-      await d.boite.ecrire(a);
-    } catch (e) {
-      // The alert still goes from memory; only a restart before it is done would lose it.
-      d.log.log(`outbox write failed for ${a.token}: ${String(e)}`);
-    }
+  /** Each alert's writes, one after the other, so that the last state written is the last one known. */
+  const ecritures = new Map<string, Promise<void>>();
+  function enSuite(token: string, ecrire: () => Promise<void>): Promise<void> {
+    const suite = (ecritures.get(token) ?? Promise.resolve()).then(ecrire).catch((e) => {
+      // The alert still goes from memory; only a restart before it is done would lose this state.
+      d.log.log(`outbox write failed for ${token}: ${String(e)}`);
+    });
+    ecritures.set(token, suite);
+    void suite.then(() => ecritures.get(token) === suite && ecritures.delete(token));
+    return suite;
   }
 
-  async function retirer(a: AlerteEnBoite) {
+  /** A channel's new state, written without holding up the next request: if a crash loses it, the server's answer to a repeat is the same. */
+  const sauver = (a: AlerteEnBoite) => void enSuite(a.token, () => d.boite.majEtat(a));
+
+  function retirer(a: AlerteEnBoite) {
     alertes.delete(a.token);
-    await d.boite.retirer(a.token).catch((e) => d.log.log(`outbox removal failed for ${a.token}: ${String(e)}`));
-    // The camera's file of the photo goes with its record (the outbox held its bytes).
-    await d.files.remove({ url: a.photo.url }).catch(() => {});
+    void enSuite(a.token, async () => {
+      await d.boite.retirer(a.token);
+      // The camera's file of the photo goes with its record (the outbox held its bytes).
+      await d.files.remove({ url: a.photo.url }).catch(() => {});
+    });
   }
 
   function envoyer(a: AlerteEnBoite, nom: NomCanal): Promise<void> {
@@ -149,9 +157,9 @@ export function creerExpediteur(d: DependancesExpediteur) {
     }
     if (complete(a)) {
       terminees.add(a.token);
-      await retirer(a);
+      retirer(a);
     } else {
-      await sauver(a);
+      sauver(a);
     }
     publier();
     if (tardive) pomper();
@@ -166,8 +174,6 @@ export function creerExpediteur(d: DependancesExpediteur) {
       const c = canal(a, nom);
       c.etat = 'envoye';
       c.essais++;
-      // A phone's SMS is marked out before it goes: after a kill it is not known to have gone.
-      if (a.sms.parTelephone && nom === 'sms') await sauver(a);
       publier();
       const envoi = envoyer(a, nom);
       const borne = nom === 'sms' && a.sms.parTelephone ? null : DELAIS_ESSAI_MS[nom];
@@ -270,12 +276,13 @@ export function creerExpediteur(d: DependancesExpediteur) {
       for (const a of lues) {
         if (alertes.has(a.token)) continue;
         for (const [nom, c] of Object.entries(a.canaux) as [NomCanal, Canal][]) {
-          if (c.etat !== 'envoye') continue;
-          // Out when the app stopped: tried again, but a phone's SMS waits for the user.
           if (nom === 'sms' && a.sms.parTelephone) {
-            c.etat = 'abandonne';
-            c.dernier = 'inconnu';
-          } else {
+            // Not known to have gone when the app stopped: a phone's SMS waits for the user's tap.
+            if (c.etat === 'attente' || c.etat === 'envoye') {
+              c.etat = 'abandonne';
+              c.dernier = 'inconnu';
+            }
+          } else if (c.etat === 'envoye') {
             c.etat = 'attente';
           }
         }
@@ -294,7 +301,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
      */
     async ajouter(a: AlerteEnBoite): Promise<void> {
       alertes.set(a.token, a);
-      await sauver(a);
+      await enSuite(a.token, () => d.boite.ecrire(a));
       publier();
       await premierTour(a);
       pomper();
@@ -320,9 +327,10 @@ export function creerExpediteur(d: DependancesExpediteur) {
     async jeter(token: string): Promise<void> {
       const a = alertes.get(token);
       if (!a) return;
-      await retirer(a);
+      retirer(a);
       publier();
       planifier();
+      await ecritures.get(token);
     },
   };
 }

@@ -38,9 +38,11 @@ export interface AlerteEnBoite {
 export interface BoiteAlertes {
   /** Every alert kept, oldest first; a record that cannot be read is left out. */
   lister(): Promise<AlerteEnBoite[]>;
-  /** Writes the alert whole (replacing the one of the same token); settles once it is on disk. */
+  /** Writes the alert whole, photo included (replacing the one of the same token); settles once it is on disk. */
   ecrire(alerte: AlerteEnBoite): Promise<void>;
-  /** Removes the alert of that token; nothing happens when there is none. */
+  /** Writes the channels' states of an alert already written; its photo is not written again. */
+  majEtat(alerte: AlerteEnBoite): Promise<void>;
+  /** Removes the alert of that token and its photo; nothing happens when there is none. */
   retirer(token: string): Promise<void>;
 }
 
@@ -63,41 +65,77 @@ export function estAlerteEnBoite(v: unknown): v is AlerteEnBoite {
 }
 
 const BASE = 'sentinelo-alertes';
-const TABLE = 'alertes';
+const ALERTES = 'alertes';
+const PHOTOS = 'photos';
+
+/** The record without the photo's bytes, which live in a store of their own, written once. */
+const sansPhoto = (a: AlerteEnBoite) => ({ ...a, photo: { url: a.photo.url, nomFichier: a.photo.nomFichier } });
 
 /**
- * The outbox over IndexedDB, in a browser and in the phones' web views alike: the photo is kept as
- * a Blob in its record. Writes are committed with strict durability, so an alert written before
- * the first request survives the app being killed.
+ * The outbox over IndexedDB, in a browser and in the phones' web views alike. The photo is a Blob
+ * in a store of its own, so that a channel's new state writes a few hundred bytes rather than the
+ * picture again. The alert's first write is committed with strict durability: written before the
+ * first request, it survives the app being killed. Later writes may be lost to a crash; what they
+ * said is then sent again, and the server keeps one of each per alert.
  */
 export function createBoiteIndexedDb(idb: IDBFactory): BoiteAlertes {
   let base: Promise<IDBDatabase> | null = null;
   const ouvrir = () =>
     (base ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = idb.open(BASE, 1);
-      r.onupgradeneeded = () => r.result.createObjectStore(TABLE, { keyPath: 'token' });
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore(ALERTES, { keyPath: 'token' });
+        r.result.createObjectStore(PHOTOS);
+      };
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => {
         base = null;
         reject(r.error ?? new Error('the outbox cannot be opened'));
       };
     }));
-  async function operation<T>(mode: IDBTransactionMode, faire: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  async function transaction<T>(
+    tables: string[], mode: IDBTransactionMode, durability: IDBTransactionDurability,
+    faire: (tx: IDBTransaction) => () => T,
+  ): Promise<T> {
     const db = await ouvrir();
     return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(TABLE, mode, { durability: 'strict' });
-      const req = faire(tx.objectStore(TABLE));
-      tx.oncomplete = () => resolve(req.result as T);
-      tx.onerror = () => reject(tx.error ?? req.error ?? new Error('outbox failure'));
+      const tx = db.transaction(tables, mode, { durability });
+      const resultat = faire(tx);
+      tx.oncomplete = () => resolve(resultat());
+      tx.onerror = () => reject(tx.error ?? new Error('outbox failure'));
       tx.onabort = () => reject(tx.error ?? new Error('outbox write aborted'));
     });
   }
   return {
-    async lister() {
-      const tous = await operation<unknown[]>('readonly', (s) => s.getAll());
-      return tous.filter(estAlerteEnBoite).sort((a, b) => a.creeLe - b.creeLe);
-    },
-    ecrire: (alerte) => operation<void>('readwrite', (s) => s.put(alerte)).then(() => {}),
-    retirer: (token) => operation<void>('readwrite', (s) => s.delete(token)).then(() => {}),
+    lister: () =>
+      transaction([ALERTES, PHOTOS], 'readonly', 'default', (tx) => {
+        const alertes = tx.objectStore(ALERTES).getAll();
+        const cles = tx.objectStore(PHOTOS).getAllKeys();
+        const photos = tx.objectStore(PHOTOS).getAll();
+        return () => {
+          const parToken = new Map((cles.result as IDBValidKey[]).map((k, i) => [k, photos.result[i] as unknown]));
+          return (alertes.result as { token?: unknown; photo?: object }[])
+            .map((a) => ({ ...a, photo: { ...a.photo, contenu: parToken.get(a.token as IDBValidKey) } }))
+            .filter(estAlerteEnBoite)
+            .sort((a, b) => a.creeLe - b.creeLe);
+        };
+      }),
+    ecrire: (alerte) =>
+      transaction([ALERTES, PHOTOS], 'readwrite', 'strict', (tx) => {
+        tx.objectStore(ALERTES).put(sansPhoto(alerte));
+        tx.objectStore(PHOTOS).put(alerte.photo.contenu, alerte.token);
+        return () => {};
+      }),
+    majEtat: (alerte) =>
+      transaction([ALERTES], 'readwrite', 'relaxed', (tx) => {
+        tx.objectStore(ALERTES).put(sansPhoto(alerte));
+        return () => {};
+      }),
+    retirer: (token) =>
+      transaction([ALERTES, PHOTOS], 'readwrite', 'relaxed', (tx) => {
+        tx.objectStore(ALERTES).delete(token);
+        tx.objectStore(PHOTOS).delete(token);
+        return () => {};
+      }),
   };
 }

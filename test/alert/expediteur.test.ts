@@ -87,6 +87,7 @@ describe('the sender', () => {
     await b.exp.ajouter(a);
     expect(b.ecrituresAvantEnvoi[0]).toBe(0);
     expect(b.journal).toEqual(['sms', 'rapport', 'photo', 'description']);
+    await flush();
     expect(b.boite.records.size).toBe(0);
     expect(b.exp.terminee(a.token)).toBe(true);
   });
@@ -187,12 +188,19 @@ describe('the sender', () => {
     b.reponses.sms = () => Promise.reject(new Error('no service'));
     const a = alerte({ parTelephone: true });
     await b.exp.ajouter(a);
-    // Marked out on disk before it went, so that a kill then is not taken for "not sent".
-    expect(b.ecrituresAvantEnvoi.slice(0, 2)).toEqual([0, 0]);
     expect(b.exp.vue(a.token)?.canaux.sms).toMatchObject({ etat: 'abandonne', dernier: 'refus' });
     b.network.goOnline();
     await b.temps.avancer(60 * 60_000);
     expect(b.journal).toEqual(['sms']);
+
+    // Kept but never tried (killed between the write and the send): after a restart it waits for the user too.
+    const c = b.nouveau();
+    const jamais = alerte({ parTelephone: true });
+    await b.boite.boite.ecrire(jamais);
+    await c.demarrer();
+    await flush();
+    expect(b.journal).toEqual(['sms']);
+    expect(c.vue(jamais.token)?.canaux.sms).toMatchObject({ etat: 'abandonne', dernier: 'inconnu' });
   });
 
   it('keeps at most four requests out while a queue drains, oldest alert first', async () => {
