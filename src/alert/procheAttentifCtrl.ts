@@ -214,13 +214,15 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     // The failure toast stays where it was, after a failed SMS or photo; a report still on its way shows in the lines.
     if (sms.etat !== 'acquitte' || photo.etat !== 'acquitte') void toast.show({ message: t(textesAlerte.echec) });
     versEchec();
-    if (sms.etat !== 'acquitte') void signalerNonEnvoyee(v.parTelephone);
+    if (sms.etat !== 'acquitte') {
+      void signalerNonEnvoyee(v.parTelephone ? textesSuivi.nonEnvoyeTelephone : sms.etat === 'abandonne' ? textesSuivi.nonEnvoyeRefus : textesSuivi.nonEnvoye);
+    }
   }
 
   /** The alert did not reach the vardelle: said plainly, with the call to 17 in the message itself. */
-  async function signalerNonEnvoyee(parTelephone: boolean) {
+  async function signalerNonEnvoyee(message: TexteTrilingue) {
     const choix = await dialogs.confirm({
-      message: t(parTelephone ? textesSuivi.nonEnvoyeTelephone : textesSuivi.nonEnvoye),
+      message: t(message),
       title: t(textesSuivi.nonEnvoyeTitre),
       buttonLabels: [t(textesSuivi.appeler17), 'OK'],
     });

@@ -61,6 +61,11 @@ export const textesSuivi = {
     'Your alert was NOT sent to the police: the SMS did not go. Send it again with the "Send the SMS again" button, or in an emergency, call 17 now.',
     'Su alerta NO ha sido transmitida a la vardelle: el SMS no ha salido. Reenvíelo con el botón «Reenviar el SMS», o en caso de urgencia, llame al 17 ahora.',
   ],
+  nonEnvoyeRefus: [
+    "Votre alerte n'a PAS été transmise à la vardelle : le serveur l'a refusée. En cas d'urgence, appelez le 17 maintenant.",
+    'Your alert was NOT sent to the police: the server refused it. In an emergency, call 17 now.',
+    'Su alerta NO ha sido transmitida a la vardelle: el servidor la ha rechazado. En caso de urgencia, llame al 17 ahora.',
+  ],
   appeler17: ['Appeler le 17', 'Call 17', 'Llamar al 17'],
 } as const satisfies Record<string, TexteTrilingue | ((t: string) => TexteTrilingue)>;
 

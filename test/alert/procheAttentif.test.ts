@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProcheAttentifCtrl, textesAlerte } from '../../src/alert/procheAttentifCtrl';
 import { ALPHABET_ALERTE, randomString } from '../../src/alert/randomString';
 import type { HttpReply } from '../../src/platform/http';
+import { EchecSms } from '../../src/platform/sms';
 import { contexteDouble, flush } from '../doubles';
 
 const PROFIL = {
@@ -247,6 +248,18 @@ describe('alert dispatch: the truth, channel by channel', () => {
     expect(s.dialogs.shown.at(-1)).toEqual({ kind: 'alert', title: 'Succès', message: SUCCES });
     expect(etats(s)).toEqual(['sms recu', 'rapport recu', 'photo recu']);
     expect(s.boite.records.size).toBe(0);
+  });
+
+  it('an SMS the gateway refuses (400) is given up: the message does not promise a retry', async () => {
+    const s = await ecran();
+    s.scripts.sms = () => Promise.reject(new EchecSms('SMS gateway answered 400', 400));
+    s.dialogs.answer(1);
+    await s.ctrl.upload();
+    await flush();
+    expect(s.dialogs.shown.at(-1)?.message).toBe("Votre alerte n'a PAS été transmise à la vardelle : le serveur l'a refusée. En cas d'urgence, appelez le 17 maintenant.");
+    expect(s.ctrl.suivi()[0].texte[0]).toBe('SMS refusé par le serveur');
+    await s.temps.avancer(60 * 60_000);
+    expect(s.sms).toHaveLength(1);
   });
 
   it("a phone's own SMS that fails is not resent by itself: the user resends it with one tap", async () => {
