@@ -4,6 +4,7 @@ import type { Platform } from '../src/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft } from '../src/platform/email';
+import { ErreurFichier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/network';
@@ -104,26 +105,38 @@ export function networkDouble(offline = false) {
  * so that a reactive proxy handed to it fails here as it would there.
  */
 export function boiteDouble() {
+  /** The records kept, without their photos, which are kept apart as the browser keeps them. */
   const records = new Map<string, AlerteEnBoite>();
+  const photos = new Map<string, Blob>();
   const ecritures: string[] = [];
   const pannes = { ecrire: false };
-  const boite: BoiteAlertes = {
-    lister: async () => [...records.values()].map((a) => structuredClone(a)).sort((a, b) => a.creeLe - b.creeLe),
-    ecrire: async (a) => {
-      if (pannes.ecrire) throw new Error('quota exceeded');
-      records.set(a.token, structuredClone(a));
-      ecritures.push(a.token);
-    },
-    majEtat: async (a) => {
-      if (pannes.ecrire) throw new Error('quota exceeded');
-      const avant = records.get(a.token);
-      if (!avant) throw new Error(`no alert ${a.token} to update`);
-      records.set(a.token, { ...structuredClone({ ...a, photo: { ...a.photo, contenu: null } }), photo: avant.photo });
-      ecritures.push(a.token);
-    },
-    retirer: async (token) => void records.delete(token),
+  const garder = (a: AlerteEnBoite) => {
+    if (pannes.ecrire) throw new Error('quota exceeded');
+    records.set(a.token, structuredClone({ ...a, photo: { url: a.photo.url, nomFichier: a.photo.nomFichier } }));
+    ecritures.push(a.token);
   };
-  return { boite, records, ecritures, pannes };
+  const boite: BoiteAlertes = {
+    lister: async () => {
+      for (const t of photos.keys()) if (!records.has(t)) photos.delete(t);
+      return [...records.values()]
+        .map((a) => ({ ...structuredClone(a), photo: { ...a.photo, contenu: photos.get(a.token) } }))
+        .sort((a, b) => a.creeLe - b.creeLe);
+    },
+    ecrire: async (a) => {
+      garder(a);
+      if (a.photo.contenu) photos.set(a.token, a.photo.contenu);
+    },
+    ecrirePhoto: async (token, contenu) => {
+      if (pannes.ecrire) throw new Error('quota exceeded');
+      photos.set(token, contenu);
+    },
+    majEtat: async (a) => garder(a),
+    retirer: async (token) => {
+      records.delete(token);
+      photos.delete(token);
+    },
+  };
+  return { boite, records, photos, ecritures, pannes };
 }
 
 /** A clock that moves only when told: timers run as time is advanced past them. */
@@ -249,7 +262,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       exists: async ({ url }) => files.has(url),
       read: async ({ url }) => {
         const blob = files.get(url);
-        if (!blob) throw new Error(`no file ${url}`);
+        if (!blob) throw new ErreurFichier(`no file ${url}`);
         return blob;
       },
       displayUrl: async ({ url }) => `blob:${url}`,

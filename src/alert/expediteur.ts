@@ -4,7 +4,7 @@
 import { shallowReactive } from 'vue';
 import type { Platform } from '../platform';
 import type { AlerteEnBoite, BoiteAlertes, Canal, IssueEssai, NomCanal } from '../platform/boiteAlertes';
-import type { Files } from '../platform/files';
+import { ErreurFichier, type Files } from '../platform/files';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Network } from '../platform/network';
@@ -49,7 +49,7 @@ export interface DependancesExpediteur {
   boite: BoiteAlertes;
   http: Http;
   sms: Sms;
-  files: Pick<Files, 'remove'>;
+  files: Pick<Files, 'remove' | 'read'>;
   network: Pick<Network, 'onRetour'>;
   premierPlan: PremierPlan;
   log: Log;
@@ -121,6 +121,19 @@ export function creerExpediteur(d: DependancesExpediteur) {
   /** A channel's new state, written without holding up the next request: if a crash loses it, the server's answer to a repeat is the same. */
   const sauver = (a: AlerteEnBoite) => void enSuite(a.token, () => d.boite.majEtat(a));
 
+  /** Copies the camera's file into the outbox, off the way of the SMS; until then the file stands for it. */
+  function copierPhoto(a: AlerteEnBoite) {
+    if (a.photo.contenu) return;
+    void d.files.read({ url: a.photo.url }).then(
+      (contenu) => {
+        if (a.photo.contenu || alertes.get(a.token) !== a) return;
+        a.photo.contenu = contenu;
+        void enSuite(a.token, () => d.boite.ecrirePhoto(a.token, contenu));
+      },
+      () => {}, // the upload reads the file again, and gives up if it is gone
+    );
+  }
+
   function retirer(a: AlerteEnBoite) {
     alertes.delete(a.token);
     void enSuite(a.token, async () => {
@@ -137,7 +150,10 @@ export function creerExpediteur(d: DependancesExpediteur) {
       case 'rapport':
         return envoyerRapport(d.http, d.serveur, a.rapport);
       case 'photo':
-        return envoyerPhotoAlerte(d.http, d.serveur, a.photo, a.token);
+        return (async () => {
+          const contenu = a.photo.contenu ?? (await d.files.read({ url: a.photo.url }));
+          await envoyerPhotoAlerte(d.http, d.serveur, { nomFichier: a.photo.nomFichier, contenu }, a.token);
+        })();
       case 'description':
         return envoyerDescription(d.http, d.serveur, a.token, a.description);
     }
@@ -187,8 +203,10 @@ export function creerExpediteur(d: DependancesExpediteur) {
       } catch (e) {
         horloge.annuler(minuteurEssai);
         const status = statutDe(e);
-        const issue: IssueEssai = status ?? (a.sms.parTelephone && nom === 'sms' ? 'refus' : 'reseau');
-        await conclure(a, nom, a.sms.parTelephone && nom === 'sms' ? 'abandonner' : juger(status), issue);
+        // A photo whose file is gone from the phone cannot be sent, now or later.
+        const perdue = e instanceof ErreurFichier;
+        const issue: IssueEssai = status ?? (a.sms.parTelephone && nom === 'sms' || perdue ? 'refus' : 'reseau');
+        await conclure(a, nom, a.sms.parTelephone && nom === 'sms' || perdue ? 'abandonner' : juger(status), issue);
         return;
       }
       horloge.annuler(minuteurEssai);
@@ -287,6 +305,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
           }
         }
         alertes.set(a.token, a);
+        copierPhoto(a);
       }
       etat.chargee = true;
       publier();
@@ -301,8 +320,10 @@ export function creerExpediteur(d: DependancesExpediteur) {
      */
     async ajouter(a: AlerteEnBoite): Promise<void> {
       alertes.set(a.token, a);
+      // Only the small record stands between OK and the SMS; the photo's bytes follow it.
       await enSuite(a.token, () => d.boite.ecrire(a));
       publier();
+      copierPhoto(a);
       await premierTour(a);
       pomper();
     },

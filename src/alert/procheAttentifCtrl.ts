@@ -82,6 +82,8 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     /** The alert handed to the outbox, once OK is tapped. */
     token: undefined as string | undefined,
     avecDescription: false,
+    /** The lines show once the first attempts are over: under the loading overlay they would only be drawn for nothing. */
+    suiviVisible: false,
     infosUtilisateur: recordParDefaut(),
   });
 
@@ -141,11 +143,6 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.hide = true;
     etat.fail = false;
   }
-  function echec() {
-    void loading.hide();
-    void toast.show({ message: t(textesAlerte.echec) });
-    versEchec();
-  }
 
   /** From the permission checks to the outcome. */
   async function depeche(): Promise<void> {
@@ -171,14 +168,6 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     }
     const token = randomString(platform.random, 7);
     const url = etat.imageFaitSuspect ?? '';
-    let contenu: Blob;
-    try {
-      contenu = await platform.files.read({ url });
-    } catch {
-      echec();
-      return;
-    }
-    // The server takes at most 1000 characters; the field stops there too.
     const description = etat.description.trim().slice(0, LONGUEUR_DESCRIPTION_MAX);
     const alerte: AlerteEnBoite = {
       token,
@@ -189,7 +178,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
         t(textesAlerte.nationalite), infos.telephone, position.longitude, position.latitude, token,
       ),
       position: { latitude: position.latitude, longitude: position.longitude },
-      photo: { url, nomFichier: nomFichierPhoto(url), contenu },
+      photo: { url, nomFichier: nomFichierPhoto(url) },
       description,
       canaux: { sms: attente(), rapport: attente(), photo: attente(), ...(description ? { description: attente() } : {}) },
     };
@@ -197,6 +186,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.avecDescription = description !== '';
     // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
     await expediteur.ajouter(alerte);
+    etat.suiviVisible = true;
     issue(token);
   }
 
@@ -242,7 +232,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
 
   /** The alert's channels, line by line, once it is handed over. */
   function suivi(): LigneSuivi[] {
-    if (etat.token === undefined) return [];
+    if (etat.token === undefined || !etat.suiviVisible) return [];
     const v = expediteur.vue(etat.token);
     if (v) return lignesSuivi(v);
     return expediteur.terminee(etat.token) ? lignesCompletes(etat.avecDescription) : [];

@@ -28,19 +28,24 @@ export interface AlerteEnBoite {
   /** The report's JSON text, exactly as it is sent. */
   rapport: string;
   position: { latitude: number; longitude: number };
-  /** The picture's bytes, kept here so that the alert does not depend on the camera's file. */
-  photo: { url: string; nomFichier: string; contenu: Blob };
+  /**
+   * The picture: the camera's file at `url`, and its bytes copied here (`contenu`) once the SMS is
+   * on its way, so that the alert no longer depends on that file. Until then the file stands for it.
+   */
+  photo: { url: string; nomFichier: string; contenu?: Blob };
   description: string;
   /** `description` is absent when the user typed none. */
   canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
 }
 
 export interface BoiteAlertes {
-  /** Every alert kept, oldest first; a record that cannot be read is left out. */
+  /** Every alert kept, oldest first; a record that cannot be read is left out, and a photo without its record goes. */
   lister(): Promise<AlerteEnBoite[]>;
-  /** Writes the alert whole, photo included (replacing the one of the same token); settles once it is on disk. */
+  /** Writes the alert whole, its photo's bytes when it has them (replacing the one of the same token); settles once it is on disk. */
   ecrire(alerte: AlerteEnBoite): Promise<void>;
-  /** Writes the channels' states of an alert already written; its photo is not written again. */
+  /** Writes the photo's bytes of the alert of that token, apart from its record. */
+  ecrirePhoto(token: string, contenu: Blob): Promise<void>;
+  /** Writes the alert's record alone: its channels' states, without the photo's bytes. */
   majEtat(alerte: AlerteEnBoite): Promise<void>;
   /** Removes the alert of that token and its photo; nothing happens when there is none. */
   retirer(token: string): Promise<void>;
@@ -58,7 +63,7 @@ export function estAlerteEnBoite(v: unknown): v is AlerteEnBoite {
   return typeof a === 'object' && a !== null
     && typeof a.token === 'string' && typeof a.creeLe === 'number' && typeof a.rapport === 'string'
     && typeof a.sms?.message === 'string' && typeof a.sms.numero === 'string' && typeof a.sms.parTelephone === 'boolean'
-    && typeof a.photo?.url === 'string' && typeof a.photo.nomFichier === 'string' && a.photo.contenu instanceof Blob
+    && typeof a.photo?.url === 'string' && typeof a.photo.nomFichier === 'string' && (a.photo.contenu === undefined || a.photo.contenu instanceof Blob)
     && typeof a.description === 'string'
     && estCanal(a.canaux?.sms) && estCanal(a.canaux.rapport) && estCanal(a.canaux.photo)
     && (a.canaux.description === undefined || estCanal(a.canaux.description));
@@ -74,9 +79,10 @@ const sansPhoto = (a: AlerteEnBoite) => ({ ...a, photo: { url: a.photo.url, nomF
 /**
  * The outbox over IndexedDB, in a browser and in the phones' web views alike. The photo is a Blob
  * in a store of its own, so that a channel's new state writes a few hundred bytes rather than the
- * picture again. The alert's first write is committed with strict durability: written before the
- * first request, it survives the app being killed. Later writes may be lost to a crash; what they
- * said is then sent again, and the server keeps one of each per alert.
+ * picture again. Every write is committed before the promise settles, so the alert, written
+ * before its first request, survives a reload and the app being killed or crashing (relaxed
+ * durability: what the system was handed is kept; a power cut may lose the last writes). A state
+ * lost that way is sent again, and the server keeps one of each per alert.
  */
 export function createBoiteIndexedDb(idb: IDBFactory): BoiteAlertes {
   let base: Promise<IDBDatabase> | null = null;
@@ -108,22 +114,34 @@ export function createBoiteIndexedDb(idb: IDBFactory): BoiteAlertes {
   }
   return {
     lister: () =>
-      transaction([ALERTES, PHOTOS], 'readonly', 'default', (tx) => {
+      transaction([ALERTES, PHOTOS], 'readwrite', 'relaxed', (tx) => {
         const alertes = tx.objectStore(ALERTES).getAll();
         const cles = tx.objectStore(PHOTOS).getAllKeys();
         const photos = tx.objectStore(PHOTOS).getAll();
+        // A photo written ahead of an alert that never came (the app stopped meanwhile) is nobody's.
+        alertes.onsuccess = () => {
+          cles.onsuccess = () => {
+            const tokens = new Set((alertes.result as { token?: unknown }[]).map((a) => a.token));
+            for (const k of cles.result) if (!tokens.has(k)) tx.objectStore(PHOTOS).delete(k);
+          };
+        };
         return () => {
           const parToken = new Map((cles.result as IDBValidKey[]).map((k, i) => [k, photos.result[i] as unknown]));
           return (alertes.result as { token?: unknown; photo?: object }[])
-            .map((a) => ({ ...a, photo: { ...a.photo, contenu: parToken.get(a.token as IDBValidKey) } }))
+            .map((a): unknown => ({ ...a, photo: { ...a.photo, contenu: parToken.get(a.token as IDBValidKey) } }))
             .filter(estAlerteEnBoite)
             .sort((a, b) => a.creeLe - b.creeLe);
         };
       }),
     ecrire: (alerte) =>
-      transaction([ALERTES, PHOTOS], 'readwrite', 'strict', (tx) => {
+      transaction([ALERTES, PHOTOS], 'readwrite', 'relaxed', (tx) => {
         tx.objectStore(ALERTES).put(sansPhoto(alerte));
-        tx.objectStore(PHOTOS).put(alerte.photo.contenu, alerte.token);
+        if (alerte.photo.contenu) tx.objectStore(PHOTOS).put(alerte.photo.contenu, alerte.token);
+        return () => {};
+      }),
+    ecrirePhoto: (token, contenu) =>
+      transaction([PHOTOS], 'readwrite', 'relaxed', (tx) => {
+        tx.objectStore(PHOTOS).put(contenu, token);
         return () => {};
       }),
     majEtat: (alerte) =>

@@ -92,6 +92,48 @@ describe('the sender', () => {
     expect(b.exp.terminee(a.token)).toBe(true);
   });
 
+  it("writes the small record before the SMS, then copies the camera's file in; the file stands for it until then", async () => {
+    const b = banc();
+    await b.exp.demarrer();
+    const a = alerte();
+    const fichier = a.photo.contenu!;
+    delete a.photo.contenu;
+    b.files.set(a.photo.url, fichier);
+    b.reponses.sms = () => Promise.reject(new EchecSms('offline', null));
+    await b.exp.ajouter(a);
+    await flush();
+    expect(b.boite.photos.get(a.token)).toBe(fichier);
+    const [relue] = await b.boite.boite.lister();
+    expect([relue.token, await relue.photo.contenu?.text()]).toEqual([a.token, 'jpeg']);
+
+    // Killed before the copy: after a restart the camera's file is read and sent.
+    const c = banc();
+    const tot = alerte();
+    delete tot.photo.contenu;
+    tot.canaux.sms = { etat: 'acquitte', essais: 1, prochainEssai: 0 };
+    c.files.set(tot.photo.url, new Blob(['camera']));
+    await c.boite.boite.majEtat(tot);
+    let envoyee = '';
+    c.platform.http.upload = async ({ content }) => {
+      envoyee = await content.text();
+      return { status: 200, body: '' };
+    };
+    await c.exp.demarrer();
+    await flush();
+    await flush();
+    expect(envoyee).toBe('camera');
+
+    // Its file gone, a photo cannot be sent: given up, not retried.
+    const d = banc();
+    const perdue = alerte();
+    delete perdue.photo.contenu;
+    perdue.canaux.sms = { etat: 'acquitte', essais: 1, prochainEssai: 0 };
+    await d.boite.boite.majEtat(perdue);
+    await d.exp.demarrer();
+    await flush();
+    expect(d.exp.vue(perdue.token)?.canaux.photo).toMatchObject({ etat: 'abandonne', dernier: 'refus' });
+  });
+
   it('holds the report and the photo back while the SMS is not acknowledged', async () => {
     const b = banc();
     await b.exp.demarrer();
