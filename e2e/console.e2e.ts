@@ -67,6 +67,18 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
   await expect(page.locator('.sms pre')).toHaveText(new RegExp(`^Nom : ${citoyen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\nPrénom : Claire\\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));
   await expect(page.locator('.carte-web')).toHaveAttribute('href', /mlat=43\.2328&mlon=0\.0781/);
   await expect(page.locator('.carte-svg .point circle')).toHaveCount(1);
+  // The station nearest the alert is named, and its name is not under the alert's marker.
+  const tarbes = page.locator('.carte-svg .etiquette', { hasText: /^Tarbes$/ });
+  await expect(tarbes).toBeVisible();
+  const [nomBox, pointBox] = [await tarbes.boundingBox(), await page.locator('.carte-svg .point').boundingBox()];
+  const recouvre = nomBox!.x < pointBox!.x + pointBox!.width && nomBox!.x + nomBox!.width > pointBox!.x
+    && nomBox!.y < pointBox!.y + pointBox!.height && nomBox!.y + nomBox!.height > pointBox!.y;
+  expect(recouvre).toBe(false);
+  // The report, the SMS and the photo are each said to have arrived.
+  for (const canal of ['rapport', 'sms', 'photo']) {
+    await expect(page.locator(`.liste-canaux .canal-${canal}`)).toContainText(/reçue? le/);
+    await expect(page.locator(`.liste-canaux .canal-${canal}`)).not.toHaveClass(/manque/);
+  }
   const photo = page.locator('img.photo-alerte');
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
@@ -103,6 +115,8 @@ test('a news item published in the console shows on the app\'s News screen after
   await formulaire.locator('input[name=date]').fill('23/12/2026');
   await expect(formulaire.locator('.langue-0 .carte-app .entete')).toHaveText(titre);
   await expect(formulaire.locator('.langue-2 .masque')).toHaveText('Non affiché dans cette langue');
+  // Served to two languages only: said where it is edited, and again in the list once saved.
+  await expect(formulaire.locator('.avertissement-langues')).toHaveText(/l'application ne montrera pas cet élément en espagnol/);
 
   const app = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await avecStockage(app, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: '0' });
@@ -113,6 +127,7 @@ test('a news item published in the console shows on the app\'s News screen after
   await formulaire.locator('button[type=submit]').click();
   await expect(page.locator('.succes')).toContainText('Enregistré');
   await expect(page.locator('.element').first().locator('.entete')).toHaveText(titre);
+  await expect(page.locator('.element').first().locator('.avertissement-langues')).toContainText('espagnol');
 
   await app.reload();
   const carte = app.locator('ion-card.actualite:visible').first();
@@ -124,6 +139,43 @@ test('a news item published in the console shows on the app\'s News screen after
   await page.locator('.element').first().locator('button.danger').click();
   await expect(page.locator('.element', { hasText: titre })).toHaveCount(0);
   await page.locator('.sections a', { hasText: 'Journal' }).click();
-  await expect(page.locator('.journal tbody tr').first()).toContainText('Actualités : supprimé');
+  const entree = page.locator('.journal tbody tr').first();
+  await expect(entree).toContainText('Actualités : supprimé');
+  // The detail in words: the item's title and date, not the record's JSON.
+  await expect(entree.locator('.detail')).toHaveText(`« ${titre} » · 23/12/2026`);
   await app.close();
+});
+
+test('an alert known only from its SMS, and one from an empty profile, are listed with what is missing said', async ({ page, request }) => {
+  const nom = await operateur();
+  const jeton = () => Math.random().toString(36).slice(2, 9).padEnd(7, '0');
+  const [seul, vide] = [jeton(), jeton()];
+  // As a browser build's gateway and report arrive; no web page, so no origin.
+  expect((await request.post('/sms', { data: { numero: '+33612345678', message: `Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : ${seul}` } })).status()).toBe(200);
+  expect((await request.post('/data.php', { data: {
+    action: 'Alerte', nom: '', prenom: '', telephone: '', adresse: '', codePostal: '', ville: '', nationalite: 'Francais',
+    longitude: 0.0781, latitude: 43.2328, token: vide,
+  } })).status()).toBe(200);
+  await connecte(page, nom);
+
+  const ligneSeule = page.locator(`tr.alerte[data-token="${seul}"]`);
+  await expect(ligneSeule.locator('.nom')).toHaveText('rapport en attente');
+  await expect(ligneSeule.locator('.canal-rapport')).toHaveText('en attente');
+  await expect(ligneSeule.locator('.canal-sms')).toHaveText(/^✓ \d\d:\d\d:\d\d$/);
+  const ligneVide = page.locator(`tr.alerte[data-token="${vide}"]`);
+  for (const cellule of ['.nom', '.ville']) await expect(ligneVide.locator(cellule)).toHaveText('non renseigné');
+
+  await ligneSeule.locator('a').click();
+  await expect(page.locator('.sans-rapport')).toContainText('pas encore arrivé');
+  await expect(page.locator('.liste-canaux .canal-sms')).toContainText('reçu le');
+  await expect(page.locator('.liste-canaux .canal-photo')).toHaveText('Photo : pas encore reçue');
+  await expect(page.locator('.carte-svg')).toHaveCount(0);
+  await expect(page.locator('.statut-barre .pastille')).toHaveText('Vue');
+
+  await page.goto(`/console/alertes/jeton/${vide}`);
+  await expect(page.locator('.identite')).toHaveText('non renseigné');
+  await expect(page.locator('.adresse')).toHaveText('non renseigné');
+  await page.locator('.sections a', { hasText: 'Journal' }).click();
+  const entree = page.locator('.journal tbody tr', { hasText: vide }).first();
+  await expect(entree.locator('.detail')).toHaveText('Statut : Vue');
 });

@@ -15,6 +15,9 @@ document.documentElement.lang = ['fr', 'en', 'es'][etat.langue];
 
 export const t = (x: TexteTrilingue) => x[etat.langue];
 const LOCALES = ['fr-FR', 'en-GB', 'es-ES'];
+/** A received time of day alone, in the units' own time zone. */
+export const heure = (iso: string) => new Intl.DateTimeFormat(LOCALES[etat.langue],
+  { timeStyle: 'medium', timeZone: 'Europe/Paris' }).format(new Date(iso));
 /** A received time in the units' own time zone. */
 export const date = (iso: string) => new Intl.DateTimeFormat(LOCALES[etat.langue],
   { dateStyle: 'medium', timeStyle: 'medium', timeZone: 'Europe/Paris' }).format(new Date(iso));
@@ -30,6 +33,8 @@ export const textesConsole = {
   journal: ['Journal', 'Audit log', 'Registro'],
   deconnexion: ['Se déconnecter', 'Log out', 'Cerrar sesión'],
   reseau: ['Le serveur ne répond pas.', 'The server does not answer.', 'El servidor no responde.'],
+  /** Between a label and its value: French puts a blank before the colon. */
+  deuxPoints: [' : ', ': ', ': '],
 } satisfies Record<string, TexteTrilingue>;
 
 export const textesConnexion = {
@@ -65,6 +70,13 @@ export const textesAlertes = {
   precedente: ['Précédentes', 'Previous', 'Anteriores'],
   suivante: ['Suivantes', 'Next', 'Siguientes'],
   direct: ['Mise à jour en direct', 'Live updates', 'Actualización en directo'],
+  rapport: ['Rapport', 'Report', 'Informe'],
+  description: ['Description', 'Description', 'Descripción'],
+  attendu: ['en attente', 'awaited', 'pendiente'],
+  sansRapport: ['rapport en attente', 'report awaited', 'informe pendiente'],
+  nonRenseigne: ['non renseigné', 'not filled in', 'no indicado'],
+  parAdresse: ['par adresse', 'by address', 'por dirección'],
+  parAdresseAide: ['Photo sans identifiant, associée par adresse et heure de réception', 'Photo without an identifier, paired by address and time of receipt', 'Foto sin identificador, asociada por dirección y hora de recepción'],
   horsLigne: ['Mise à jour interrompue', 'Updates interrupted', 'Actualización interrumpida'],
 } satisfies Record<string, TexteTrilingue>;
 
@@ -89,6 +101,18 @@ export const textesAlerte = {
   par: ['par', 'by', 'por'],
   le: ['le', 'on', 'el'],
   marquer: ['Marquer', 'Mark as', 'Marcar'],
+  canaux: ['Ce qui est arrivé', 'What has arrived', 'Lo que ha llegado'],
+  rapport: ['Rapport', 'Report', 'Informe'],
+  smsCanal: ['SMS', 'SMS', 'SMS'],
+  description: ['Description', 'Description', 'Descripción'],
+  arrive: ['reçu le', 'received', 'recibido el'],
+  arrivee: ['reçue le', 'received', 'recibida el'],
+  attendu: ['pas encore reçu', 'not received yet', 'aún no recibido'],
+  attendue: ['pas encore reçue', 'not received yet', 'aún no recibida'],
+  aucuneDescription: ['Aucune description.', 'No description.', 'Ninguna descripción.'],
+  sansRapport: ['Le rapport de cette alerte n\'est pas encore arrivé : ni identité, ni adresse, ni position pour l\'instant.', 'This alert\'s report has not arrived yet: no identity, address or position so far.', 'El informe de esta alerta aún no ha llegado: por ahora ni identidad, ni dirección, ni posición.'],
+  nonRenseigne: ['non renseigné', 'not filled in', 'no indicado'],
+  parAdresse: ['associée par adresse et heure de réception : la photo ne portait pas d\'identifiant', 'paired by address and time of receipt: the photo carried no identifier', 'asociada por dirección y hora de recepción: la foto no llevaba identificador'],
   introuvable: ['Cette alerte n\'existe pas ou plus.', 'This alert does not exist or no longer exists.', 'Esta alerta no existe o ya no existe.'],
 } satisfies Record<string, TexteTrilingue>;
 
@@ -119,6 +143,8 @@ export const textesContenus = {
   imageManque: ['Envoyez l\'image du lien.', 'Upload the link\'s picture.', 'Envíe la imagen del enlace.'],
   ensemble: ['Titre et adresse web vont ensemble : remplissez les deux ou aucun, en', 'Title and web address go together: fill in both or neither, in', 'Título y dirección web van juntos: rellene ambos o ninguno, en'],
   adresseWeb: ['L\'adresse web doit commencer par https:// ou http://, en', 'The web address must begin with https:// or http://, in', 'La dirección web debe empezar por https:// o http://, en'],
+  avertissementLangues: ['Attention : l\'application ne montrera pas cet élément en', 'Warning: the app will not show this item in', 'Atención: la aplicación no mostrará este elemento en'],
+  texteManquant: ['(texte manquant).', '(text missing).', '(falta el texto).'],
   francais: ['Français', 'French', 'Francés'],
   anglais: ['Anglais', 'English', 'Inglés'],
   espagnol: ['Espagnol', 'Spanish', 'Español'],
@@ -154,6 +180,10 @@ export const textesJournal = {
   quoi: ['Action', 'Action', 'Acción'],
   objet: ['Objet', 'Subject', 'Objeto'],
   detail: ['Détail', 'Detail', 'Detalle'],
+  nouvelOrdre: ['Nouvel ordre (numéros des éléments) :', 'New order (item numbers):', 'Nuevo orden (números de los elementos):'],
+  alertes: ['Alertes', 'Alerts', 'Alertas'],
+  sms: ['SMS', 'SMS', 'SMS'],
+  photos: ['Photos', 'Photos', 'Fotos'],
 } satisfies Record<string, TexteTrilingue>;
 
 /** The audit log's actions, as the server names them, in words. */

@@ -37,6 +37,8 @@ type Champ = keyof typeof BORNES;
 const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROLE_SAUF_LF = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/u;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const CONTROLE_SAUF_LF_TAB = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u2029]/u;
 // With the u flag a surrogate range matches only surrogates that stand alone.
 const SURROGAT_SEUL = /[\ud800-\udfff]/u;
 
@@ -114,7 +116,7 @@ export function valideSms(o: Objet): { numero: string; message: string; token: s
   return { numero, message, token: tokenDuSms(message) };
 }
 
-/** An alert's description: its token, and a text of 1 to 1000 characters once trimmed (line feeds allowed). */
+/** An alert's description: its token, and a text of 1 to 1000 characters once trimmed (line feeds and tabs allowed, as typed). */
 export function valideDescription(o: Objet): DescriptionAlerte {
   const token = present(o, 'token');
   if (typeof token !== 'string' || !FORME_TOKEN.test(token)) refuse('field "token" must be 7 letters or digits');
@@ -122,7 +124,7 @@ export function valideDescription(o: Objet): DescriptionAlerte {
   if (typeof v !== 'string') refuse('field "description" must be a text');
   const texte = (v as string).trim();
   if (SURROGAT_SEUL.test(texte)) refuse('field "description" is not valid Unicode');
-  if (CONTROLE_SAUF_LF.test(texte)) refuse('field "description" holds a control character');
+  if (CONTROLE_SAUF_LF_TAB.test(texte)) refuse('field "description" holds a control character');
   if (texte === '') refuse('field "description" is empty');
   if ([...texte].length > LONGUEUR_DESCRIPTION_MAX) refuse(`field "description" is longer than ${LONGUEUR_DESCRIPTION_MAX} characters`);
   return { token: token as string, description: texte };

@@ -84,9 +84,9 @@ describe('one alert, each channel stored once', () => {
     const poste = (corps: unknown) => app.inject({ method: 'POST', url: '/alerte/description', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
     expect((await poste({ token: TOKEN, description: `  ${'é'.repeat(1000)}\n ` })).statusCode).toBe(200);
     expect((await poste({ token: TOKEN, description: 'autre chose' })).json()).toEqual({ ok: true });
-    expect((await poste({ token: 'Zz00000', description: 'Deux hommes\ndans un jardin' })).statusCode).toBe(200);
+    expect((await poste({ token: 'Zz00000', description: 'Deux hommes\ndans un\tjardin' })).statusCode).toBe(200);
     expect(lignes('SELECT token, texte FROM descriptions ORDER BY id')).toEqual([
-      { token: TOKEN, texte: 'é'.repeat(1000) }, { token: 'Zz00000', texte: 'Deux hommes\ndans un jardin' },
+      { token: TOKEN, texte: 'é'.repeat(1000) }, { token: 'Zz00000', texte: 'Deux hommes\ndans un\tjardin' },
     ]);
   });
 

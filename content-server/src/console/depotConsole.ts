@@ -80,8 +80,9 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
     return paires;
   };
   /** The photo of an alert: the one that names it, else the one paired with its report. */
+  const photoParToken = db.prepare('SELECT id, recuLe FROM photos WHERE token = ?');
   const photoDe = (token: string, idAlerte: number | null): { id: number; recuLe: string; parAdresse: boolean } | null => {
-    const p = db.prepare('SELECT id, recuLe FROM photos WHERE token = ?').get(token) as { id: number; recuLe: string } | undefined;
+    const p = photoParToken.get(token) as { id: number; recuLe: string } | undefined;
     if (p) return { ...p, parAdresse: false };
     if (idAlerte === null) return null;
     const a = appariement();
