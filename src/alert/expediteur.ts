@@ -17,6 +17,8 @@ export const DELAIS_ESSAI_MS: Record<NomCanal, number> = { sms: 30_000, rapport:
 /** Back-off: a few seconds, doubling, up to five minutes. */
 export const PREMIER_REPIT_MS = 3_000;
 export const REPIT_MAX_MS = 5 * 60_000;
+/** How long after a change of state it is written (see differer). */
+export const DELAI_ECRITURE_MS = 1_000;
 /** Requests out at once, all alerts together: a queue that drains does not flood the phone or the server. */
 export const EN_VOL_MAX = 4;
 
@@ -118,8 +120,21 @@ export function creerExpediteur(d: DependancesExpediteur) {
     return suite;
   }
 
-  /** A channel's new state, written without holding up the next request: if a crash loses it, the server's answer to a repeat is the same. */
-  const sauver = (a: AlerteEnBoite) => void enSuite(a.token, () => d.boite.majEtat(a));
+  /**
+   * A channel's new state, or the alert's removal, is written a moment later in one write, so that
+   * the first attempts that the user waits for share the page with no storage work. A crash in
+   * between loses a state: what it said is sent again, and the server's answer is the same.
+   */
+  const differees = new Map<string, unknown>();
+  function differer(token: string, ecrire: () => Promise<void>) {
+    const avant = differees.get(token);
+    if (avant !== undefined) horloge.annuler(avant);
+    differees.set(token, horloge.plusTard(() => {
+      differees.delete(token);
+      void enSuite(token, ecrire);
+    }, DELAI_ECRITURE_MS));
+  }
+  const sauver = (a: AlerteEnBoite) => differer(a.token, () => d.boite.majEtat(a));
 
   /** Copies the camera's file into the outbox, off the way of the SMS; until then the file stands for it. */
   function copierPhoto(a: AlerteEnBoite) {
@@ -134,13 +149,18 @@ export function creerExpediteur(d: DependancesExpediteur) {
     );
   }
 
-  function retirer(a: AlerteEnBoite) {
+  function retirer(a: AlerteEnBoite, aussitot = false) {
     alertes.delete(a.token);
-    void enSuite(a.token, async () => {
+    const effacer = async () => {
       await d.boite.retirer(a.token);
       // The camera's file of the photo goes with its record (the outbox held its bytes).
       await d.files.remove({ url: a.photo.url }).catch(() => {});
-    });
+    };
+    if (!aussitot) return differer(a.token, effacer);
+    const avant = differees.get(a.token);
+    if (avant !== undefined) horloge.annuler(avant);
+    differees.delete(a.token);
+    void enSuite(a.token, effacer);
   }
 
   function envoyer(a: AlerteEnBoite, nom: NomCanal): Promise<void> {
@@ -323,8 +343,9 @@ export function creerExpediteur(d: DependancesExpediteur) {
       // Only the small record stands between OK and the SMS; the photo's bytes follow it.
       await enSuite(a.token, () => d.boite.ecrire(a));
       publier();
-      copierPhoto(a);
       await premierTour(a);
+      // Still on its way after its first attempts: its photo's bytes join it in the outbox.
+      if (alertes.get(a.token) === a) copierPhoto(a);
       pomper();
     },
 
@@ -348,7 +369,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
     async jeter(token: string): Promise<void> {
       const a = alertes.get(token);
       if (!a) return;
-      retirer(a);
+      retirer(a, true);
       publier();
       planifier();
       await ecritures.get(token);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creerExpediteur, DELAIS_ESSAI_MS, juger, repit, REPIT_MAX_MS } from '../../src/alert/expediteur';
+import { creerExpediteur, DELAI_ECRITURE_MS, DELAIS_ESSAI_MS, juger, repit, REPIT_MAX_MS } from '../../src/alert/expediteur';
 import type { AlerteEnBoite, Canal } from '../../src/platform/boiteAlertes';
 import type { HttpReply } from '../../src/platform/http';
 import { EchecSms } from '../../src/platform/sms';
@@ -88,6 +88,7 @@ describe('the sender', () => {
     expect(b.ecrituresAvantEnvoi[0]).toBe(0);
     expect(b.journal).toEqual(['sms', 'rapport', 'photo', 'description']);
     await flush();
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.size).toBe(0);
     expect(b.exp.terminee(a.token)).toBe(true);
   });
@@ -161,10 +162,12 @@ describe('the sender', () => {
     expect(b.exp.vue(a.token)?.canaux).toMatchObject({ sms: { etat: 'acquitte' }, rapport: { etat: 'abandonne', dernier: 400 }, photo: { etat: 'acquitte' } });
     await b.temps.avancer(60 * 60_000);
     expect(b.journal).toHaveLength(5);
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.get(a.token)?.canaux.rapport.etat).toBe('abandonne');
 
     b.files.set(a.photo.url, new Blob(['x']));
     await b.exp.jeter(a.token);
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.size).toBe(0);
     expect(b.files.has(a.photo.url)).toBe(false);
     expect(b.exp.etat.alertes).toEqual([]);
@@ -182,6 +185,7 @@ describe('the sender', () => {
     await flush();
     await flush();
     expect(b.journal.filter((j) => j === 'sms')).toHaveLength(4);
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.size).toBe(0);
   });
 
@@ -221,6 +225,7 @@ describe('the sender', () => {
 
     await b.exp.relancer(telephone.token);
     expect(b.journal).toEqual(['photo', 'sms', 'rapport', 'photo']);
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.size).toBe(0);
   });
 
@@ -264,6 +269,7 @@ describe('the sender', () => {
     }
     expect(b.journal.filter((j) => j === 'sms')).toHaveLength(6);
     await flush();
+    await b.temps.avancer(DELAI_ECRITURE_MS);
     expect(b.boite.records.size).toBe(0);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELAI_ECRITURE_MS } from '../../src/alert/expediteur';
 import { ProcheAttentifCtrl, textesAlerte } from '../../src/alert/procheAttentifCtrl';
 import { ALPHABET_ALERTE, randomString } from '../../src/alert/randomString';
 import type { HttpReply } from '../../src/platform/http';
@@ -182,6 +183,7 @@ describe('alert dispatch: the paths', () => {
       headers: { 'X-Alerte-Token': token },
     });
     // Acknowledged on every channel: the outbox is empty and the camera's file is gone.
+    await s.temps.avancer(DELAI_ECRITURE_MS);
     expect(s.boite.records.size).toBe(0);
     expect(s.files.has(PHOTO)).toBe(false);
     expect(s.toasts).toEqual([]);
@@ -247,6 +249,7 @@ describe('alert dispatch: the truth, channel by channel', () => {
     expect(s.etatVisible()).toBe('Sent, button disabled');
     expect(s.dialogs.shown.at(-1)).toEqual({ kind: 'alert', title: 'Succès', message: SUCCES });
     expect(etats(s)).toEqual(['sms recu', 'rapport recu', 'photo recu']);
+    await s.temps.avancer(DELAI_ECRITURE_MS);
     expect(s.boite.records.size).toBe(0);
   });
 
