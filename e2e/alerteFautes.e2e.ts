@@ -248,7 +248,7 @@ test.describe('the page killed and reopened', () => {
       relacher();
       await expect(carte).toHaveCount(0, { timeout: 20_000 });
       await expect.poll(() => canauxServeur(token), { timeout: 10_000 }).toEqual(CHACUN_UNE_FOIS);
-      expect(await boiteDuNavigateur(reouverte)).toEqual([]);
+      await expect.poll(() => boiteDuNavigateur(reouverte)).toEqual([]);
     });
   }
 });
