@@ -200,8 +200,14 @@ test('a description typed under the photo reaches the server with the alert', as
 
 test('a cancelled camera leaves a button that opens it again', async ({ page }) => {
   await profil(page);
+  // Opened without a tap, the camera waits behind its own button, whose close button cancels; a
+  // browser that opens the chooser at once gets it cancelled there.
+  const choixDirect = page.waitForEvent('filechooser', { timeout: 10_000 }).catch(() => null);
   await page.goto('/root/prochesAttentifs');
-  await page.locator('.camera-fermer').click();
+  const fermer = page.locator('.camera-fermer');
+  const direct = await Promise.race([choixDirect, fermer.waitFor().then(() => null)]);
+  if (direct) await direct.setFiles([]);
+  else await fermer.click();
   const reprendre = page.locator('.bouton-reprendre');
   await expect(reprendre).toHaveText('Prendre la photo');
   const [choix] = await Promise.all([page.waitForEvent('filechooser'), reprendre.click()]);
