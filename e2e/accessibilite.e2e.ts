@@ -223,7 +223,7 @@ test('top bar: button names in the current language, tap targets of 44 px at lea
   expect(await noms()).toEqual(['Menú', 'Llamar al 17']);
 });
 
-test('behind the sheet only the content area is hidden; behind an alert, everything', async ({ page }) => {
+test('behind the sheet or an alert only the content area is hidden: the top bar and its "17" stay in reach', async ({ page }) => {
   await page.goto('/root/accueil');
   await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
@@ -232,11 +232,17 @@ test('behind the sheet only the content area is hidden; behind an alert, everyth
   await expect(page.locator('ion-popover.fiche-infos')).toHaveAccessibleName('Veuillez nous en dire plus sur vous');
   await page.locator('ion-popover.fiche-infos .bouton-valider').click();
   await expect(page.locator('ion-alert')).toBeVisible();
-  await expect(page.locator('#app')).toHaveAttribute('inert', '');
+  await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
+  await expect(page.locator('.barre')).not.toHaveAttribute('inert');
+  await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('ion-popover.fiche-infos')).toHaveAttribute('inert', '');
+  // Not covered by the dialog's backdrop either: a tap reaches it.
+  await page.locator('.bouton-17').click({ trial: true, timeout: 2000 });
   await page.locator('ion-alert button').click();
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
+  // The focus comes back to the sheet, where Escape closes it.
+  await expect(page.locator('ion-popover.fiche-infos .bouton-valider')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
   await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
@@ -283,7 +289,7 @@ test('the controls of the alert and inventory screens are named in the current l
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
   await photoPrise(page);
-  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción');
+  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción (opcional)');
   await expect(page.getByRole('button', { name: 'Enviar a la vardelle', exact: true })).toBeVisible();
 
   await page.goto('/root/objets');

@@ -1,55 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DOSSIER_PHOTOS, NOM_BASE } from '../content-server/src/db';
-import { avecStockage, fichiersPhotos, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
+import { DOSSIER_PHOTOS } from '../content-server/src/db';
+import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
+import { alerte, base, boutonEnvoyer, photographier, photosGardees, PHOTO, POSITION, profil, smsDe } from './aideAlerte';
 
-const PHOTO = 'e2e/fixtures/photo.jpg'; // 1200 x 900
-const POSITION = { latitude: 43.2328, longitude: 0.0781 };
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
-
-const alerte = (page: Page) => page.locator('ion-alert');
-const boutonEnvoyer = (page: Page) => page.locator('.bouton-envoyer');
-
-/** What the reference server stored, read from its own database. */
-function base<T>(lire: (db: Database.Database) => T): T {
-  const db = new Database(join(process.env.E2E_DATA_DIR!, NOM_BASE), { readonly: true, fileMustExist: true });
-  try {
-    return lire(db);
-  } finally {
-    db.close();
-  }
-}
-type Sms = { numero: string; message: string; token: string | null };
-const smsDe = (nom: string) => base((db) => db.prepare("SELECT * FROM sms WHERE message LIKE ? ORDER BY id").all(`Nom : ${nom}\n%`) as Sms[]);
-
-/** A profile of a name of this test's own, so that parallel runs find their own alert on the server. */
-async function profil(page: Page, langue: 0 | 1 | 2 = 0) {
-  const nom = `Essai-${Math.random().toString(36).slice(2, 10)}`;
-  await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom }), Langue: String(langue) });
-  return nom;
-}
-
-/** The camera opens with the screen: the file chooser takes the fixture (or the camera button is tapped first). */
-async function photographier(page: Page, menu: string, fichier: string | { name: string; mimeType: string; buffer: Buffer } = PHOTO) {
-  const choix = page.waitForEvent('filechooser');
-  await page.goto('/root/accueil');
-  await parMenu(page, menu);
-  const voile = page.locator('.camera-ouvrir');
-  const chooser = await Promise.race([choix, voile.waitFor().then(() => null)]);
-  if (chooser) {
-    expect(await chooser.element().getAttribute('capture')).toBe('environment');
-    await chooser.setFiles(fichier);
-  } else {
-    const [c] = await Promise.all([page.waitForEvent('filechooser'), voile.click()]);
-    await c.setFiles(fichier);
-  }
-}
-
-/** The camera's pictures as the browser keeps them: file name and bytes. */
-const photosGardees = async (page: Page) =>
-  Object.entries(await fichiersPhotos(page, 'file:///cache/')).map(([url, octets]) => ({ nom: url.slice(url.lastIndexOf('/') + 1), octets }));
 
 /** Width and height from a JPEG's frame header. */
 function tailleJpeg(b: Buffer): { largeur: number; hauteur: number } {
@@ -71,6 +27,8 @@ test('a whole alert from the side menu, in English: success dialog, then the SMS
   await expect(boutonEnvoyer(page)).toHaveText('Send to the police');
   await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
 
+  // The picture the camera kept, read before it goes with the acknowledged alert.
+  const [prise] = await photosGardees(page);
   await boutonEnvoyer(page).click();
   await expect(alerte(page).locator('.alert-title')).toHaveText('Careful');
   await expect(alerte(page).locator('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
@@ -95,10 +53,12 @@ test('a whole alert from the side menu, in English: success dialog, then the SMS
     ville: 'Tarbes', nationalite: 'Anglais', longitude: POSITION.longitude, latitude: POSITION.latitude, token,
   }));
 
-  // The picture the camera kept in the browser is the one the server stored, byte for byte.
-  const [prise] = await photosGardees(page);
+  // The picture the camera kept in the browser is the one the server stored, byte for byte, under
+  // the alert's identifier; acknowledged on every channel, it is gone from the browser.
   expect(prise.nom).toMatch(/^\d{13}\.jpg$/);
-  const photo = base((db) => db.prepare('SELECT fichier, typeDeclare FROM photos WHERE nomClient = ?').get(prise.nom)) as { fichier: string; typeDeclare: string };
+  const photo = base((db) => db.prepare('SELECT fichier, typeDeclare, token FROM photos WHERE nomClient = ?').get(prise.nom)) as { fichier: string; typeDeclare: string; token: string };
+  expect(photo.token).toBe(token);
+  await expect.poll(() => photosGardees(page)).toEqual([]);
   expect(photo.typeDeclare).toBe('image/jpeg');
   const stockee = readFileSync(join(process.env.E2E_DATA_DIR!, DOSSIER_PHOTOS, photo.fichier));
   expect(stockee.equals(Buffer.from(prise.octets))).toBe(true);

@@ -1,6 +1,7 @@
 import { createSSRApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
+import { expediteurPour } from './alert/expediteur';
 import { capacitorDe, createPlatform } from './platform';
 import { surveillerMisesAJour } from './platform/miseAJour';
 import { lireSettings } from './settings';
@@ -30,6 +31,9 @@ async function demarrer() {
   void enregistrerPush(platform, settings);
 
   const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
+  // The alerts' sender outlives every screen; it starts once the device is ready.
+  const expediteur = expediteurPour(platform, settings.serveur);
+  void platform.ready.whenReady().then(() => expediteur.demarrer());
   const contexte: Contexte = {
     shell: createShell(platform.store),
     platform,
@@ -45,6 +49,7 @@ async function demarrer() {
         return typeof v === 'string' ? v : undefined;
       },
     },
+    expediteur,
   };
 
   suivreHistorique(router, contexte.shell);

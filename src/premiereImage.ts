@@ -4,6 +4,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
+import { expediteurPour } from './alert/expediteur';
 import type { Platform } from './platform';
 import { Unavailable } from './platform/errors';
 import { lireSettings } from './settings';
@@ -33,6 +34,8 @@ export async function rendrePremiereImage(langue: Langue): Promise<string> {
     settings: lireSettings(''),
     holders: createHolders(),
     nav: { aller: () => {}, allerRoute: () => {}, remplacer: () => {}, adresseCourante: () => ADRESSE_REPLI, parametre: () => undefined },
+    // Never started: the frame shows no alert on its way.
+    expediteur: expediteurPour(platform, ''),
   };
   await router.push(ADRESSE_REPLI);
   await router.isReady();

@@ -1,7 +1,10 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
+import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
 import type { Platform } from '../src/platform';
+import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft, IssueEmail } from '../src/platform/email';
+import { ErreurFichier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/network';
@@ -84,6 +87,7 @@ export function networkDouble(offline = false) {
     state,
     isOffline: () => state.offline,
     onOnline: relay.network.onOnline,
+    onRetour: relay.network.onRetour,
     stopRelay() {
       state.stopped++;
       relay.network.stopRelay();
@@ -92,6 +96,78 @@ export function networkDouble(offline = false) {
     goOnline() {
       state.offline = false;
       relay.emit();
+    },
+  };
+}
+
+/**
+ * The outbox in memory. Records are copied in and out with structured cloning, as IndexedDB does,
+ * so that a reactive proxy handed to it fails here as it would there.
+ */
+export function boiteDouble() {
+  /** The records kept, without their photos, which are kept apart as the browser keeps them. */
+  const records = new Map<string, AlerteEnBoite>();
+  const photos = new Map<string, Blob>();
+  const ecritures: string[] = [];
+  const pannes = { ecrire: false };
+  const garder = (a: AlerteEnBoite) => {
+    if (pannes.ecrire) throw new Error('quota exceeded');
+    records.set(a.token, structuredClone({ ...a, photo: { url: a.photo.url, nomFichier: a.photo.nomFichier } }));
+    ecritures.push(a.token);
+  };
+  const boite: BoiteAlertes = {
+    lister: async () => {
+      for (const t of photos.keys()) if (!records.has(t)) photos.delete(t);
+      return [...records.values()]
+        .map((a) => ({ ...structuredClone(a), photo: { ...a.photo, contenu: photos.get(a.token) } }))
+        .sort((a, b) => a.creeLe - b.creeLe);
+    },
+    ecrire: async (a) => {
+      garder(a);
+      if (a.photo.contenu) photos.set(a.token, a.photo.contenu);
+    },
+    ecrirePhoto: async (token, contenu) => {
+      if (pannes.ecrire) throw new Error('quota exceeded');
+      photos.set(token, contenu);
+    },
+    majEtat: async (a) => garder(a),
+    retirer: async (token) => {
+      records.delete(token);
+      photos.delete(token);
+    },
+  };
+  return { boite, records, photos, ecritures, pannes };
+}
+
+/** A clock that moves only when told: timers run as time is advanced past them. */
+export function horlogeDouble(debut = 1_700_000_000_000) {
+  let t = debut;
+  let suivant = 0;
+  const minuteurs = new Map<number, { quand: number; fn: () => void }>();
+  const horloge: Horloge = {
+    maintenant: () => t,
+    plusTard: (fn, ms) => {
+      minuteurs.set(++suivant, { quand: t + ms, fn });
+      return suivant;
+    },
+    annuler: (m) => void minuteurs.delete(m as number),
+    hasard: () => 0.5,
+  };
+  return {
+    horloge,
+    minuteurs,
+    /** Moves time by ms, running each timer that falls due, in order, with the continuations it starts. */
+    async avancer(ms: number) {
+      const fin = t + ms;
+      for (;;) {
+        const [id, m] = [...minuteurs.entries()].sort((a, b) => a[1].quand - b[1].quand)[0] ?? [];
+        if (id === undefined || m!.quand > fin) break;
+        minuteurs.delete(id);
+        t = Math.max(t, m!.quand);
+        m!.fn();
+        for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+      }
+      t = fin;
     },
   };
 }
@@ -150,6 +226,8 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   };
   const network = networkDouble();
   const http = httpDouble();
+  const boite = boiteDouble();
+  const premierPlan = { ecouteurs: new Set<() => void>(), revenir() { for (const l of this.ecouteurs) l(); } };
   const platform: Platform = {
     store,
     dialogs,
@@ -185,7 +263,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       exists: async ({ url }) => files.has(url),
       read: async ({ url }) => {
         const blob = files.get(url);
-        if (!blob) throw new Error(`no file ${url}`);
+        if (!blob) throw new ErreurFichier(`no file ${url}`);
         return blob;
       },
       displayUrl: async ({ url }) => `blob:${url}`,
@@ -198,6 +276,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     network,
     device: { platform: () => scripts.platform },
     sms: {
+      reessaiAutomatique: true,
       send: async (m) => {
         sms.push(m);
         return scripts.sms();
@@ -233,9 +312,16 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
       },
       choisir: async () => choix.fichier,
     },
+    boite: boite.boite,
+    premierPlan: {
+      onForeground: (l) => {
+        premierPlan.ecouteurs.add(l);
+        return () => premierPlan.ecouteurs.delete(l);
+      },
+    },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, premierPlan };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };
@@ -247,6 +333,20 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
   const navigations: string[] = [];
   let adresse = '/root/accueil';
   let parametres: Record<string, string> = {};
+  const temps = horlogeDouble();
+  const p = doubles.platform;
+  // Read at each use, so that a test may swap a facility of the platform after this.
+  const expediteur = creerExpediteur({
+    get boite() { return p.boite; },
+    get http() { return p.http; },
+    get sms() { return p.sms; },
+    get files() { return p.files; },
+    get network() { return p.network; },
+    get premierPlan() { return p.premierPlan; },
+    get log() { return p.log; },
+    serveur: settingsTest.serveur,
+    horloge: temps.horloge,
+  });
   const ctx: Contexte = {
     shell: createShell(doubles.store),
     platform: doubles.platform,
@@ -270,8 +370,9 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
       adresseCourante: () => adresse,
       parametre: (nom) => parametres[nom],
     },
+    expediteur,
   };
-  return { ctx, ...doubles, navigations };
+  return { ctx, ...doubles, navigations, temps, expediteur };
 }
 
 /** Lets every pending promise continuation run. */

@@ -1,12 +1,16 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
+import type { AlerteEnBoite, Canal } from '../platform/boiteAlertes';
 import { FicheInfos } from '../profile/ficheInfos';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
-import { createServices, envoyerPhoto } from '../server/protocole';
+import { LONGUEUR_DESCRIPTION_MAX } from '../server/fil';
+import { corpsAlerte, nomFichierPhoto } from '../server/protocole';
+import { ADRESSE_URGENCE } from '../shell/contentController';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { USAGE_FICHE_ALERTE } from './ficheAlerteTextes';
 import { randomString } from './randomString';
+import { lignesCompletes, lignesSuivi, renvoiSms, textesSuivi, type LigneSuivi } from './suiviTextes';
 
 export const textesAlerte = {
   prochesAttentifs: ['Proches Attentifs', 'Attentive Neighbors', 'Vecinos Atentos'],
@@ -40,10 +44,14 @@ export const textesAlerte = {
   nationalite: ['Francais', 'Anglais', 'Espagnol'],
 } as const satisfies Record<string, TexteTrilingue>;
 
-/** The description field has no label on screen: its name for screen readers. */
+/** The screen's texts of its own: the description's label and hint, the camera's second chance. */
 export const textesAlerteAcces = {
-  description: ['Description', 'Description', 'Descripción'],
+  description: ['Description (facultative)', 'Description (optional)', 'Descripción (opcional)'],
+  descriptionAide: ['Ce que vous voyez : personnes, véhicule, lieu…', 'What you see: people, vehicle, place…', 'Lo que ve: personas, vehículo, lugar…'],
+  reprendrePhoto: ['Prendre la photo', 'Take the photo', 'Tomar la foto'],
 } as const satisfies Record<string, TexteTrilingue>;
+
+const attente = (): Canal => ({ etat: 'attente', essais: 0, prochainEssai: 0 });
 
 /** The camera request of the alert: the copy in the album keeps the picture if the sending fails. */
 export const OPTIONS_PHOTO = { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true } as const;
@@ -55,11 +63,10 @@ export function texteSms(infos: Pick<InfosUtilisateur, 'nom' | 'prenom'>, identi
 }
 
 export function ProcheAttentifCtrl(ctx: Contexte) {
-  const { shell, platform, settings } = ctx;
+  const { shell, platform, settings, expediteur } = ctx;
   ouvrirEcran(shell, { titre: textesAlerte.prochesAttentifs });
   const t = (table: TexteTrilingue) => shell.t(table);
   const { dialogs, loading, toast } = platform;
-  const { Alerte } = createServices(platform.http, settings.serveur);
 
   const etat = reactive({
     imageFaitSuspect: undefined as string | undefined,
@@ -68,8 +75,15 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     success: true,
     fail: true,
     boutonActif: false,
-    /** Read by nothing: where a description should go is not settled. */
+    /** Sent with the alert, by a request of its own. */
     description: '',
+    /** The camera was cancelled or failed: the screen offers it again. */
+    photoManquee: false,
+    /** The alert handed to the outbox, once OK is tapped. */
+    token: undefined as string | undefined,
+    avecDescription: false,
+    /** The lines show once the first attempts are over: under the loading overlay they would only be drawn for nothing. */
+    suiviVisible: false,
     infosUtilisateur: recordParDefaut(),
   });
 
@@ -96,10 +110,16 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
   }
 
   const arretCamera = new AbortController();
+  let priseEnCours: Promise<void> | null = null;
+  /** One camera request at a time: a second tap while it is open waits for the same picture. */
   function getPhoto(): Promise<void> {
+    return (priseEnCours ??= prendrePhoto().finally(() => (priseEnCours = null)));
+  }
+  function prendrePhoto(): Promise<void> {
     etat.hide = true;
     etat.fail = true;
     etat.success = true;
+    etat.photoManquee = false;
     return platform.camera.getPicture({ ...OPTIONS_PHOTO }, arretCamera.signal).then(
       ({ url }) => {
         etat.fail = true;
@@ -108,7 +128,8 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
         etat.imageFaitSuspect = url;
         etat.boutonActif = true;
       },
-      () => {}, // cancelled or failed: the screen stays empty, without a message
+      // Cancelled or failed: no message, but the camera stays one tap away.
+      () => void (etat.photoManquee = !arretCamera.signal.aborted),
     );
   }
 
@@ -121,11 +142,6 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.boutonActif = false;
     etat.hide = true;
     etat.fail = false;
-  }
-  function echec() {
-    void loading.hide();
-    void toast.show({ message: t(textesAlerte.echec) });
-    versEchec();
   }
 
   /** From the permission checks to the outcome. */
@@ -151,28 +167,75 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
       return;
     }
     const token = randomString(platform.random, 7);
+    const url = etat.imageFaitSuspect ?? '';
+    const description = etat.description.trim().slice(0, LONGUEUR_DESCRIPTION_MAX);
+    const alerte: AlerteEnBoite = {
+      token,
+      creeLe: Date.now(),
+      sms: { numero: settings.numeroAlerte, message: texteSms(infos, token), parTelephone: !platform.sms.reessaiAutomatique },
+      rapport: corpsAlerte(
+        infos.nom, infos.prenom, infos.adresse, infos.codePostal, infos.ville,
+        t(textesAlerte.nationalite), infos.telephone, position.longitude, position.latitude, token,
+      ),
+      position: { latitude: position.latitude, longitude: position.longitude },
+      photo: { url, nomFichier: nomFichierPhoto(url) },
+      description,
+      canaux: { sms: attente(), rapport: attente(), photo: attente(), ...(description ? { description: attente() } : {}) },
+    };
+    etat.token = token;
+    etat.avecDescription = description !== '';
+    // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
+    await expediteur.ajouter(alerte);
+    etat.suiviVisible = true;
+    issue(token);
+  }
 
-    try {
-      await platform.sms.send({ number: settings.numeroAlerte, message: texteSms(infos, token), options: {} });
-    } catch {
-      echec();
+  /** The first round's outcome, as the user sees it: "Succès" only when every channel is acknowledged. */
+  function issue(token: string) {
+    const v = expediteur.vue(token);
+    if (!v) {
+      void dialogs.alert({ message: t(textesAlerte.success), title: t(textesAlerte.gg) });
+      void loading.hide();
+      versEnvoye();
       return;
     }
-
-    // The report is issued first and not waited for; its failure is not the user's concern.
-    Alerte.envoieAlerte(
-      infos.nom, infos.prenom, infos.adresse, infos.codePostal, infos.ville,
-      t(textesAlerte.nationalite), infos.telephone, position.longitude, position.latitude, token,
-    ).catch(() => {});
-    try {
-      await envoyerPhoto(platform, settings.serveur, etat.imageFaitSuspect ?? '');
-    } catch {
-      echec();
-      return;
-    }
-    void dialogs.alert({ message: t(textesAlerte.success), title: t(textesAlerte.gg) });
     void loading.hide();
-    versEnvoye();
+    const { sms, photo } = v.canaux;
+    // The failure toast stays where it was, after a failed SMS or photo; a report still on its way shows in the lines.
+    if (sms.etat !== 'acquitte' || photo.etat !== 'acquitte') void toast.show({ message: t(textesAlerte.echec) });
+    versEchec();
+    if (sms.etat !== 'acquitte') {
+      void signalerNonEnvoyee(v.parTelephone ? textesSuivi.nonEnvoyeTelephone : sms.etat === 'abandonne' ? textesSuivi.nonEnvoyeRefus : textesSuivi.nonEnvoye);
+    }
+  }
+
+  /** The alert did not reach the vardelle: said plainly, with the call to 17 in the message itself. */
+  async function signalerNonEnvoyee(message: TexteTrilingue) {
+    const choix = await dialogs.confirm({
+      message: t(message),
+      title: t(textesSuivi.nonEnvoyeTitre),
+      buttonLabels: [t(textesSuivi.appeler17), 'OK'],
+    });
+    if (choix === 1) await platform.opener.dial({ url: ADRESSE_URGENCE });
+  }
+
+  // Acknowledged later (a retry of the sender while the screen is open): the truth is "Succès".
+  const finSuivi = watch(
+    () => etat.token !== undefined && !etat.fail && !expediteur.vue(etat.token) && expediteur.terminee(etat.token),
+    (finie) => {
+      if (!finie) return;
+      etat.fail = true;
+      versEnvoye();
+      void dialogs.alert({ message: t(textesAlerte.success), title: t(textesAlerte.gg) });
+    },
+  );
+
+  /** The alert's channels, line by line, once it is handed over. */
+  function suivi(): LigneSuivi[] {
+    if (etat.token === undefined || !etat.suiviVisible) return [];
+    const v = expediteur.vue(etat.token);
+    if (v) return lignesSuivi(v);
+    return expediteur.terminee(etat.token) ? lignesCompletes(etat.avecDescription) : [];
   }
 
   /** The dispatch proper; also what a successful validation of the sheet hands over to. */
@@ -186,6 +249,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     pret,
     textes: textesAlerte,
     textesAcces: textesAlerteAcces,
+    longueurDescription: LONGUEUR_DESCRIPTION_MAX,
     /** The send button: asks for confirmation; sends nothing itself. */
     upload: () =>
       seul(async () => {
@@ -199,6 +263,16 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
         else if (choix === 3) fiche.openPopover();
       }),
     sendAlerte,
+    getPhoto,
+    suivi,
+    /** What the retry button says, or null when nothing is left to retry. */
+    relance(): TexteTrilingue | null {
+      const v = etat.token === undefined ? undefined : expediteur.vue(etat.token);
+      if (!v || v.canaux.sms.etat === 'envoye') return null;
+      return renvoiSms(v) ? textesSuivi.renvoyerSms : textesSuivi.relancer;
+    },
+    /** The user's one tap: what is not acknowledged goes now (a phone's SMS included). */
+    relancer: () => (etat.token === undefined ? Promise.resolve() : expediteur.relancer(etat.token)),
     saisirDescription(texte: string | null | undefined) {
       etat.description = texte ?? '';
     },
@@ -206,6 +280,9 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     quitter: () => {
       fiche.closePopover();
       arretCamera.abort();
+      finSuivi();
+      // A picture never handed to the outbox is nobody's: it goes from the camera's folder.
+      if (etat.imageFaitSuspect && etat.token === undefined) void platform.files.remove({ url: etat.imageFaitSuspect }).catch(() => {});
     },
   };
 }

@@ -11,6 +11,8 @@ export interface UploadOptions {
   fileName: string;
   mimeType: string;
   content: Blob;
+  /** Request headers besides the form's own (the alert's identifier). */
+  headers?: Record<string, string>;
 }
 
 /** HTTP client for the content server, called as a cross-origin client. */
@@ -82,10 +84,10 @@ export function createBrowserHttp(
       }
       return send(url, { headers: { 'Content-Type': 'application/json' }, body: json });
     },
-    upload: ({ url, field, fileName, mimeType, content }) => {
+    upload: ({ url, field, fileName, mimeType, content, headers }) => {
       const form = new FormData();
       form.append(field, new Blob([content], { type: mimeType }), fileName);
-      return send(url, { body: form });
+      return send(url, headers ? { body: form, headers } : { body: form });
     },
   };
 }

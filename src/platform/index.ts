@@ -1,3 +1,4 @@
+import { createBoiteIndexedDb, type BoiteAlertes } from './boiteAlertes';
 import { createBrowserCamera, type Camera } from './camera';
 import { createBrowserDialogs, type Dialogs } from './dialogs';
 import type { Device } from './device';
@@ -11,6 +12,7 @@ import { browserLog, type Log } from './log';
 import { masquerDerriereOverlays } from './masquage';
 import { createBrowserNetwork, type Network } from './network';
 import { createBrowserOpener, type Opener } from './opener';
+import { createBrowserPremierPlan, type PremierPlan } from './premierPlan';
 import { browserPush, type Push } from './push';
 import { createBrowserRandom, type Random } from './random';
 import { createBrowserReady, type DeviceReady } from './ready';
@@ -43,6 +45,10 @@ export interface Platform {
   travaux: Travaux;
   /** Files offered to and chosen by the user. */
   echange: Echange;
+  /** The alerts still on their way, kept across restarts. */
+  boite: BoiteAlertes;
+  /** The app coming back to the foreground. */
+  premierPlan: PremierPlan;
 }
 
 export function createBrowserPlatform(win: Window, settings: { smsGateway: string }, premierEcran: Promise<void>): Platform {
@@ -70,6 +76,8 @@ export function createBrowserPlatform(win: Window, settings: { smsGateway: strin
     random: createBrowserRandom(win),
     travaux: createBrowserTravaux(win),
     echange: createBrowserEchange(win),
+    boite: createBoiteIndexedDb(win.indexedDB),
+    premierPlan: createBrowserPremierPlan(win.document),
   };
 }
 

@@ -1,9 +1,11 @@
-// While a dialog or the sheet is up, what lies behind it is neither read by screen readers nor
-// reached with the keyboard (`inert`): the app has no Ionic root for Ionic to do it. The sheet
-// (an overlay marked `data-laisse-barre`) leaves the top bar in reach, and its "17" with it.
+// While a dialog, a loading overlay or the sheet is up, what lies behind it is neither read by
+// screen readers nor reached with the keyboard (`inert`): the app has no Ionic root for Ionic to do
+// it. Every overlay leaves the top bar in reach, and its "17" with it: an emergency call is never
+// locked behind a dialog (the overlays lie under the bar, see theme.css).
 const OVERLAYS = ['Alert', 'Loading', 'Popover', 'Modal'] as const;
 /** The shell's content area, under the top bar. */
 export const ZONE_CONTENU = '.zone-contenu';
+const MENU = 'ion-menu';
 
 export function masquerDerriereOverlays(doc: Document): void {
   const ouverts: HTMLElement[] = [];
@@ -14,9 +16,7 @@ export function masquerDerriereOverlays(doc: Document): void {
     inertes.clear();
     const haut = ouverts.at(-1);
     if (!haut) return;
-    const cibles = haut.hasAttribute('data-laisse-barre')
-      ? [doc.querySelector(ZONE_CONTENU)]
-      : [doc.getElementById('app'), ...ouverts.slice(0, -1)];
+    const cibles = [doc.querySelector(ZONE_CONTENU), doc.querySelector(MENU), ...ouverts.slice(0, -1)];
     for (const c of cibles) {
       if (!c) continue;
       c.setAttribute('inert', '');

@@ -6,11 +6,14 @@ export interface Network {
   onOnline(listener: () => void): () => void;
   /** Ends delivery of network-online events for the rest of the run. */
   stopRelay(): void;
+  /** Calls listener at every return of the network, for the app's own background work: stopRelay does not end it. */
+  onRetour(listener: () => void): () => void;
 }
 
 /** The relay itself, shared by every implementation: the source only says when the network came back. */
 export function createRelay(): { network: Omit<Network, 'isOffline'>; emit(): void } {
   const listeners = new Set<() => void>();
+  const permanents = new Set<() => void>();
   let stopped = false;
   return {
     network: {
@@ -22,8 +25,13 @@ export function createRelay(): { network: Omit<Network, 'isOffline'>; emit(): vo
         stopped = true;
         listeners.clear();
       },
+      onRetour(listener) {
+        permanents.add(listener);
+        return () => permanents.delete(listener);
+      },
     },
     emit() {
+      for (const l of [...permanents]) l();
       if (stopped) return;
       for (const l of [...listeners]) l();
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { lignesSuivi, renvoiSms, textesSuivi } from '../alert/suiviTextes';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
@@ -54,7 +55,7 @@ export const CARTES_ACCUEIL: readonly Carte[] = [
 export type AccueilCtrl = ReturnType<typeof AccueilCtrl>;
 
 export function AccueilCtrl(ctx: Contexte) {
-  const { shell, platform, settings, nav } = ctx;
+  const { shell, platform, settings, nav, expediteur } = ctx;
   ouvrirEcran(shell, { titre: texteAccueil });
   const etat = reactive({
     infosUtilisateur: recordParDefaut(),
@@ -81,6 +82,25 @@ export function AccueilCtrl(ctx: Contexte) {
     fiche,
     pret,
     changeSelected,
+    /** The alerts still on their way, each with its lines and what its retry button says. */
+    enCours: () =>
+      expediteur.etat.alertes.map((v) => ({
+        token: v.token,
+        titre: textesSuivi.titre(v.token),
+        lignes: lignesSuivi(v),
+        relance: renvoiSms(v) ? textesSuivi.renvoyerSms : textesSuivi.relancer,
+      })),
+    textesSuivi,
+    relancer: (token: string) => expediteur.relancer(token),
+    /** Discarding loses what has not gone: asked first. */
+    async jeter(token: string) {
+      const choix = await platform.dialogs.confirm({
+        message: shell.t(textesSuivi.confirmerJeter),
+        title: shell.t(textesSuivi.jeter),
+        buttonLabels: ['OK', 'Cancel'],
+      });
+      if (choix === 1) await expediteur.jeter(token);
+    },
     ouvrirCarte(carte: Carte) {
       changeSelected(carte.numero);
       nav.aller(carte.path);

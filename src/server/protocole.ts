@@ -2,7 +2,7 @@
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
 import type { Langue } from '../shell/texte';
-import type { Alerte, DemandeFlux, RechercheBrigades } from './fil';
+import { ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades } from './fil';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {
@@ -85,6 +85,39 @@ export function createServices(http: Http, serveur: string) {
       getBrigades: (latitude: number, longitude: number) => envoyer({ action: 'Brigade', latitude, longitude }),
     },
   };
+}
+
+/** The alert report's body, its keys in the protocol's order: what the outbox keeps and sends as it is. */
+export function corpsAlerte(
+  nom: string, prenom: string, adresse: string, codePostal: Alerte['codePostal'], ville: string,
+  nationalite: string, tel: string, longitude: number, latitude: number, token: string,
+): string {
+  const corps: Alerte = { action: 'Alerte', nom, prenom, telephone: tel, adresse, codePostal, ville, nationalite, longitude, latitude, token };
+  return JSON.stringify(corps);
+}
+
+/** Sends a report body already built; done for a 2xx answer, failed with the status otherwise. */
+export async function envoyerRapport(http: Http, serveur: string, json: string): Promise<void> {
+  await attendreReponse(() => http.postJson({ url: adresseDonnees(serveur), json }));
+}
+
+
+/** Uploads the alert's photo with its identifier in the header; done for a 2xx answer. */
+export async function envoyerPhotoAlerte(
+  http: Http, serveur: string, photo: { nomFichier: string; contenu: Blob }, token: string,
+): Promise<void> {
+  await attendreReponse(() => http.upload({
+    url: adresseUpload(serveur), field: 'file', fileName: photo.nomFichier, mimeType: 'image/jpeg', content: photo.contenu,
+    headers: { [ENTETE_TOKEN_ALERTE]: token },
+  }));
+}
+
+export const adresseDescription = (serveur: string) => `${serveur}${ADRESSE_DESCRIPTION}`;
+
+/** The alert's description, by a request of the server's own, tied by the identifier. */
+export async function envoyerDescription(http: Http, serveur: string, token: string, description: string): Promise<void> {
+  const corps: DescriptionAlerte = { token, description };
+  await attendreReponse(() => http.postJson({ url: adresseDescription(serveur), json: JSON.stringify(corps) }));
 }
 
 /** Uploads the photo at url as one JPEG part "file"; done for a 2xx answer, its body unread. */

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { Expediteur } from '../alert/expediteur';
 import type { Platform } from '../platform';
 import type { Settings } from '../settings';
 import type { Shell } from './etat';
@@ -12,6 +13,8 @@ export interface Contexte {
   settings: Settings;
   holders: Holders;
   nav: Navigation;
+  /** The alerts' sender, one for the run, started by the shell. */
+  expediteur: Expediteur;
 }
 
 export const CLE_CONTEXTE: InjectionKey<Contexte> = Symbol('contexte');

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DELAI_ECRITURE_MS } from '../../src/alert/expediteur';
 import { ProcheAttentifCtrl, textesAlerte } from '../../src/alert/procheAttentifCtrl';
 import { ALPHABET_ALERTE, randomString } from '../../src/alert/randomString';
 import type { HttpReply } from '../../src/platform/http';
+import { EchecSms } from '../../src/platform/sms';
 import { contexteDouble, flush } from '../doubles';
 
 const PROFIL = {
@@ -14,7 +16,7 @@ const ECHEC = "Echec de l'envoi de la photo";
 const PHOTO = 'file:///cache/1718000000000.jpg';
 
 /** The alert screen over the doubles, with one journal of every step the user or the server would see. */
-async function ecran(profil: Partial<typeof PROFIL> | null = PROFIL, reglages: { photo?: boolean } = {}) {
+async function ecran(profil: Partial<typeof PROFIL> | null = PROFIL, reglages: { photo?: boolean; telephone?: boolean } = {}) {
   const d = contexteDouble(profil ? { dataUtili: JSON.stringify({ ...PROFIL, ...profil }) } : {});
   const journal: string[] = [];
   d.files.set(PHOTO, new Blob(['jpeg-bytes']));
@@ -32,11 +34,12 @@ async function ecran(profil: Partial<typeof PROFIL> | null = PROFIL, reglages: {
   };
   p.toast = { show: trace(({ message }) => `toast ${message}`, p.toast.show) };
   p.geolocation = { getCurrentPosition: trace((o) => `position ${JSON.stringify(o)}`, p.geolocation.getCurrentPosition) };
-  p.sms = { send: trace(({ number }) => `sms ${number}`, p.sms.send) };
+  p.sms = { reessaiAutomatique: !reglages.telephone, send: trace(({ number }) => `sms ${number}`, p.sms.send) };
   p.http = {
     postJson: trace(({ json }) => `report ${JSON.parse(json).action}`, p.http.postJson),
     upload: trace(({ fileName }) => `upload ${fileName}`, p.http.upload),
   };
+  await d.expediteur.demarrer();
   const ctrl = ProcheAttentifCtrl(d.ctx);
   await ctrl.pret;
   await flush();
@@ -61,12 +64,33 @@ describe('alert screen: photo capture', () => {
     expect(s.ctx.shell.etat.titre).toEqual(textesAlerte.prochesAttentifs);
   });
 
-  it('stays empty with a dead button when the camera is cancelled', async () => {
+  it('stays empty with a dead button when the camera is cancelled, and offers the camera again', async () => {
     const s = await ecran(PROFIL, { photo: false });
     expect(s.etatVisible()).toBe('Empty, button disabled');
+    expect(s.ctrl.etat.photoManquee).toBe(true);
     await s.ctrl.upload();
     expect(s.journal).toEqual([]);
     expect(s.dialogs.shown).toEqual([]);
+    s.scripts.picture = async () => ({ url: PHOTO });
+    await Promise.all([s.ctrl.getPhoto(), s.ctrl.getPhoto()]);
+    expect(s.pictures).toHaveLength(2);
+    expect(s.etatVisible()).toBe('Photo taken, button enabled');
+    expect(s.ctrl.etat.photoManquee).toBe(false);
+  });
+
+  it('removes a picture left unsent when the screen goes, and keeps one handed to the outbox', async () => {
+    const s = await ecran();
+    s.ctrl.quitter();
+    await flush();
+    expect(s.files.has(PHOTO)).toBe(false);
+
+    const t = await ecran();
+    t.http.respond(() => ({ status: 503, body: '' }));
+    t.dialogs.answer(1);
+    await t.ctrl.upload();
+    t.ctrl.quitter();
+    await flush();
+    expect(t.files.has(PHOTO)).toBe(true);
   });
 });
 
@@ -77,7 +101,7 @@ describe('alert dispatch: the paths', () => {
     reponses?: number[];
     position?: 'refusee';
     sms?: 'echec';
-    rapport?: 'echec';
+    rapport?: 'echec' | 'refus';
     upload?: 'echec' | 'sans reponse';
     journal: string[];
     fin: string;
@@ -107,14 +131,13 @@ describe('alert dispatch: the paths', () => {
       fin: 'Photo taken, button enabled',
     },
     {
-      cas: 'SMS failed: nothing else sent', reponses: [1], sms: 'echec',
-      journal: [CONFIRM, 'loading Envoi de la photo...', POSITION, 'sms +33612345678', 'loading hidden', `toast ${ECHEC}`],
+      cas: 'SMS failed: nothing else sent, and the alert is said NOT sent', reponses: [1], sms: 'echec',
+      journal: [CONFIRM, 'loading Envoi de la photo...', POSITION, 'sms +33612345678', 'loading hidden', `toast ${ECHEC}`, 'confirm Alerte NON envoyée'],
       fin: 'Failed, button disabled',
     },
-    {
-      cas: 'report refused: still Sent', reponses: [1], rapport: 'echec',
-      journal: [...envoiComplet, `alert Succès: ${SUCCES}`, 'loading hidden'], fin: 'Sent, button disabled',
-    },
+    // No "Succès" while the report is still on its way: the lines say it is retried.
+    { cas: 'report answered 503: Failed, no toast', reponses: [1], rapport: 'echec', journal: [...envoiComplet, 'loading hidden'], fin: 'Failed, button disabled' },
+    { cas: 'report refused (400): Failed, no toast', reponses: [1], rapport: 'refus', journal: [...envoiComplet, 'loading hidden'], fin: 'Failed, button disabled' },
     { cas: 'upload refused: Failed', reponses: [1], upload: 'echec', journal: [...envoiComplet, 'loading hidden', `toast ${ECHEC}`], fin: 'Failed, button disabled' },
     { cas: 'upload unanswered: Failed', reponses: [1], upload: 'sans reponse', journal: [...envoiComplet, 'loading hidden', `toast ${ECHEC}`], fin: 'Failed, button disabled' },
   ];
@@ -124,7 +147,7 @@ describe('alert dispatch: the paths', () => {
     s.dialogs.answer(...(c.reponses ?? []));
     if (c.position) s.scripts.position = () => Promise.reject(new Error('denied'));
     if (c.sms) s.scripts.sms = () => Promise.reject(new Error('gateway down'));
-    if (c.rapport) s.http.respond(() => ({ status: 500, body: '' }));
+    if (c.rapport) s.http.respond(() => ({ status: c.rapport === 'refus' ? 400 : 503, body: '' }));
     if (c.upload) s.http.respondUpload((): HttpReply => {
       if (c.upload === 'sans reponse') throw new TypeError('Failed to fetch');
       return { status: 413, body: '{"error":"too large"}' };
@@ -157,7 +180,12 @@ describe('alert dispatch: the paths', () => {
     const [u] = s.http.uploads;
     expect({ ...u, content: await u.content.text() }).toEqual({
       url: 'https://serveur.test/upload.php', field: 'file', fileName: '1718000000000.jpg', mimeType: 'image/jpeg', content: 'jpeg-bytes',
+      headers: { 'X-Alerte-Token': token },
     });
+    // Acknowledged on every channel: the outbox is empty and the camera's file is gone.
+    await s.temps.avancer(DELAI_ECRITURE_MS);
+    expect(s.boite.records.size).toBe(0);
+    expect(s.files.has(PHOTO)).toBe(false);
     expect(s.toasts).toEqual([]);
     expect(s.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message: 'Thanks, now you can call the police at the 17 for you to tell us what you saw', title: 'Success' });
   });
@@ -178,7 +206,7 @@ describe('alert dispatch: the paths', () => {
     s.scripts.position = async () => ({ latitude: 43.2, longitude: 0.07 });
     s.scripts.sms = () => Promise.reject(new Error('down'));
     await s.ctrl.upload();
-    expect(s.dialogs.shown.filter((x) => x.kind === 'confirm')).toHaveLength(2);
+    expect(s.dialogs.shown.filter((x) => x.kind === 'confirm' && x.title === 'Attention')).toHaveLength(2);
     expect(s.sms).toHaveLength(1);
   });
 
@@ -190,6 +218,84 @@ describe('alert dispatch: the paths', () => {
     expect(s.dialogs.shown.filter((x) => x.kind === 'confirm')).toHaveLength(1);
     expect(s.sms).toHaveLength(1);
     expect(s.http.uploads).toHaveLength(1);
+  });
+});
+
+describe('alert dispatch: the truth, channel by channel', () => {
+  const etats = (s: Awaited<ReturnType<typeof ecran>>) => s.ctrl.suivi().map((l) => `${l.canal} ${l.etat}`);
+
+  it('offline at OK: said NOT sent with 17 in the message; sent by itself once the network is back, then "Succès"', async () => {
+    const s = await ecran();
+    s.scripts.sms = () => Promise.reject(new TypeError('Failed to fetch'));
+    s.dialogs.answer(1, 1);
+    await s.ctrl.upload();
+    await flush();
+    expect(s.dialogs.shown.at(-1)).toEqual({
+      kind: 'confirm', title: 'Alerte NON envoyée', buttonLabels: ['Appeler le 17', 'OK'],
+      message: "Votre alerte n'a PAS été transmise à la vardelle. L'application réessaiera d'elle-même, mais en cas d'urgence, appelez le 17 maintenant.",
+    });
+    expect(s.opened).toEqual([{ how: 'dial', url: 'tel: 17' }]);
+    expect(etats(s)).toEqual(['sms attente', 'rapport attente', 'photo attente']);
+    expect(s.ctrl.suivi()[0].texte[0]).toBe('SMS en attente : nouvel essai automatique');
+    expect(s.ctrl.relance()).toEqual(['Réessayer maintenant', 'Retry now', 'Reintentar ahora']);
+    expect(s.boite.records.size).toBe(1);
+
+    s.scripts.sms = async () => {};
+    s.network.goOnline();
+    await flush();
+    await flush();
+    expect(s.sms).toHaveLength(2);
+    expect(new Set(s.sms.map((m) => m.message)).size).toBe(1);
+    expect(s.etatVisible()).toBe('Sent, button disabled');
+    expect(s.dialogs.shown.at(-1)).toEqual({ kind: 'alert', title: 'Succès', message: SUCCES });
+    expect(etats(s)).toEqual(['sms recu', 'rapport recu', 'photo recu']);
+    await s.temps.avancer(DELAI_ECRITURE_MS);
+    expect(s.boite.records.size).toBe(0);
+  });
+
+  it('an SMS the gateway refuses (400) is given up: the message does not promise a retry', async () => {
+    const s = await ecran();
+    s.scripts.sms = () => Promise.reject(new EchecSms('SMS gateway answered 400', 400));
+    s.dialogs.answer(1);
+    await s.ctrl.upload();
+    await flush();
+    expect(s.dialogs.shown.at(-1)?.message).toBe("Votre alerte n'a PAS été transmise à la vardelle : le serveur l'a refusée. En cas d'urgence, appelez le 17 maintenant.");
+    expect(s.ctrl.suivi()[0].texte[0]).toBe('SMS refusé par le serveur');
+    await s.temps.avancer(60 * 60_000);
+    expect(s.sms).toHaveLength(1);
+  });
+
+  it("a phone's own SMS that fails is not resent by itself: the user resends it with one tap", async () => {
+    const s = await ecran(PROFIL, { telephone: true });
+    s.scripts.sms = () => Promise.reject(new Error('RESULT_ERROR_NO_SERVICE'));
+    s.dialogs.answer(1);
+    await s.ctrl.upload();
+    await flush();
+    expect(s.dialogs.shown.at(-1)?.message).toMatch(/^Votre alerte n'a PAS été transmise à la vardelle : le SMS n'est pas parti/);
+    expect(s.ctrl.suivi()[0].texte[0]).toBe("SMS non envoyé : renvoyez-le d'un appui");
+    expect(s.ctrl.relance()?.[0]).toBe('Renvoyer le SMS');
+    s.network.goOnline();
+    s.premierPlan.revenir();
+    await s.temps.avancer(60 * 60_000);
+    expect(s.sms).toHaveLength(1);
+
+    s.scripts.sms = async () => {};
+    await s.ctrl.relancer();
+    await flush();
+    expect(s.sms).toHaveLength(2);
+    expect(s.etatVisible()).toBe('Sent, button disabled');
+  });
+
+  it('sends a typed description after the SMS, by a request of its own, tied by the identifier', async () => {
+    const s = await ecran();
+    s.ctrl.saisirDescription('  Deux hommes, camionnette blanche  ');
+    s.dialogs.answer(1);
+    await s.ctrl.upload();
+    const token = /Identifiant Alerte : (.{7})$/.exec(s.sms[0].message)![1];
+    expect(s.http.requests.map((r) => r.url)).toEqual(['https://serveur.test/data.php', 'https://serveur.test/alerte/description']);
+    expect(s.http.requests[1].json).toBe(JSON.stringify({ token, description: 'Deux hommes, camionnette blanche' }));
+    expect(etats(s)).toEqual(['sms recu', 'rapport recu', 'photo recu', 'description recu']);
+    expect(s.etatVisible()).toBe('Sent, button disabled');
   });
 });
 

@@ -10,29 +10,20 @@ describe('browser SMS over the gateway', () => {
   it('posts the number and text through the HTTP facility and is sent on a 2xx answer', async () => {
     const http = httpDouble();
     http.respond(() => ({ status: 200, body: '{"ok":true}' }));
-    await createGatewaySms(http, 'https://serveur.test/sms', () => {}).send(envoi);
+    await createGatewaySms(http, 'https://serveur.test/sms').send(envoi);
     expect(http.requests).toEqual([
       { url: 'https://serveur.test/sms', json: JSON.stringify({ numero: envoi.number, message: envoi.message }) },
     ]);
   });
 
-  it.each<[string, () => Promise<HttpReply>]>([
-    ['an error status', async () => ({ status: 500, body: '{"ok":true}' })],
-    ['a refusal', async () => ({ status: 429, body: '' })],
-    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('fails on %s', async (_cas, reponse) => {
+  it.each<[string, () => Promise<HttpReply>, number | null]>([
+    ['an error status', async () => ({ status: 500, body: '{"ok":true}' }), 500],
+    ['a refusal', async () => ({ status: 429, body: '' }), 429],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('fails on %s, with the status for the sender to judge', async (_cas, reponse, status) => {
     const http = httpDouble();
     http.respond(reponse);
-    await expect(createGatewaySms(http, 'https://serveur.test/sms', () => {}).send(envoi)).rejects.toThrow();
-  });
-
-  it('fails when the gateway never answers, once its delay is over', async () => {
-    const http = httpDouble();
-    http.respond(() => new Promise<HttpReply>(() => {}));
-    let fin: (() => void) | undefined;
-    const p = createGatewaySms(http, 'https://serveur.test/sms', (f) => (fin = f)).send(envoi);
-    fin!();
-    await expect(p).rejects.toThrow(/in time/);
+    await expect(createGatewaySms(http, 'https://serveur.test/sms').send(envoi)).rejects.toMatchObject({ name: 'EchecSms', status });
   });
 });
 

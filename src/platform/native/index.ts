@@ -13,9 +13,11 @@ import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import { EmailComposer } from 'capacitor-email-composer';
 import type { Platform } from '..';
+import { createBoiteIndexedDb } from '../boiteAlertes';
 import { createBrowserDialogs } from '../dialogs';
 import { createBrowserLoading } from '../loading';
 import { browserLog } from '../log';
+import { createBrowserPremierPlan } from '../premierPlan';
 import { createBrowserRandom } from '../random';
 import { createBrowserTravaux } from '../travaux';
 import { createNativeEchange } from './echange';
@@ -94,5 +96,8 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     // The web view has workers and WebCrypto: the same work as in a browser.
     travaux: createBrowserTravaux(win),
     echange: createNativeEchange(p.filesystem, p.share, win),
+    // The web view's IndexedDB keeps the outbox, photo included, in the app's own data.
+    boite: createBoiteIndexedDb(win.indexedDB),
+    premierPlan: createBrowserPremierPlan(win.document),
   };
 }
