@@ -2,7 +2,7 @@
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
 import type { Langue } from '../shell/texte';
-import { ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades } from './fil';
+import { ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades } from './fil.ts'; // with its extension: the build's configuration loads this module
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {

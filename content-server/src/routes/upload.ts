@@ -115,7 +115,14 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
       const nomClient = valideNomFichier(part.filename);
       // Checked and cleared of its metadata as it streams: no photo is ever held whole in memory.
       const filtre = new FiltreJpeg();
-      await pipeline(part.file, filtre, createWriteStream(provisoire, { flags: 'wx' }));
+      const sortie = createWriteStream(provisoire, { flags: 'wx' });
+      try {
+        await pipeline(part.file, filtre, sortie);
+      } finally {
+        // A body cut short can fail the pipeline before the file is even opened: wait until it is
+        // closed, or the partial file would appear after its removal below.
+        if (!sortie.closed) await new Promise<void>((fini) => sortie.once('close', () => fini()));
+      }
       if (part.file.truncated) throw new ErreurRequete(413, `the file is larger than ${o.uploadMaxBytes} bytes`);
       if (!filtre.valide) throw new ErreurRequete(415, 'the file is not a JPEG image');
       recu = { nomClient, typeDeclare: part.mimetype, taille: filtre.taille };
