@@ -291,6 +291,8 @@ test.describe('the content server killed and restarted', () => {
     await demarrer();
     const nom = await profil(page);
     const choix = page.waitForEvent('filechooser');
+    // Opened by its address: no tap to spend (the test tool's own look into the page would count as one).
+    await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
     await page.goto(`http://127.0.0.1:${port}/root/prochesAttentifs`);
     await page.locator('.camera-ouvrir').click();
     await (await choix).setFiles('e2e/fixtures/photo.jpg');
