@@ -153,6 +153,16 @@ export function fumee(nom: string, lancer: (base: string) => Promise<Moteur>) {
           await etape(moteur!);
         } catch (e) {
           await moteur?.capture(info.outputPath('echec.png')).catch(() => undefined);
+          // What the page held at the failure, for the report.
+          const etat = await moteur?.executer(() => JSON.stringify({
+            adresse: location.pathname,
+            champs: [...document.querySelectorAll('ion-input')].map((e) => [e.className, (e as HTMLInputElement).value, e.querySelector('input')?.value]),
+            bouton: document.querySelector('.bouton-enregistrer')?.outerHTML.slice(0, 300),
+            actif: document.activeElement?.outerHTML.slice(0, 200),
+            toasts: [...document.querySelectorAll('ion-toast')].map((t) => t.outerHTML.slice(0, 200)),
+          })).catch((x) => String(x));
+          if (etat) await info.attach('etat.json', { body: String(etat), contentType: 'application/json' });
+          console.log('page state at failure:', etat);
           throw e;
         }
       });
