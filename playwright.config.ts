@@ -32,9 +32,12 @@ export default defineConfig({
     trace: 'off',
   },
   // The console publishes content that the app's own tests count: it runs once they are done.
+  // The other engines' smoke tests run last, on their own: beside the Chromium tests their inventory
+  // step timed out in every full run, though it passes alone and under CPU load.
   projects: [
-    { name: 'app', testIgnore: /console\.e2e\.ts$/ },
+    { name: 'app', testIgnore: [/console\.e2e\.ts$/, /(webkit|firefox)\.e2e\.ts$/] },
     { name: 'console', testMatch: /console\.e2e\.ts$/, dependencies: ['app'] },
+    { name: 'moteurs', testMatch: /(webkit|firefox)\.e2e\.ts$/, dependencies: ['console'] },
   ],
   webServer: {
     command: `npx vite build --outDir ${outDir} --emptyOutDir && npx tsx content-server/src/main.ts`,
