@@ -156,7 +156,7 @@ export function fumee(nom: string, lancer: (base: string) => Promise<Moteur>) {
           // What the page held at the failure, for the report.
           const etat = await moteur?.executer(() => JSON.stringify({
             adresse: location.pathname,
-            champs: [...document.querySelectorAll('ion-input')].map((e) => [e.className, (e as HTMLInputElement).value, e.querySelector('input')?.value]),
+            champs: [...document.querySelectorAll('ion-input')].map((e) => [e.className, e.value, e.querySelector('input')?.value]),
             bouton: document.querySelector('.bouton-enregistrer')?.outerHTML.slice(0, 300),
             actif: document.activeElement?.outerHTML.slice(0, 200),
             toasts: [...document.querySelectorAll('ion-toast')].map((t) => t.outerHTML.slice(0, 200)),
