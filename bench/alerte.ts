@@ -7,16 +7,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser } from 'playwright-core';
-import { avecAppServie, servirComplet } from './serveStatique';
+import { PROFIL_BANC, avecAppServie, servirComplet } from './serveStatique';
 
 const RUNS = 5;
 const CIBLE_MS = 200;
 const LIMITE_TOTALE_MS = 280_000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const PROFIL = {
-  nom: 'Banc', prenom: 'Essai', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
-  telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
-};
 
 /** A camera-like JPEG of about 4 MB, drawn and encoded by the browser itself. */
 async function grandePhoto(browser: Browser): Promise<Buffer> {
@@ -65,7 +61,7 @@ async function uneAlerte(browser: Browser, base: string, photo: string, sansWork
   // The page notes its own times and every long task, and says when each is noted (the server's
   // policy lets no test tool's string run in the page); written as text so the bundler adds nothing.
   await page.addInitScript(`
-    localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify(PROFIL))});
+    localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify(PROFIL_BANC))});
     ${sansWorker ? 'delete window.Worker;' : ''}
     window.taches = [];
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.taches.push([e.startTime, e.duration]); })

@@ -4,17 +4,13 @@
 // the network's return to every alert acknowledged (Home lists none), and the longest main-thread
 // task meanwhile (target: none over 200 ms); then that the outbox kept none of them.
 import { readFileSync } from 'node:fs';
-import { avecAppServie, servirComplet } from './serveStatique';
+import { PROFIL_BANC, avecAppServie, servirComplet } from './serveStatique';
 
 const ALERTES = 50;
 const RUNS = 3;
 const CIBLE_MS = 200;
 const LIMITE_TOTALE_MS = 280_000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const PROFIL = {
-  nom: 'Banc', prenom: 'Essai', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
-  telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
-};
 const photo = readFileSync('e2e/fixtures/photo.jpg').toString('base64');
 
 interface Mesure { drainMs: number; tacheMaxMs: number; envoyees: number }
@@ -25,7 +21,7 @@ await avecAppServie('outbox', LIMITE_TOTALE_MS, async ({ url: base, browser }) =
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(`
-      localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify(PROFIL))});
+      localStorage.setItem('dataUtili', ${JSON.stringify(JSON.stringify(PROFIL_BANC))});
       window.taches = [];
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.taches.push([e.startTime, e.duration]); })
         .observe({ type: 'longtask', buffered: true });

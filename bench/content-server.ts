@@ -3,12 +3,12 @@
 // Target: "Brigade" over the demo's forty-odd stations at least half the constant route's rate.
 // Then alerts per second, each with its own identifier, and every acknowledged one looked up in
 // the database afterwards.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { demarreServeurEnfant } from './serveurEnfant';
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 
@@ -53,22 +53,7 @@ async function sers() {
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-function demarre(dataDir: string): Promise<{ enfant: ChildProcess; adresse: string }> {
-  const enfant = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
-    env: { ...process.env, DATA_DIR: dataDir }, stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, echec) => {
-    const delai = setTimeout(() => echec(new Error('the server did not start within 30 s')), 30_000);
-    enfant.once('exit', (code) => echec(new Error(`the server stopped at start (code ${code})`)));
-    createInterface({ input: enfant.stdout! }).on('line', (ligne) => {
-      const m = /^ADRESSE (\S+)/.exec(ligne);
-      if (m) {
-        clearTimeout(delai);
-        ok({ enfant, adresse: m[1] });
-      }
-    });
-  });
-}
+const demarre = (dataDir: string) => demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir);
 
 interface Cible { nom: string; url: string; corps: string }
 

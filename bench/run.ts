@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const AUXILIAIRES = new Set(['run.ts', 'serveStatique.ts', 'lighthouseCommun.ts']);
+const AUXILIAIRES = new Set(['run.ts', 'serveStatique.ts', 'serveurEnfant.ts', 'lighthouseCommun.ts']);
 const seul = process.argv[2];
 const benches = readdirSync('bench')
   .filter((f) => f.endsWith('.ts') && !AUXILIAIRES.has(f))

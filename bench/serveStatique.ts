@@ -58,3 +58,9 @@ export async function avecAppServie(
     rmSync(dossier, { recursive: true, force: true });
   }
 }
+
+/** The stored profile of the alert benchmarks: filled, with both permissions on. */
+export const PROFIL_BANC = {
+  nom: 'Banc', prenom: 'Essai', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
+  telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
+};

@@ -3,12 +3,12 @@
 // resident memory is sampled from /proc during the uploads.
 // Target: the peak stays within 100 MB of the idle server's, and every upload is acknowledged
 // and stored whole (what a whole-file check would need is 50 × 7 MB, 350 MB, on top).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { demarreServeurEnfant } from './serveurEnfant';
 
 const ENVOIS = 50;
 const TAILLE = 7 * 1024 * 1024;
@@ -47,22 +47,7 @@ function multipart(photo: Buffer): { corps: Buffer; type: string } {
 /** Resident memory of a process, in MB. */
 const rss = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
 
-function demarre(dataDir: string): Promise<{ enfant: ChildProcess; adresse: string }> {
-  const enfant = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
-    env: { ...process.env, DATA_DIR: dataDir }, stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, echec) => {
-    const delai = setTimeout(() => echec(new Error('the server did not start within 30 s')), 30_000);
-    enfant.once('exit', (code) => echec(new Error(`the server stopped at start (code ${code})`)));
-    createInterface({ input: enfant.stdout! }).on('line', (ligne) => {
-      const m = /^ADRESSE (\S+)/.exec(ligne);
-      if (m) {
-        clearTimeout(delai);
-        ok({ enfant, adresse: m[1] });
-      }
-    });
-  });
-}
+const demarre = (dataDir: string) => demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir);
 
 async function mesure() {
   const dataDir = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
