@@ -136,10 +136,17 @@ export function creerExpediteur(d: DependancesExpediteur) {
   }
   const sauver = (a: AlerteEnBoite) => differer(a.token, () => d.boite.majEtat(a));
 
+  /**
+   * The photo's bytes of an alert in its first round, read while the SMS goes, so that its upload
+   * starts with the report rather than after a read of its own.
+   */
+  const lectures = new Map<string, Promise<Blob>>();
+  const lirePhoto = (a: AlerteEnBoite) => lectures.get(a.token) ?? d.files.read({ url: a.photo.url });
+
   /** Copies the camera's file into the outbox, off the way of the SMS; until then the file stands for it. */
   function copierPhoto(a: AlerteEnBoite) {
     if (a.photo.contenu) return;
-    void d.files.read({ url: a.photo.url }).then(
+    void lirePhoto(a).then(
       (contenu) => {
         if (a.photo.contenu || alertes.get(a.token) !== a) return;
         a.photo.contenu = contenu;
@@ -171,7 +178,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
         return envoyerRapport(d.http, d.serveur, a.rapport);
       case 'photo':
         return (async () => {
-          const contenu = a.photo.contenu ?? (await d.files.read({ url: a.photo.url }));
+          const contenu = a.photo.contenu ?? (await lirePhoto(a));
           await envoyerPhotoAlerte(d.http, d.serveur, { nomFichier: a.photo.nomFichier, contenu }, a.token);
         })();
       case 'description':
@@ -340,12 +347,21 @@ export function creerExpediteur(d: DependancesExpediteur) {
      */
     async ajouter(a: AlerteEnBoite): Promise<void> {
       alertes.set(a.token, a);
-      // Only the small record stands between OK and the SMS; the photo's bytes follow it.
-      await enSuite(a.token, () => d.boite.ecrire(a));
-      publier();
-      await premierTour(a);
-      // Still on its way after its first attempts: its photo's bytes join it in the outbox.
-      if (alertes.get(a.token) === a) copierPhoto(a);
+      if (!a.photo.contenu) {
+        const lecture = d.files.read({ url: a.photo.url });
+        lecture.catch(() => {}); // a file gone fails the upload, which says so
+        lectures.set(a.token, lecture);
+      }
+      try {
+        // Only the small record stands between OK and the SMS; the photo's bytes follow it.
+        await enSuite(a.token, () => d.boite.ecrire(a));
+        publier();
+        await premierTour(a);
+        // Still on its way after its first attempts: its photo's bytes join it in the outbox.
+        if (alertes.get(a.token) === a) copierPhoto(a);
+      } finally {
+        lectures.delete(a.token);
+      }
       pomper();
     },
 

@@ -137,6 +137,8 @@ export function createBoiteIndexedDb(idb: IDBFactory): BoiteAlertes {
       transaction([ALERTES, PHOTOS], 'readwrite', 'relaxed', (tx) => {
         tx.objectStore(ALERTES).put(sansPhoto(alerte));
         if (alerte.photo.contenu) tx.objectStore(PHOTOS).put(alerte.photo.contenu, alerte.token);
+        // Committed at once rather than when this task ends: the alert's first request waits for it.
+        tx.commit?.();
         return () => {};
       }),
     ecrirePhoto: (token, contenu) =>
