@@ -29,6 +29,8 @@ export interface VueAlerte {
   token: string;
   creeLe: number;
   parTelephone: boolean;
+  /** Handed over a moment ago and in its first attempts, which the alert screen follows itself. */
+  remise: boolean;
   canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
 }
 
@@ -90,6 +92,8 @@ export function creerExpediteur(d: DependancesExpediteur) {
   const terminees = new Set<string>();
   const enVol = new Map<string, Promise<void>>();
   const etat = shallowReactive({ alertes: [] as VueAlerte[], chargee: false });
+  /** Alerts in the first attempts that `ajouter` makes. */
+  const remises = new Set<string>();
   let minuteur: unknown = null;
   let demarre = false;
 
@@ -104,6 +108,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
         token: a.token,
         creeLe: a.creeLe,
         parTelephone: a.sms.parTelephone,
+        remise: remises.has(a.token),
         canaux: Object.fromEntries(Object.entries(a.canaux).map(([n, c]) => [n, { ...c }])) as VueAlerte['canaux'],
       }));
   }
@@ -347,6 +352,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
      */
     async ajouter(a: AlerteEnBoite): Promise<void> {
       alertes.set(a.token, a);
+      remises.add(a.token);
       if (!a.photo.contenu) {
         const lecture = d.files.read({ url: a.photo.url });
         lecture.catch(() => {}); // a file gone fails the upload, which says so
@@ -361,6 +367,8 @@ export function creerExpediteur(d: DependancesExpediteur) {
         if (alertes.get(a.token) === a) copierPhoto(a);
       } finally {
         lectures.delete(a.token);
+        remises.delete(a.token);
+        publier();
       }
       pomper();
     },
