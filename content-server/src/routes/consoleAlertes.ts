@@ -71,12 +71,9 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     if (token === null) throw new ErreurRequete(404, 'no such alert');
     return token;
   };
-  const routes = [
-    { chemin: '/alertes/jeton/:token', params: ParJeton, cle: (p: { token?: string; id?: string }) => p.token! },
-    { chemin: '/alertes/:id', params: ParId, cle: (p: { token?: string; id?: string }) => parId(p.id!) },
-  ];
+  const cle = (p: { token: string } | { id: string }): string => ('token' in p ? p.token : parId(p.id));
 
-  for (const { chemin, params, cle } of routes) {
+  for (const [chemin, params] of [['/alertes/jeton/:token', ParJeton], ['/alertes/:id', ParId]] as const) {
     app.get(chemin, { schema: { params, response: { 200: SchemaDetailAlerte } } }, async (req) => {
       const a = depot.alertes.detail(cle(req.params));
       if (!a) throw new ErreurRequete(404, 'no such alert');

@@ -61,8 +61,12 @@ export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donne
 const estAlerte = (corps: unknown): boolean =>
   typeof corps === 'object' && corps !== null && (corps as { action?: unknown }).action === 'Alerte';
 
+/** The actions whose answer the depot keeps until its table changes. */
+const FLUX: ReadonlySet<Action> = new Set(['Actualites', 'Conseils', 'ConseilsVictimes', 'Liens']);
+
 export const routesDonnees: FastifyPluginAsyncTypebox<OptionsDonnees> = async (app, options) => {
   const table = traitants(options);
+  const textesFlux = new WeakMap<object, string>();
   app.post(ADRESSE_DONNEES, {
     schema: { body: SchemaDonnees },
     config: {
@@ -76,7 +80,12 @@ export const routesDonnees: FastifyPluginAsyncTypebox<OptionsDonnees> = async (a
     const resultat = (table[corps.action] as (d: Demande) => unknown)({ corps, req, reply });
     if (resultat === reply) return reply;
     // Each action's answer has a schema of its own, serialized by the function compiled from it.
-    return reply.type('application/json; charset=utf-8')
-      .serializer(reply.compileSerializationSchema(REPONSES[corps.action])).send(resultat);
+    const serialise = reply.compileSerializationSchema(REPONSES[corps.action]) as (valeur: unknown) => string;
+    reply.type('application/json; charset=utf-8');
+    if (!FLUX.has(corps.action)) return reply.serializer(serialise).send(resultat);
+    // A feed is the same array until its table changes: its text is made once.
+    let texte = textesFlux.get(resultat as object);
+    if (texte === undefined) textesFlux.set(resultat as object, texte = serialise(resultat));
+    return reply.send(texte);
   });
 };
