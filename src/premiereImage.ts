@@ -5,7 +5,7 @@ import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
 import { expediteurPour } from './alert/expediteur';
-import type { Platform } from './platform';
+import type { Platform } from './platform/platform';
 import { Unavailable } from './platform/errors';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';

@@ -1,6 +1,6 @@
 // The shared way the four feed screens load, cache and refresh their lists.
 import { computed, shallowReactive } from 'vue';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { Shell } from '../shell/etat';
 import type { Langue, TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';

@@ -4,9 +4,10 @@ import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
 import {
-  appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
+  appliquerSauvegarde, emballerListe, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
   textesSauvegarde, TYPE_SAUVEGARDE,
 } from './sauvegarde';
+import { ErreurSauvegarde } from '../formats/sauvegarde';
 import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
 
 export const textesListe = {
@@ -107,7 +108,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       label: t(textesSauvegarde.phrase),
     });
   const messageRefus = (e: unknown): TexteTrilingue => {
-    if (!(e instanceof ErreurRestauration)) return textesSauvegarde.endommage;
+    if (!(e instanceof ErreurSauvegarde)) return textesSauvegarde.endommage;
     if (e.raison === 'vide') return textesSauvegarde.aucunObjetRestaure;
     if (e.raison === 'phrase') return textesSauvegarde.phraseFausse;
     return textesSauvegarde[e.raison];
