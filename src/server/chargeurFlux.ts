@@ -2,7 +2,8 @@
 import { computed, shallowReactive } from 'vue';
 import type { Platform } from '../platform/platform';
 import type { Shell } from '../shell/etat';
-import type { Langue, TexteTrilingue } from '../shell/texte';
+import type { Langue } from '../langues';
+import type { TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';
 
 export interface TextesFlux {

@@ -1,7 +1,7 @@
 // The one place where requests to the content server are built and its replies decoded.
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
-import type { Langue } from '../shell/texte';
+import { LANGUES, type Langue } from '../langues.ts'; // with its extension, as fil.ts below
 import {
   ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades, type SmsPasserelle,
 } from './fil.ts'; // with its extension: the build's configuration loads this module
@@ -53,7 +53,7 @@ async function attendreReponse(envoi: () => Promise<HttpReply>): Promise<HttpRep
 
 /** The interface language's French name, as the alert report carries it. */
 export function nationalite(langue: Langue): string {
-  return (['Francais', 'Anglais', 'Espagnol'] as const)[langue];
+  return LANGUES[langue].nationalite;
 }
 
 /** The photo's file name for the upload: what follows the URL's last "/". */

@@ -1,5 +1,6 @@
 // The inventory's backup, restore and printable report. A backup holds every record as stored and
 // every photo's bytes; a restore writes nothing until the whole file has been read and checked.
+import { LANGUES, type Langue } from '../langues';
 import { lireInfos } from '../profile/infosUtilisateur';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
@@ -116,9 +117,6 @@ export const textesRapport = {
   pagination: ['Page {page} / {total}', 'Page {page} of {total}', 'Página {page} de {total}'],
 } as const satisfies Record<string, TexteTrilingue>;
 
-const LOCALES = ['fr-FR', 'en-GB', 'es-ES'] as const;
-const LANGUES_PDF = ['fr', 'en', 'es'] as const;
-
 /** Named like the day's backup, so that the two sort together. */
 export const nomRapport = (d: Date) => `sentinelo-inventaire-${jourFichier(d)}.pdf`;
 
@@ -233,9 +231,9 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
  * euros without decimals, any other amount to the cent. The blank a French group takes is one the
  * PDF's fonts know.
  */
-export function montant(v: number, langue: 0 | 1 | 2): string {
+export function montant(v: number, langue: Langue): string {
   const entier = Number.isInteger(v);
-  return new Intl.NumberFormat(LOCALES[langue], {
+  return new Intl.NumberFormat(LANGUES[langue].locale, {
     style: 'currency',
     currency: 'EUR',
     minimumFractionDigits: entier ? 0 : 2,
@@ -294,10 +292,10 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
       `${t(textesRapport.telephone)}${infos.telephone || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.total)}${total === null ? t(textesRapport.nonRenseigne) : montant(total, langue)}`,
     ],
-    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LOCALES[langue] },
+    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LANGUES[langue].locale },
     sections,
     pagination: t(textesRapport.pagination),
-    langue: LANGUES_PDF[langue],
+    langue: LANGUES[langue].code,
   };
 }
 
