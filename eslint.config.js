@@ -19,10 +19,11 @@ const globauxNavigateur = [
 /** The folders that hold screens: their views, controllers, texts and records. */
 const dossiersEcrans = ['shell', 'profile', 'info', 'alert', 'valuables', 'stations'];
 
-const vueInterdite = { motif: '\\.vue$', message: 'a controller or src/server/ imports no view' };
+/** What a screen folder's modules but its views, and src/server/, never import. */
+const vueInterdite = { motif: '\\.vue$', message: 'only views import views: a screen\'s other modules and src/server/ draw nothing' };
 const ionicInterdit = [
-  { motif: '^@ionic/', message: 'a controller or src/server/ imports no Ionic' },
-  { motif: '^src/ui/', message: 'a controller or src/server/ imports no view piece' },
+  { motif: '^@ionic/', message: 'only views and src/ui/ take Ionic: a screen\'s other modules and src/server/ draw nothing' },
+  { motif: '^src/ui/', message: 'only views take the view pieces: a screen\'s other modules and src/server/ draw nothing' },
 ];
 
 /** Screens, by resolved path: their views, their controllers and their subsystems' folders. */
