@@ -2,7 +2,7 @@
 // at start, when the network returns, when the app comes back to the foreground and on a back-off
 // timer. The SMS goes first; the report, the photo and the description wait for it.
 import { shallowReactive } from 'vue';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { AlerteEnBoite, BoiteAlertes, Canal, IssueEssai, NomCanal } from '../platform/boiteAlertes';
 import { ErreurFichier, type Files } from '../platform/files';
 import type { Http } from '../platform/http';

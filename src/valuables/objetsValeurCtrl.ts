@@ -4,10 +4,11 @@ import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
 import {
-  appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
+  appliquerSauvegarde, emballerListe, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
   textesSauvegarde, TYPE_SAUVEGARDE,
 } from './sauvegarde';
-import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+import { ErreurSauvegarde } from '../formats/sauvegarde';
+import { cameraAjout, movePhoto, prendrePhoto, removefile } from './photos';
 
 export const textesListe = {
   objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
@@ -107,7 +108,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       label: t(textesSauvegarde.phrase),
     });
   const messageRefus = (e: unknown): TexteTrilingue => {
-    if (!(e instanceof ErreurRestauration)) return textesSauvegarde.endommage;
+    if (!(e instanceof ErreurSauvegarde)) return textesSauvegarde.endommage;
     if (e.raison === 'vide') return textesSauvegarde.aucunObjetRestaure;
     if (e.raison === 'phrase') return textesSauvegarde.phraseFausse;
     return textesSauvegarde[e.raison];
@@ -234,39 +235,33 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
 
     async getPhoto() {
       const objet = etat.objet;
-      if (objet.PicturesList.length >= LIMITE_PHOTOS) {
-        await dialogs.alert({ message: t(tropPhotos), title: t(attentionPhotos) });
-        return;
-      }
-      let url: string;
-      try {
-        url = (await platform.camera.getPicture(cameraAjout, arretCamera.signal)).url;
-      } catch {
-        return; // cancelled or failed: nothing to tell
-      }
-      if (quitte || objet.PicturesList.length >= LIMITE_PHOTOS) {
-        files.remove({ url }).catch(() => {}); // the camera's file has no use
-        return;
-      }
-      // Shown at once from where the camera left it, replaced by the moved file once it is there.
-      objet.PicturesList.push({ src: url });
-      enDeplacement.add(url);
-      const deplacement = movePhoto(files, url).then(
-        (deplacee) => {
-          const i = objet.PicturesList.findIndex((p) => p.src === url);
-          if (i >= 0) objet.PicturesList.splice(i, 1);
-          objet.PicturesList.push({ src: deplacee });
-          if (quitte && !enregistre) supprimerFichier(deplacee);
+      await prendrePhoto(ctx, {
+        photos: () => objet.PicturesList,
+        camera: cameraAjout,
+        arret: arretCamera.signal,
+        quitte: () => quitte,
+        garder: (url) => {
+          // Shown at once from where the camera left it, replaced by the moved file once it is there.
+          objet.PicturesList.push({ src: url });
+          enDeplacement.add(url);
+          const deplacement = movePhoto(files, url).then(
+            (deplacee) => {
+              const i = objet.PicturesList.findIndex((p) => p.src === url);
+              if (i >= 0) objet.PicturesList.splice(i, 1);
+              objet.PicturesList.push({ src: deplacee });
+              if (quitte && !enregistre) supprimerFichier(deplacee);
+            },
+            () => {
+              // The entry keeps the camera's URL.
+              if (quitte && !enregistre) supprimerFichier(url);
+            },
+          );
+          deplacements.add(deplacement);
+          void deplacement.then(() => {
+            deplacements.delete(deplacement);
+            enDeplacement.delete(url);
+          });
         },
-        () => {
-          // The entry keeps the camera's URL.
-          if (quitte && !enregistre) supprimerFichier(url);
-        },
-      );
-      deplacements.add(deplacement);
-      void deplacement.then(() => {
-        deplacements.delete(deplacement);
-        enDeplacement.delete(url);
       });
     },
 

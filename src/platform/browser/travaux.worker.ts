@@ -1,5 +1,6 @@
 // The worker of the backup, restore and report: one job, one answer.
-import { ErreurArchive, type DemandeTravail, type ReponseTravail } from './travaux';
+import { ErreurSauvegarde } from '../../formats/sauvegarde';
+import type { DemandeTravail, ReponseTravail } from './travaux';
 import { createTravauxDirects } from './travauxDirects';
 
 const portee = self as unknown as {
@@ -20,7 +21,7 @@ portee.onmessage = async ({ data }) => {
     }
   } catch (e) {
     portee.postMessage({
-      raison: e instanceof ErreurArchive ? e.raison : 'interne',
+      raison: e instanceof ErreurSauvegarde ? e.raison : 'interne',
       message: e instanceof Error ? e.message : String(e),
     });
   }
