@@ -144,6 +144,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       h.setChecked(o.checked);
       h.setNumSerie(o.numSerie);
       h.setIndex(position);
+      h.setVoleLe(o.voleLe);
       nav.allerRoute('root.objets.modifierobjet');
       shell.etat.back = true;
     },
