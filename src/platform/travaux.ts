@@ -1,6 +1,7 @@
 // The heavy work of the inventory's backup, restore and report: zipping, sealing and laying out
 // hundreds of photos. It runs in a worker, so the screen never waits on it.
 // The libraries themselves load only in the worker (or on first use where there is none).
+import type { DossierVol } from '../formats/dossierVol';
 import type { DocumentRapport } from './rapportPdf';
 
 export type { DocumentRapport, SectionRapport } from './rapportPdf';
@@ -30,6 +31,9 @@ export type DemandeRapport = Omit<DocumentRapport, 'sections' | 'pagination'> & 
   jour: { etiquette: string; date: string; locale: string };
 };
 
+/** The stolen-items file with its photos still as files. */
+export type DemandeDossierVol = DossierVol<Blob>;
+
 export interface Travaux {
   /** Zips the manifest and the files (JPEGs, stored as they are) and seals them with the passphrase. */
   emballer(o: { manifeste: unknown; fichiers: { nom: string; contenu: Blob }[]; phrase: string }): Promise<Blob>;
@@ -37,15 +41,19 @@ export interface Travaux {
   deballer(o: { fichier: Blob; phrase: string }): Promise<{ manifeste: unknown; fichiers: Map<string, Blob> }>;
   /** The report as an A4 PDF. */
   rapport(o: DemandeRapport): Promise<Blob>;
+  /** The stolen-items file as an A4 PDF, and its photos in a ZIP (none when no object has a photo). */
+  dossierVol(o: DemandeDossierVol): Promise<{ pdf: Blob; zip: Blob | null }>;
 }
 
 export type DemandeTravail =
   | { genre: 'emballer'; o: Parameters<Travaux['emballer']>[0] }
   | { genre: 'deballer'; o: Parameters<Travaux['deballer']>[0] }
-  | { genre: 'rapport'; o: DemandeRapport };
+  | { genre: 'rapport'; o: DemandeRapport }
+  | { genre: 'dossierVol'; o: DemandeDossierVol };
 export type ReponseTravail =
   | { ok: Blob }
   | { ok: [string, Blob][]; manifeste: unknown }
+  | { ok: { pdf: Blob; zip: Blob | null } }
   | { raison: RaisonArchive | 'interne'; message: string };
 
 /** Runs one job in a fresh worker, which ends with it. */
@@ -76,6 +84,7 @@ export function createBrowserTravaux(win: Window): Travaux {
       emballer: async (o) => (await directs).emballer(o),
       deballer: async (o) => (await directs).deballer(o),
       rapport: async (o) => (await directs).rapport(o),
+      dossierVol: async (o) => (await directs).dossierVol(o),
     };
   }
   return {
@@ -85,5 +94,6 @@ export function createBrowserTravaux(win: Window): Travaux {
       return { manifeste: r.manifeste, fichiers: new Map(r.ok) };
     },
     rapport: async (o) => resultat(await dansTravailleur({ genre: 'rapport', o })).ok as Blob,
+    dossierVol: async (o) => resultat(await dansTravailleur({ genre: 'dossierVol', o })).ok as { pdf: Blob; zip: Blob | null },
   };
 }
