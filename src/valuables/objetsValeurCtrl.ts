@@ -8,6 +8,7 @@ import {
   textesSauvegarde, TYPE_SAUVEGARDE,
 } from './sauvegarde';
 import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+import { creerVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
 
 export const textesListe = {
   objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
@@ -119,7 +120,20 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     textesListe,
     textesAjout,
     textesSauvegarde,
+    textesVol,
     goBack,
+    vol: creerVol(ctx, etat),
+
+    /** The line over the list: every object's value added up. */
+    texteTotal(): string {
+      const l = etat.ListObjtsValeur;
+      return `${t(textesVol.totalInventaire)}${texteMontantTotal(l, shell.etat.langue)} (${t(nombreObjets(l.length))})`;
+    },
+    /** The stolen objects' line, or "" when none is marked. */
+    texteVoles(): string {
+      const voles = etat.ListObjtsValeur.filter((o) => o.voleLe !== undefined);
+      return voles.length ? t(texteVoles(voles.length, texteMontantTotal(voles, shell.etat.langue))) : '';
+    },
 
     redirectEnregistrer() {
       nav.allerRoute('root.objets.enregistrerObjetvaleur');

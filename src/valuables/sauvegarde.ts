@@ -7,6 +7,7 @@ import type { VoieOffre } from '../platform/echange';
 import { ErreurArchive, type RaisonArchive } from '../platform/travaux';
 import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
+import { totalValeurs } from './totaux';
 
 export const FORMAT_SAUVEGARDE = 'sentinelo-inventaire';
 export const VERSION_MANIFESTE = 1;
@@ -117,8 +118,8 @@ export const textesRapport = {
   pagination: ['Page {page} / {total}', 'Page {page} of {total}', 'Página {page} de {total}'],
 } as const satisfies Record<string, TexteTrilingue>;
 
-const LOCALES = ['fr-FR', 'en-GB', 'es-ES'] as const;
-const LANGUES_PDF = ['fr', 'en', 'es'] as const;
+export const LOCALES = ['fr-FR', 'en-GB', 'es-ES'] as const;
+export const LANGUES_PDF = ['fr', 'en', 'es'] as const;
 
 /** The file's name carries the day, so that several backups sort by date. */
 const jour = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -276,7 +277,7 @@ export function montant(v: number, langue: 0 | 1 | 2): string {
 }
 
 /** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
-function adressePostale(infos: ReturnType<typeof lireInfos>): string {
+export function adressePostale(infos: ReturnType<typeof lireInfos>): string {
   const cp = typeof infos.codePostal === 'number' ? String(infos.codePostal).padStart(5, '0') : infos.codePostal;
   const ville = [cp, infos.ville].filter((x) => x !== '').join(' ');
   return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
@@ -311,11 +312,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
-  const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
-  // Added in cents, so that 0.1 + 0.2 makes 0.30, while the cents stay exact; past that, as they are.
-  const centimes = valeurs.reduce((s, v) => s + Math.round(v * 100), 0);
-  const somme = Number.isSafeInteger(centimes) ? centimes / 100 : valeurs.reduce((s, v) => s + v, 0);
-  const total = valeurs.length && Number.isFinite(somme) ? somme : null;
+  const total = totalValeurs(objets);
   return {
     titre: t(textesRapport.titre),
     entete: [

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { avecStockage, PROFIL_FAIT } from './aide';
+
+const JPEG = [readFileSync('e2e/fixtures/photo.jpg'), readFileSync('e2e/fixtures/objet.jpg')];
+const photo = (n: number) => ({ src: `file:///persistent/Sentinelo/17000000000${n}.jpg` });
+const INVENTAIRE = [
+  { titre: 'Montre en or', PicturesList: [photo(1), photo(2)], description: 'Gravée au dos', valeurEsti: 1200, numSerie: 'MO-77', checked: false },
+  { titre: 'Vase bleu', PicturesList: [photo(3)], description: '', valeurEsti: 40, numSerie: 'VB-1', checked: false },
+  { titre: 'Ordinateur', PicturesList: [photo(4)], description: 'Portable 14 pouces', valeurEsti: 899.5, numSerie: 'SN-4411', checked: false },
+];
+const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(2).src]: [...JPEG[1]], [photo(3).src]: [...JPEG[1]], [photo(4).src]: [...JPEG[0]] };
+
+const JOUR = 24 * 3600 * 1000;
+const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
+const marquage = (page: Page) => page.locator('ion-modal.modale-marquage');
+const dossier = (page: Page) => page.locator('ion-modal.modale-dossier');
+/** A day n days before today, "YYYY-MM-DD", on the machine's calendar (the browser's as well). */
+const jourAvant = (n: number) => {
+  const d = new Date(Date.now() - n * JOUR);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The photo files where the browser's file layer keeps them, and the list in the store. */
+async function poserInventaire(page: Page, liste: unknown[] = INVENTAIRE) {
+  await page.goto('/root/objets');
+  await page.locator('.bouton-enregistrer-objet').waitFor();
+  await page.evaluate(async ({ octets, liste }) => {
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = indexedDB.open('sentinelo-fichiers', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    const tx = db.transaction('entrees', 'readwrite');
+    tx.objectStore('entrees').put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
+    for (const [url, o] of Object.entries(octets)) tx.objectStore('entrees').put({ genre: 'fichier', contenu: new Blob([new Uint8Array(o)], { type: 'image/jpeg' }) }, url);
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+    localStorage.setItem('ListObjVal', JSON.stringify(liste));
+  }, { octets: OCTETS, liste });
+  await page.reload();
+  await expect(lignes(page)).toHaveCount(liste.length);
+}
+
+const stockee = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? '[]'));
+
+/** Every text of the PDF, one plain blank for every run of blanks. */
+async function textePdf(chemin: string) {
+  const doc = await getDocument({ data: new Uint8Array(readFileSync(chemin)), standardFontDataUrl: 'node_modules/pdfjs-dist/standard_fonts/' }).promise;
+  let texte = '';
+  for (let p = 1; p <= doc.numPages; p++) {
+    texte += (await (await doc.getPage(p)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ') + '\n';
+  }
+  return texte.replace(/[ \u00a0]+/g, ' ');
+}
+
+/** Ticks the objects at these positions in the mark dialog, gives the day and saves. */
+async function marquer(page: Page, positions: number[], jour: string) {
+  await page.click('.bouton-marquer-vol');
+  await expect(marquage(page)).toBeVisible();
+  for (const i of positions) await marquage(page).locator('ion-checkbox.coche-vol').nth(i).click();
+  await marquage(page).locator('ion-input.jour-marque input').fill(jour);
+  await marquage(page).locator('.bouton-enregistrer-marques').click();
+  await expect(marquage(page)).toBeHidden();
+}
+
+test('two of three objects marked stolen: the file holds the owner, the day, both objects with their serials and the total, and the ZIP their photos', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+  await poserInventaire(page);
+  await expect(page.locator('.total-inventaire')).toHaveText('Valeur totale : 2 139,50 € (3 objets)');
+  await expect(page.locator('.total-voles')).toHaveCount(0);
+
+  const jour = jourAvant(2);
+  const court = jour.split('-').reverse().join('/');
+  await marquer(page, [0, 2], jour);
+  await expect(page.locator('ion-toast')).toContainText('Objets volés enregistrés');
+  await expect(lignes(page).locator('.marque-vol')).toHaveText([`Volé le ${court}`, `Volé le ${court}`]);
+  await expect(lignes(page).nth(1).locator('.marque-vol')).toHaveCount(0);
+  await expect(page.locator('.total-voles')).toHaveText('Volés : 2 objets (2 099,50 €)');
+  expect((await stockee(page)).map((o: { voleLe?: string }) => o.voleLe ?? null)).toEqual([jour, null, jour]);
+
+  // The prompt starts from the theft's day and the owner's address.
+  await page.click('.bouton-dossier-vol');
+  await expect(dossier(page)).toBeVisible();
+  await expect(dossier(page).locator('ion-input.jour-cambriolage input')).toHaveValue(jour);
+  await expect(dossier(page).locator('ion-input.lieu-cambriolage input')).toHaveValue('2 rue Des Arbres, 65000 Tarbes');
+  await dossier(page).locator('ion-input.lieu-cambriolage input').fill('Résidence des Pins, 2 rue Des Arbres, 65000 Tarbes');
+  const telechargements: { nom: string; chemin: string }[] = [];
+  const deux = new Promise<void>((fini) =>
+    page.on('download', async (d) => {
+      telechargements.push({ nom: d.suggestedFilename(), chemin: (await d.path())! });
+      if (telechargements.length === 2) fini();
+    }),
+  );
+  await dossier(page).locator('.bouton-faire-dossier').click();
+  await deux;
+  expect(telechargements.map((t) => t.nom)).toEqual([`sentinelo-vol-${jour}.pdf`, `sentinelo-vol-${jour}-photos.zip`]);
+  await expect(page.locator('ion-toast').last()).toContainText(`Dossier prêt : « sentinelo-vol-${jour}.pdf » et « sentinelo-vol-${jour}-photos.zip » sont dans vos téléchargements.`);
+
+  const texte = await textePdf(telechargements[0].chemin);
+  const enLettres = new Date(`${jour}T00:00:00Z`).toLocaleDateString('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+  for (const attendu of [
+    "Déclaration d'objets volés",
+    'Nom : Claire Dupont',
+    'Adresse : 2 rue Des Arbres, 65000 Tarbes',
+    'Téléphone : 0612345678',
+    `Date du cambriolage : ${enLettres}`,
+    'Lieu du cambriolage : Résidence des Pins, 2 rue Des Arbres, 65000 Tarbes',
+    'Objets volés : 2',
+    'Valeur totale des objets volés : 2 099,50 €',
+    'Montre en or', 'Numéro de série : MO-77', 'Valeur estimée : 1 200 €', 'Gravée au dos',
+    'Ordinateur', 'Numéro de série : SN-4411', 'Valeur estimée : 899,50 €',
+    'Montre en or 1.jpg, Montre en or 2.jpg', 'Ordinateur.jpg',
+  ]) expect(texte).toContain(attendu);
+  expect(texte).not.toContain('Vase bleu');
+  expect(texte).not.toContain('VB-1');
+
+  const zip = unzipSync(new Uint8Array(readFileSync(telechargements[1].chemin)));
+  expect(Object.keys(zip)).toEqual(['Montre en or 1.jpg', 'Montre en or 2.jpg', 'Ordinateur.jpg']);
+  expect([...zip['Montre en or 1.jpg']]).toEqual(OCTETS[photo(1).src]);
+  expect([...zip['Montre en or 2.jpg']]).toEqual(OCTETS[photo(2).src]);
+  expect([...zip['Ordinateur.jpg']]).toEqual(OCTETS[photo(4).src]);
+
+  // Found again: unticked, the mark goes, and with it the object's place in the file.
+  await page.click('.bouton-marquer-vol');
+  await expect(marquage(page)).toBeVisible();
+  // The dialog opens with the marked objects ticked, each with its day.
+  expect(await marquage(page).locator('ion-checkbox.coche-vol').evaluateAll((cs) => cs.map((c) => (c as HTMLInputElement).checked))).toEqual([true, false, true]);
+  await expect(marquage(page).locator('.deja-vole')).toHaveText([`Volé le ${court}`, `Volé le ${court}`]);
+  await marquage(page).locator('ion-checkbox.coche-vol').nth(0).click();
+  await marquage(page).locator('.bouton-enregistrer-marques').click();
+  await expect(lignes(page).locator('.marque-vol')).toHaveText([`Volé le ${court}`]);
+  expect((await stockee(page)).map((o: { voleLe?: string }) => o.voleLe ?? null)).toEqual([null, null, jour]);
+  await page.reload();
+  await expect(page.locator('.total-voles')).toHaveText('Volés : 1 objet (899,50 €)');
+});
+
+for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
+  test(`screenshots of the list with its totals and stolen marks, the mark dialog and the file's prompt (${code})`, async ({ page }) => {
+    mkdirSync('screenshots', { recursive: true });
+    await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: String(langue) });
+    await poserInventaire(page);
+
+    await page.click('.bouton-marquer-vol');
+    await marquage(page).locator('ion-checkbox.coche-vol').nth(0).click();
+    await marquage(page).locator('ion-checkbox.coche-vol').nth(2).click();
+    await marquage(page).locator('ion-input.jour-marque input').fill(jourAvant(2));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `screenshots/vol-marquage-${code}.png` });
+    await marquage(page).locator('.bouton-enregistrer-marques').click();
+    await expect(marquage(page)).toBeHidden();
+    await expect(lignes(page).locator('.marque-vol')).toHaveCount(2);
+    await page.locator('.zone-contenu ion-content').evaluate((c: HTMLElement & { scrollToTop(): Promise<void> }) => c.scrollToTop());
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `screenshots/vol-liste-${code}.png` });
+
+    await page.click('.bouton-dossier-vol');
+    await expect(dossier(page)).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `screenshots/vol-dossier-${code}.png` });
+    const pdf = page.waitForEvent('download');
+    await dossier(page).locator('.bouton-faire-dossier').click();
+    copyFileSync((await (await pdf).path())!, `screenshots/vol-${code}.pdf`);
+
+    await page.click('.bouton-envoyer');
+    await page.locator('ion-checkbox.coche-objet').nth(0).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `screenshots/vol-selection-${code}.png` });
+  });
+}
