@@ -14,6 +14,7 @@ const INVENTAIRE = [
 const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(2).src]: [...JPEG[1]], [photo(3).src]: [...JPEG[1]], [photo(4).src]: [...JPEG[0]] };
 
 const JOUR = 24 * 3600 * 1000;
+const alerte = (page: Page) => page.locator('ion-alert');
 const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
 const marquage = (page: Page) => page.locator('ion-modal.modale-marquage');
 const dossier = (page: Page) => page.locator('ion-modal.modale-dossier');
@@ -138,11 +139,80 @@ test('two of three objects marked stolen: the file holds the owner, the day, bot
   await expect(page.locator('.total-voles')).toHaveText('Volés : 1 objet (899,50 €)');
 });
 
+/** Backs the inventory up with a passphrase, as the user does; the file is downloaded. */
+async function sauvegarder(page: Page, bouton = '.bouton-sauvegarder') {
+  const telechargement = page.waitForEvent('download');
+  await page.click(bouton);
+  for (let i = 0; i < 2; i++) {
+    await expect(alerte(page).locator('input[type=password]')).toBeVisible();
+    const dialogue = (await alerte(page).elementHandle())!;
+    await alerte(page).locator('input').fill('trois chats sur un toit');
+    await alerte(page).locator('button', { hasText: 'OK' }).click();
+    await dialogue.waitForElementState('hidden');
+  }
+  await telechargement;
+  await expect(page.locator('ion-toast')).toContainText('Sauvegarde prête');
+}
+
+test('the last backup: "jamais" before the first, "aujourd\'hui" after it, then its age in days; no offer while nothing changed', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+  await poserInventaire(page);
+  await expect(page.locator('.derniere-sauvegarde')).toHaveText('Dernière sauvegarde : jamais');
+  await expect(page.locator('.offre-sauvegarde')).toBeVisible();
+
+  await sauvegarder(page);
+  await expect(page.locator('.derniere-sauvegarde')).toHaveText("Dernière sauvegarde aujourd'hui");
+  await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+
+  // Twelve days later, with nothing changed: its age, and no offer.
+  await page.clock.setFixedTime(new Date(Date.now() + 12 * JOUR));
+  await page.reload();
+  await expect(page.locator('.derniere-sauvegarde')).toHaveText('Dernière sauvegarde il y a 12 jours');
+  await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+
+  // A changed object is one the backup does not hold: offered, and a backup from the offer itself.
+  await marquer(page, [1], jourAvant(-11));
+  await page.reload();
+  await expect(page.locator('.offre-sauvegarde')).toContainText('Des objets ont été ajoutés ou modifiés depuis la dernière sauvegarde.');
+  await sauvegarder(page, '.bouton-offre-sauvegarder');
+  await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+  await expect(page.locator('.derniere-sauvegarde')).toHaveText("Dernière sauvegarde aujourd'hui");
+});
+
+test('the backup offer shows once, not again within the week, and again after it', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+  const debut = Date.now();
+  await page.clock.setFixedTime(new Date(debut));
+  await poserInventaire(page);
+  await expect(page.locator('.offre-sauvegarde')).toBeVisible();
+  await expect(page.locator('.offre-sauvegarde button')).toHaveText(['Sauvegarder maintenant', 'Plus tard']);
+  await page.click('.bouton-offre-plus-tard');
+  await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+
+  for (const jours of [0, 3, 6.9]) {
+    await page.clock.setFixedTime(new Date(debut + jours * JOUR));
+    await page.reload();
+    await expect(lignes(page)).toHaveCount(3);
+    await expect(page.locator('.derniere-sauvegarde')).toHaveText('Dernière sauvegarde : jamais');
+    await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+  }
+  // Left alone rather than declined, the same: once a week.
+  await page.clock.setFixedTime(new Date(debut + 7 * JOUR));
+  await page.reload();
+  await expect(page.locator('.offre-sauvegarde')).toBeVisible();
+  await page.reload();
+  await expect(lignes(page)).toHaveCount(3);
+  await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);
+});
+
 for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
-  test(`screenshots of the list with its totals and stolen marks, the mark dialog and the file's prompt (${code})`, async ({ page }) => {
+  test(`screenshots of the list with its totals and stolen marks, the mark dialog, the file's prompt and the offer (${code})`, async ({ page }) => {
     mkdirSync('screenshots', { recursive: true });
     await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: String(langue) });
     await poserInventaire(page);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `screenshots/vol-offre-${code}.png` });
+    await page.click('.bouton-offre-plus-tard');
 
     await page.click('.bouton-marquer-vol');
     await marquage(page).locator('ion-checkbox.coche-vol').nth(0).click();
@@ -158,6 +228,10 @@ for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `screenshots/vol-liste-${code}.png` });
 
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+    await page.locator('.bouton-dossier-vol').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `screenshots/vol-actions-${code}.png` });
     await page.click('.bouton-dossier-vol');
     await expect(dossier(page)).toBeVisible();
     await page.waitForTimeout(400);

@@ -8,6 +8,7 @@ import {
   textesSauvegarde, TYPE_SAUVEGARDE,
 } from './sauvegarde';
 import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+import { lireSuivi, noterOffre, noterRestauration, noterSauvegarde, offreDue, texteDerniereSauvegarde, textesOffre } from './suiviSauvegarde';
 import { creerVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
 
 export const textesListe = {
@@ -85,11 +86,23 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     pret: false,
     /** The add screen's new record. */
     objet: nouvelObjet(),
+    /** How old the last backup is, and whether one is offered. */
+    derniereSauvegarde: texteDerniereSauvegarde(null, new Date()),
+    offreSauvegarde: false,
   });
   const pret = platform.ready.whenReady().then(() => {
     etat.ListObjtsValeur = lireObjets(store);
     etat.showEmpty = etat.ListObjtsValeur.length === 0;
     etat.pret = true;
+    if (ecran !== 'liste') return;
+    const maintenant = new Date();
+    const suivi = lireSuivi(store);
+    etat.derniereSauvegarde = texteDerniereSauvegarde(suivi.derniere, maintenant);
+    // Shown once, then not again for a week, whatever the answer.
+    if (offreDue(suivi, etat.ListObjtsValeur, maintenant)) {
+      etat.offreSauvegarde = true;
+      noterOffre(store, maintenant);
+    }
   });
 
   // The add screen's moves still running, and what became of the screen.
@@ -120,6 +133,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     textesListe,
     textesAjout,
     textesSauvegarde,
+    textesOffre,
     textesVol,
     goBack,
     vol: creerVol(ctx, etat),
@@ -134,6 +148,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       const voles = etat.ListObjtsValeur.filter((o) => o.voleLe !== undefined);
       return voles.length ? t(texteVoles(voles.length, texteMontantTotal(voles, shell.etat.langue))) : '';
     },
+    plusTard: () => void (etat.offreSauvegarde = false),
 
     redirectEnregistrer() {
       nav.allerRoute('root.objets.enregistrerObjetvaleur');
@@ -192,8 +207,10 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       }
       await platform.loading.show({ text: t(textesSauvegarde.sauvegardeEnCours) });
       let fichier: { nom: string; contenu: Blob };
+      const emballee = lireObjets(store);
+      const date = new Date();
       try {
-        fichier = await emballerListe(ctx, lireObjets(store), phrase, new Date());
+        fichier = await emballerListe(ctx, emballee, phrase, date);
       } catch {
         await platform.loading.hide();
         return void (await alerter(textesSauvegarde.sauvegardeEchec));
@@ -201,7 +218,11 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       await platform.loading.hide();
       const offre = await platform.echange.offrir(fichier).catch(() => null);
       if (!offre) return void (await alerter(textesSauvegarde.sauvegardeEchec));
-      if (offre.voie !== 'annule') void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
+      if (offre.voie === 'annule') return;
+      noterSauvegarde(store, emballee, date);
+      etat.derniereSauvegarde = texteDerniereSauvegarde(date.toISOString(), date);
+      etat.offreSauvegarde = false;
+      void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
     },
 
     /** A backup chosen by the user, opened and checked whole before anything is written. */
@@ -235,6 +256,8 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
         return void (await alerter(messageRefus(e)));
       }
       await platform.loading.hide();
+      noterRestauration(store, choix === 1 ? liste.slice(liste.length - n) : liste);
+      if (!offreDue({ ...lireSuivi(store), offre: null }, liste, new Date())) etat.offreSauvegarde = false;
       void platform.toast.show({ message: t(texteRestaures(n)) });
       // The stored list, shown in place: the rows already drawn stay.
       etat.ListObjtsValeur = liste;
