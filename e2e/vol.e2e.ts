@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
@@ -16,8 +17,8 @@ const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(
 const JOUR = 24 * 3600 * 1000;
 const alerte = (page: Page) => page.locator('ion-alert');
 const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
-const marquage = (page: Page) => page.locator('ion-modal.modale-marquage');
-const dossier = (page: Page) => page.locator('ion-modal.modale-dossier');
+const marquage = (page: Page) => page.locator('ion-popover.modale-marquage');
+const dossier = (page: Page) => page.locator('ion-popover.modale-dossier');
 /** A day n days before today, "YYYY-MM-DD", on the machine's calendar (the browser's as well). */
 const jourAvant = (n: number) => {
   const d = new Date(Date.now() - n * JOUR);
@@ -43,7 +44,9 @@ async function poserInventaire(page: Page, liste: unknown[] = INVENTAIRE) {
     localStorage.setItem('ListObjVal', JSON.stringify(liste));
   }, { octets: OCTETS, liste });
   await page.reload();
-  await expect(lignes(page)).toHaveCount(liste.length);
+  // A long list draws only the rows on screen or near it.
+  if (liste.length <= 5) await expect(lignes(page)).toHaveCount(liste.length);
+  else await lignes(page).first().waitFor();
 }
 
 const stockee = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? '[]'));
@@ -137,6 +140,27 @@ test('two of three objects marked stolen: the file holds the owner, the day, bot
   expect((await stockee(page)).map((o: { voleLe?: string }) => o.voleLe ?? null)).toEqual([null, null, jour]);
   await page.reload();
   await expect(page.locator('.total-voles')).toHaveText('Volés : 1 objet (899,50 €)');
+});
+
+test('a long inventory: the mark dialog scrolls down to its last object and its buttons, and the keyboard reaches the "17"', async ({ page }) => {
+  await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+  const longue = Array.from({ length: 30 }, (_, i) => ({ ...INVENTAIRE[1], titre: `Objet ${i + 1}`, PicturesList: [] }));
+  await poserInventaire(page, longue);
+  await page.click('.bouton-marquer-vol');
+  await expect(marquage(page)).toBeVisible();
+  await marquage(page).locator('ion-checkbox.coche-vol').last().click();
+  await marquage(page).locator('ion-input.jour-marque input').fill(jourAvant(0));
+  await page.screenshot({ path: 'screenshots/vol-marquage-long.png' });
+  await marquage(page).locator('.bouton-enregistrer-marques').click();
+  await expect(marquage(page)).toBeHidden();
+  expect((await stockee(page)).map((o: { voleLe?: string }) => o.voleLe ?? null)).toEqual([...Array(29).fill(null), jourAvant(0)]);
+
+  await page.click('.bouton-marquer-vol');
+  await expect(marquage(page)).toBeVisible();
+  await marquage(page).locator('ion-input.jour-marque input').focus();
+  // Shift+Tab from the dialog's first control: the top bar's emergency call.
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('.bouton-17')).toBeFocused();
 });
 
 /** Backs the inventory up with a passphrase, as the user does; the file is downloaded. */
@@ -244,5 +268,29 @@ for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
     await page.locator('ion-checkbox.coche-objet').nth(0).click();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `screenshots/vol-selection-${code}.png` });
+  });
+}
+
+/** Every axe rule at every impact level. */
+async function sansViolation(page: Page, ou: string) {
+  await page.waitForTimeout(450); // the overlays' animations
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => ({ ou, id: v.id, cibles: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }))).toEqual([]);
+}
+
+for (const [langue, code] of [[0, 'fr'], [2, 'es']] as const) {
+  test(`axe: the list with its totals, stolen marks and offer, the mark dialog and the file's prompt have no violation (${code})`, async ({ page }) => {
+    await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: String(langue) });
+    await poserInventaire(page, INVENTAIRE.map((o, i) => (i === 1 ? { ...o, voleLe: jourAvant(3) } : o)));
+    await expect(page.locator('.offre-sauvegarde')).toBeVisible();
+    await sansViolation(page, 'list');
+    await page.click('.bouton-marquer-vol');
+    await expect(marquage(page)).toBeVisible();
+    await sansViolation(page, 'mark dialog');
+    await marquage(page).locator('.bouton-annuler-marques').click();
+    await expect(marquage(page)).toBeHidden();
+    await page.click('.bouton-dossier-vol');
+    await expect(dossier(page)).toBeVisible();
+    await sansViolation(page, "file's prompt");
   });
 }

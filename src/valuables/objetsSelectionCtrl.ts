@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
 import type { VoieOffre } from '../platform/echange';
 import type { Contexte } from '../shell/contexte';
@@ -118,10 +118,10 @@ export function ObjetsSelectionCtrl(ctx: Contexte) {
     texteRapport: textesSauvegarde.rapport,
 
     /** The ticked objects' values added up, as the ticks change. */
-    texteTotal(): string {
+    texteTotal: computed(() => {
       const cochees = etat.liste.filter((o) => o.checked);
       return `${t(textesVol.totalSelection)}${texteMontantTotal(cochees, shell.etat.langue)} (${t(nombreObjets(cochees.length))})`;
-    },
+    }),
 
     /** The printable report of the ticked objects. */
     async imprimerSelection() {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
@@ -138,16 +138,16 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     goBack,
     vol: creerVol(ctx, etat),
 
-    /** The line over the list: every object's value added up. */
-    texteTotal(): string {
+    /** The line over the list: every object's value added up (worked out again only when the list or language changes). */
+    texteTotal: computed(() => {
       const l = etat.ListObjtsValeur;
       return `${t(textesVol.totalInventaire)}${texteMontantTotal(l, shell.etat.langue)} (${t(nombreObjets(l.length))})`;
-    },
+    }),
     /** The stolen objects' line, or "" when none is marked. */
-    texteVoles(): string {
+    texteVoles: computed(() => {
       const voles = etat.ListObjtsValeur.filter((o) => o.voleLe !== undefined);
       return voles.length ? t(texteVoles(voles.length, texteMontantTotal(voles, shell.etat.langue))) : '';
-    },
+    }),
     plusTard: () => void (etat.offreSauvegarde = false),
 
     redirectEnregistrer() {

@@ -39,6 +39,7 @@ export const textesVol = {
     'No object is marked stolen: mark the stolen objects first.',
     'Ningún objeto está marcado como robado: marque primero los objetos robados.',
   ],
+  pasdobjets: ["Vous n'avez pas encore d'objets.", "You don't have any object yet.", 'No teneis ningun objeto.'],
   jourManquant: ['Indiquez le jour du vol.', 'Give the day of the theft.', 'Indique el día del robo.'],
   jourFutur: [
     "Le jour du vol ne peut pas être après aujourd'hui.",
@@ -182,7 +183,8 @@ export function creerVol(ctx: Contexte, liste: { ListObjtsValeur: ObjValeur[] })
     textes: textesVol,
     textesDossier,
 
-    ouvrirMarquage() {
+    async ouvrirMarquage() {
+      if (liste.ListObjtsValeur.length === 0) return void (await alerter(textesVol.pasdobjets));
       etat.coches = liste.ListObjtsValeur.map((o) => o.voleLe !== undefined);
       etat.aujourdhui = etat.jourMarque = jourLocal(new Date());
       etat.marquage = true;

@@ -69,7 +69,7 @@ describe('marking objects stolen', () => {
   it('ticked objects get the day, those already marked keep theirs, an unticked one loses its mark; one write, one toast', async () => {
     const { d, ctrl } = await liste([objet({ titre: 'A' }), { ...objet({ titre: 'B' }), voleLe: '2026-11-02' }, { ...objet({ titre: 'C' }), voleLe: '2026-11-02' }]);
     const vol = ctrl.vol;
-    vol.ouvrirMarquage();
+    await vol.ouvrirMarquage();
     expect(vol.etat).toMatchObject({ marquage: true, coches: [false, true, true], jourMarque: '2026-12-30', aujourdhui: '2026-12-30' });
     const avant = ctrl.etat.ListObjtsValeur[1];
     vol.etat.coches = [true, true, false];
@@ -83,7 +83,7 @@ describe('marking objects stolen', () => {
     // Records changed are new ones, so their memoised rows are drawn again; the others stay.
     expect(ctrl.etat.ListObjtsValeur[1]).toBe(avant);
     expect(ctrl.etat.ListObjtsValeur.map((o) => o.voleLe ?? null)).toEqual(['2026-12-28', '2026-11-02', null]);
-    expect(plat(ctrl.texteVoles())).toBe('Volés : 2 objets (0 €)');
+    expect(plat(ctrl.texteVoles.value)).toBe('Volés : 2 objets (0 €)');
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('marking objects stolen', () => {
     ['2026-13-01', 'Indiquez le jour du vol.'],
   ])('a day %j for a new mark is refused with an alert, the dialog left open and nothing stored', async (jour, message) => {
     const { d, ctrl } = await liste([objet({ titre: 'A' })]);
-    ctrl.vol.ouvrirMarquage();
+    await ctrl.vol.ouvrirMarquage();
     ctrl.vol.etat.coches = [true];
     ctrl.vol.etat.jourMarque = jour;
     const n = ecritures(d).length;
@@ -104,12 +104,12 @@ describe('marking objects stolen', () => {
 
   it('unmarking alone needs no day; nothing changed stores nothing', async () => {
     const { d, ctrl } = await liste([{ ...objet({ titre: 'A' }), voleLe: '2026-11-02' }]);
-    ctrl.vol.ouvrirMarquage();
+    await ctrl.vol.ouvrirMarquage();
     ctrl.vol.etat.jourMarque = '';
     const n = ecritures(d).length;
     await ctrl.vol.enregistrerMarques();
     expect(ecritures(d)).toHaveLength(n);
-    ctrl.vol.ouvrirMarquage();
+    await ctrl.vol.ouvrirMarquage();
     ctrl.vol.etat.coches = [false];
     ctrl.vol.etat.jourMarque = '';
     await ctrl.vol.enregistrerMarques();
@@ -126,11 +126,16 @@ describe('the stolen-items file', () => {
     { ...objet({ titre: 'Ring', valeurEsti: 0.2 }), voleLe: '2026-12-24' },
   ];
 
-  it('without a stolen object: an alert, and no prompt', async () => {
+  it('without a stolen object: an alert, and no prompt; with no object at all, no mark dialog either', async () => {
     const { d, ctrl } = await liste([objet({ titre: 'A' })]);
     await ctrl.vol.ouvrirDossier();
     expect(d.dialogs.shown).toEqual([{ kind: 'alert', message: "Aucun objet n'est marqué volé : marquez d'abord les objets volés.", title: 'Attention' }]);
     expect(ctrl.vol.etat.dossier).toBe(false);
+
+    const vide = await liste([]);
+    await vide.ctrl.vol.ouvrirMarquage();
+    expect(vide.d.dialogs.shown).toEqual([{ kind: 'alert', message: "Vous n'avez pas encore d'objets.", title: 'Attention' }]);
+    expect(vide.ctrl.vol.etat.marquage).toBe(false);
   });
 
   it('in English: the prompt starts from the last theft day and the home address; the PDF has the owner, burglary, stolen objects and total; the ZIP their photos named after them', async () => {
@@ -206,13 +211,13 @@ const plat = (t: string) => t.replace(/\u00a0/g, ' ');
 describe('the totals', () => {
   it('over the list, every value; over the selection, the ticked ones as they are ticked', async () => {
     const { d, ctrl } = await liste([objet({ valeurEsti: 1150.5 }), objet({ valeurEsti: '' }), objet({ valeurEsti: 12.3 })]);
-    expect(plat(ctrl.texteTotal())).toBe('Valeur totale : 1 162,80 € (3 objets)');
+    expect(plat(ctrl.texteTotal.value)).toBe('Valeur totale : 1 162,80 € (3 objets)');
     d.ctx.shell.etat.langue = 1;
-    expect(ctrl.texteTotal()).toBe('Total value: €1,162.80 (3 objects)');
+    expect(ctrl.texteTotal.value).toBe('Total value: €1,162.80 (3 objects)');
     const s = ObjetsSelectionCtrl(d.ctx);
     await s.pret;
-    expect(s.texteTotal()).toBe('Value of the selection: €0 (0 objects)');
+    expect(s.texteTotal.value).toBe('Value of the selection: €0 (0 objects)');
     s.etat.liste[2].checked = true;
-    expect(s.texteTotal()).toBe('Value of the selection: €12.30 (1 object)');
+    expect(s.texteTotal.value).toBe('Value of the selection: €12.30 (1 object)');
   });
 });
