@@ -208,7 +208,7 @@ test('the backup offer shows once, not again within the week, and again after it
   const debut = Date.now();
   await page.clock.setFixedTime(new Date(debut));
   await poserInventaire(page);
-  await expect(page.locator('.offre-sauvegarde')).toBeVisible();
+  await expect(page.locator('.offre-sauvegarde')).toContainText("Cet inventaire n'a encore jamais été sauvegardé.");
   await expect(page.locator('.offre-sauvegarde button')).toHaveText(['Sauvegarder maintenant', 'Plus tard']);
   await page.click('.bouton-offre-plus-tard');
   await expect(page.locator('.offre-sauvegarde')).toHaveCount(0);

@@ -89,6 +89,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     /** How old the last backup is, and whether one is offered. */
     derniereSauvegarde: texteDerniereSauvegarde(null, new Date()),
     offreSauvegarde: false,
+    messageOffre: textesOffre.message as TexteTrilingue,
   });
   const pret = platform.ready.whenReady().then(() => {
     etat.ListObjtsValeur = lireObjets(store);
@@ -101,6 +102,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     // Shown once, then not again for a week, whatever the answer.
     if (offreDue(suivi, etat.ListObjtsValeur, maintenant)) {
       etat.offreSauvegarde = true;
+      etat.messageOffre = suivi.derniere === null ? textesOffre.jamais : textesOffre.message;
       noterOffre(store, maintenant);
     }
   });

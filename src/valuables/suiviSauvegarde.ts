@@ -93,6 +93,11 @@ export function texteDerniereSauvegarde(derniere: string | null, maintenant: Dat
 }
 
 export const textesOffre = {
+  jamais: [
+    "Cet inventaire n'a encore jamais été sauvegardé. Gardez-en une copie ailleurs que sur ce téléphone : il peut disparaître avec les objets.",
+    'This inventory has never been backed up. Keep a copy somewhere other than this phone: it may go with the objects.',
+    'Este inventario nunca se ha guardado. Guarde una copia en otro lugar que este teléfono: puede desaparecer con los objetos.',
+  ],
   message: [
     "Des objets ont été ajoutés ou modifiés depuis la dernière sauvegarde. Gardez une copie de l'inventaire ailleurs que sur ce téléphone.",
     'Objects were added or changed since the last backup. Keep a copy of the inventory somewhere other than this phone.',

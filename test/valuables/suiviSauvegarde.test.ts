@@ -65,7 +65,9 @@ describe('the offer of a backup', () => {
 
   it('shows on the list once, and is noted so that the next visits within the week show none', async () => {
     const d = avecObjets([objet({ titre: 'A' })]);
-    expect((await visite(d, debut)).etat.offreSauvegarde).toBe(true);
+    const premiere = await visite(d, debut);
+    expect(premiere.etat.offreSauvegarde).toBe(true);
+    expect(d.ctx.shell.t(premiere.etat.messageOffre)).toMatch(/^Cet inventaire n'a encore jamais été sauvegardé\./);
     expect(lireSuivi(d.store).offre).toBe(debut.toISOString());
     expect((await visite(d, new Date(debut.getTime() + 6 * JOUR))).etat.offreSauvegarde).toBe(false);
     const plusTard = await visite(d, new Date(debut.getTime() + 7 * JOUR));
@@ -98,8 +100,12 @@ describe('the offer of a backup', () => {
     expect(lireSuivi(d.store)).toMatchObject({ derniere: debut.toISOString(), empreintes: ctrl.etat.ListObjtsValeur.map(empreinte) });
     expect(ctrl.etat.offreSauvegarde).toBe(false);
     expect(d.ctx.shell.t(ctrl.etat.derniereSauvegarde)).toBe("Dernière sauvegarde aujourd'hui");
-    // A week later with nothing changed: no offer.
+    // A week later with nothing changed: no offer; with an object added, one that names the last backup.
     expect((await visite(d, new Date(debut.getTime() + 8 * JOUR))).etat.offreSauvegarde).toBe(false);
+    d.store.data.set('ListObjVal', JSON.stringify([...ctrl.etat.ListObjtsValeur, objet({ titre: 'C' })]));
+    const apres = await visite(d, new Date(debut.getTime() + 8 * JOUR));
+    expect(apres.etat.offreSauvegarde).toBe(true);
+    expect(d.ctx.shell.t(apres.etat.messageOffre)).toMatch(/^Des objets ont été ajoutés ou modifiés depuis la dernière sauvegarde\./);
   });
 
   it('objects restored from a backup are held by one: replacing the list leaves nothing to offer, the last backup unchanged', async () => {
