@@ -8,6 +8,7 @@ import type { VoieOffre } from '../platform/echange';
 import { ErreurSauvegarde, jourFichier, manifeste as faireManifeste, nomSauvegarde, objetsDuManifeste } from '../formats/sauvegarde';
 import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
+import { totalValeurs } from './totaux';
 
 export { TYPE_SAUVEGARDE } from '../formats/sauvegarde';
 export const PHRASE_MIN = 8;
@@ -244,7 +245,7 @@ export function montant(v: number, langue: Langue): string {
 }
 
 /** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
-function adressePostale(infos: ReturnType<typeof lireInfos>): string {
+export function adressePostale(infos: ReturnType<typeof lireInfos>): string {
   const cp = typeof infos.codePostal === 'number' ? String(infos.codePostal).padStart(5, '0') : infos.codePostal;
   const ville = [cp, infos.ville].filter((x) => x !== '').join(' ');
   return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
@@ -279,11 +280,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
-  const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
-  // Added in cents, so that 0.1 + 0.2 makes 0.30, while the cents stay exact; past that, as they are.
-  const centimes = valeurs.reduce((s, v) => s + Math.round(v * 100), 0);
-  const somme = Number.isSafeInteger(centimes) ? centimes / 100 : valeurs.reduce((s, v) => s + v, 0);
-  const total = valeurs.length && Number.isFinite(somme) ? somme : null;
+  const total = totalValeurs(objets);
   return {
     titre: t(textesRapport.titre),
     entete: [
