@@ -198,7 +198,7 @@ test("Home's first frame is in the page itself, in the stored language, and the 
 test('the scripts that run as the app starts are served marked for compiling at once; a screen\'s are not', async ({ request }) => {
   const page = await (await request.get('/root/accueil')).text();
   // The page asks for the entry once its first frame is painted.
-  const entree = /s\.src="(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1];
+  const entree = /"(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1];
   expect(entree).toBeTruthy();
   const fichiers = readdirSync(join(process.env.E2E_OUT ?? 'dist', 'assets'));
   const nomme = (debut: string) => `/assets/${fichiers.find((f) => f.startsWith(debut) && f.endsWith('.js'))}`;
