@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre } from './aide';
+import { alerte, avecProfil, avecStockage, bouton17, boutonMenu, entreeMenu, menu, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre, toast } from './aide';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -75,19 +75,19 @@ async function photoPrise(page: Page) {
 }
 
 async function dialogue(page: Page, message: RegExp) {
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
+  await expect(alerte(page)).toHaveAccessibleDescription(message);
   await attendreAnimations(page);
 }
 
 async function fermerDialogue(page: Page, message: RegExp) {
   await dialogue(page, message);
-  await page.locator('ion-alert button').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await alerte(page).getByRole('button').click();
+  await expect(alerte(page)).toHaveCount(0);
 }
 
 async function confirmation(page: Page) {
   await page.click('.bouton-envoyer');
-  await expect(page.locator('ion-alert button')).toHaveCount(3);
+  await expect(alerte(page).getByRole('button')).toHaveCount(3);
   await attendreAnimations(page);
 }
 
@@ -96,14 +96,14 @@ async function envoyer(page: Page) {
   await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
   await photoPrise(page);
   await confirmation(page);
-  await page.locator('ion-alert button').first().click();
+  await alerte(page).getByRole('button').first().click();
 }
 
 async function echecEnvoi(page: Page) {
   await page.route('**/upload.php', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
   await envoyer(page);
   await page.locator('.image-echec').waitFor();
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(toast(page)).toBeVisible();
   await attendreAnimations(page);
 }
 
@@ -152,20 +152,20 @@ async function avecUnObjet(page: Page) {
 
 async function phraseSauvegarde(page: Page) {
   await page.click('.bouton-sauvegarder');
-  await page.locator('ion-alert input[type=password]').waitFor();
+  await alerte(page).locator('input[type=password]').waitFor();
   await page.waitForTimeout(400);
 }
 
 async function ouvrirMenu(page: Page) {
-  await page.click('.bouton-menu');
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await boutonMenu(page).click();
+  await expect(menu(page)).toBeVisible();
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('menu-animating'));
   await page.waitForTimeout(400);
 }
 
 async function alerteChampVide(page: Page) {
   await page.locator('ion-popover.fiche-infos .bouton-valider').click();
-  await expect(page.locator('ion-alert .alert-message')).not.toBeEmpty();
+  await expect(alerte(page)).toHaveAccessibleDescription(/\S/);
   await page.waitForTimeout(400);
 }
 
@@ -214,8 +214,8 @@ test('top bar: button names in the current language, tap targets of 44 px at lea
   }
   // Not cut: the whole name is laid out within the title's box.
   expect(await titre(page).evaluate((h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight)).toBe(true);
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: /^Paramètres$/ }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, 'Paramètres').click();
   await page.locator('.drapeau[data-langue="2"]').click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
   await expect(page.locator('.drapeau.choisi')).toHaveAttribute('data-langue', '2');
@@ -231,14 +231,14 @@ test('behind the sheet or an alert only the content area is hidden: the top bar 
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('ion-popover.fiche-infos')).toHaveAccessibleName('Veuillez nous en dire plus sur vous');
   await page.locator('ion-popover.fiche-infos .bouton-valider').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(alerte(page)).toBeVisible();
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
   await expect(page.locator('.barre')).not.toHaveAttribute('inert');
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('ion-popover.fiche-infos')).toHaveAttribute('inert', '');
   // Not covered by the dialog's backdrop either: a tap reaches it.
-  await page.locator('.bouton-17').click({ trial: true, timeout: 2000 });
-  await page.locator('ion-alert button').click();
+  await bouton17(page).click({ trial: true, timeout: 2000 });
+  await alerte(page).getByRole('button').click();
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
   // The focus comes back to the sheet, where Escape closes it.

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { NOM_BASE } from '../content-server/src/db';
 import { avecStockage, fichiersPhotos, parMenu, PROFIL_FAIT } from './aide';
 
+export { alerte } from './aide';
+
 export const PHOTO = 'e2e/fixtures/photo.jpg'; // 1200 x 900
 export const POSITION = { latitude: 43.2328, longitude: 0.0781 };
 
-export const alerte = (page: Page) => page.locator('ion-alert');
 export const boutonEnvoyer = (page: Page) => page.locator('.bouton-envoyer');
 
 /** What a reference server stored, read from its own database (the run's server unless told). */

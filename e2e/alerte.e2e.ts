@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOSSIER_PHOTOS } from '../content-server/src/db';
-import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
+import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre, titreAlerte, toast } from './aide';
 import { alerte, base, boutonEnvoyer, photographier, photosGardees, PHOTO, POSITION, profil, smsDe } from './aideAlerte';
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
@@ -30,12 +30,12 @@ test('a whole alert from the side menu, in English: success dialog, then the SMS
   // The picture the camera kept, read before it goes with the acknowledged alert.
   const [prise] = await photosGardees(page);
   await boutonEnvoyer(page).click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Careful');
-  await expect(alerte(page).locator('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await expect(titreAlerte(page)).toHaveText('Careful');
+  await expect(alerte(page).getByRole('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
 
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Success');
-  await expect(alerte(page).locator('.alert-message')).toHaveText('Thanks, now you can call the police at the 17 for you to tell us what you saw');
+  await expect(titreAlerte(page)).toHaveText('Success');
+  await expect(alerte(page)).toHaveAccessibleDescription('Thanks, now you can call the police at the 17 for you to tell us what you saw');
   await expect(page.locator('.image-ok')).toBeVisible();
   await expect(page.locator('.photo-fait')).toHaveCount(0);
   await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
@@ -74,11 +74,11 @@ test('no position: the alert says so, nothing is sent and the button stays enabl
   });
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
-  await expect(alerte(page).locator('.alert-message')).toHaveText('Nous avons besoin de votre localisation');
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
+  await expect(titreAlerte(page)).toHaveText('Attention');
+  await expect(alerte(page)).toHaveAccessibleDescription('Nous avons besoin de votre localisation');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await alerte(page).locator('button').click();
+  await alerte(page).getByRole('button').click();
   await expect(page.locator('.photo-fait img')).toBeVisible();
   await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
   expect(smsDe(nom)).toEqual([]);
@@ -89,8 +89,8 @@ test('the upload refused: the failure toast and picture, although the SMS went o
   await page.route('**/upload.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-toast .toast-message')).toHaveText("Echec de l'envoi de la photo");
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page)).toHaveText("Echec de l'envoi de la photo");
   await expect(page.locator('.image-echec')).toBeVisible();
   await expect(page.locator('.image-ok')).toBeHidden();
   await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
@@ -109,13 +109,13 @@ test('the third button opens the sheet; its validation sends at once, without a 
   await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom: '', telephone: '' }) });
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'Infos persos' }).click();
+  await alerte(page).getByRole('button', { name: 'Infos persos' }).click();
   const fiche = page.locator('ion-popover.fiche-infos');
   await expect(fiche.locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
   await fiche.locator('[data-champ="nom"] input').fill(nom);
   await fiche.locator('[data-champ="telephone"] input').fill('0611223344');
   await fiche.locator('.bouton-valider').click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Succès');
+  await expect(titreAlerte(page)).toHaveText('Succès');
   await expect(page.locator('.image-ok')).toBeVisible();
   const [sms] = smsDe(nom);
   expect(sms.message).toMatch(new RegExp(`^Nom : ${nom}\nPrénom : Claire\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));

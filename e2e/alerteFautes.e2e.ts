@@ -7,11 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { alerte, boiteDuNavigateur, boutonEnvoyer, canauxServeur, photographier, POSITION, profil, smsDe } from './aideAlerte';
+import { bouton17, contient, toast } from './aide';
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
 const lignes = (page: Page) => page.locator('.proches-attentifs .ligne-suivi');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const CHACUN_UNE_FOIS = { sms: 1, rapport: 1, photo: 1, description: 0 };
 
 /** The alert's identifier, from the title of its lines on the screen. */
@@ -22,12 +22,12 @@ async function tokenAffiche(page: Page): Promise<string> {
 
 async function envoyer(page: Page) {
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
 }
 
 /** The "Succès" dialog, once every channel is acknowledged; the lines say all arrived. */
 async function succes(page: Page, timeout = 20_000) {
-  await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toBeVisible({ timeout });
+  await expect(alerte(page, 'Succès')).toBeVisible({ timeout });
   await expect(page.locator('.image-ok')).toBeVisible();
   await expect(lignes(page)).toHaveText(['SMS reçu par la vardelle', 'Rapport reçu par la vardelle', 'Photo reçue par la vardelle']);
   await expect.poll(() => boiteDuNavigateur(page)).toEqual([]);
@@ -112,13 +112,13 @@ for (const f of fautes) {
     const token = await tokenAffiche(page);
     await expect(lignes(page)).toHaveText(f.vu.lignes);
     await expect(page.locator('.image-echec')).toBeVisible();
-    await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toHaveCount(0);
+    await expect(alerte(page, 'Succès')).toHaveCount(0);
     if (f.vu.toast) await expect(toast(page)).toHaveText("Echec de l'envoi de la photo");
     if (f.vu.nonEnvoyee) {
-      const d = page.locator('ion-alert', { hasText: 'Alerte NON envoyée' });
-      await expect(d.locator('.alert-message')).toContainText("Votre alerte n'a PAS été transmise à la vardelle");
+      const d = alerte(page).filter({ hasText: 'Alerte NON envoyée' });
+      await expect(d).toHaveAccessibleDescription(contient("Votre alerte n'a PAS été transmise à la vardelle"));
       await expect(d.locator('button')).toHaveText(['Appeler le 17', 'OK']);
-      await d.locator('button', { hasText: 'OK' }).click();
+      await d.getByRole('button', { name: 'OK' }).click();
     }
     expect(await boiteDuNavigateur(page)).toHaveLength(1);
 
@@ -137,7 +137,7 @@ test('a resend by the user: "Réessayer maintenant" sends at once, not at the ne
   await page.route('**/sms', (route) => (coupe && ++essais ? route.abort('internetdisconnected') : route.fallback()));
   await envoyer(page);
   const token = await tokenAffiche(page);
-  await page.locator('ion-alert', { hasText: 'Alerte NON envoyée' }).locator('button', { hasText: 'OK' }).click();
+  await alerte(page).filter({ hasText: 'Alerte NON envoyée' }).locator('button', { hasText: 'OK' }).click();
   // The timer's second try (after about 3 s) fails too; the next one is some 6 s later.
   await expect.poll(() => essais, { timeout: 10_000 }).toBe(2);
   await expect(lignes(page).first()).toHaveText('SMS en attente : nouvel essai automatique');
@@ -151,8 +151,8 @@ test('a double tap sends one alert', async ({ page }) => {
   const nom = await profil(page);
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).dblclick();
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.locator('ion-alert button', { hasText: 'OK' }).dblclick();
+  await expect(alerte(page)).toHaveCount(1);
+  await alerte(page).getByRole('button', { name: 'OK' }).dblclick();
   await succes(page);
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual(CHACUN_UNE_FOIS);
@@ -175,11 +175,11 @@ test('a slow gateway (21 s): "17" stays usable under the overlay, no failure is 
   await photographier(page, 'Proches attentifs');
   await envoyer(page);
   await expect(page.locator('ion-loading')).toBeVisible();
-  await page.locator('.bouton-17').click();
+  await bouton17(page).click();
   expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
   await succes(page, 30_000);
   await expect(toast(page)).toHaveCount(0);
-  await expect(page.locator('ion-alert', { hasText: 'Alerte NON envoyée' })).toHaveCount(0);
+  await expect(alerte(page).filter({ hasText: 'Alerte NON envoyée' })).toHaveCount(0);
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual(CHACUN_UNE_FOIS);
 });
@@ -192,7 +192,7 @@ test('a description typed under the photo reaches the server with the alert', as
   await expect(champ).toHaveAttribute('placeholder', 'Ce que vous voyez : personnes, véhicule, lieu…');
   await champ.fill('  Deux hommes, camionnette blanche  ');
   await envoyer(page);
-  await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toBeVisible();
+  await expect(alerte(page, 'Succès')).toBeVisible();
   await expect(lignes(page).last()).toHaveText('Description reçue par la vardelle');
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual({ ...CHACUN_UNE_FOIS, description: 1 });

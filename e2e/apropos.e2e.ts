@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { noterOuvertures, ouvertures, titre } from './aide';
+import { boutonMenu, boutonRetour, entreeMenu, noterOuvertures, ouvertures, titre } from './aide';
 
 const lignes = (page: Page) => page.locator('ion-item.partenaire');
 const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30], [60, 70], [70, 70]];
@@ -38,7 +38,7 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await lignes(page).nth(5).click();
   await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp\?partenaire=6$/);
   await expect(titre(page)).toHaveText('Assureurs des Vallées');
-  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await expect(boutonRetour(page)).toBeVisible();
   await dessineeA(page.locator('img.logo'), 140, 140);
   // The rich text takes effect: a paragraph with a line break, no markup shown.
   await expect(page.locator('.description p br')).toHaveCount(1);
@@ -55,10 +55,10 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await expect(titre(page)).toHaveText('Assureurs des Vallées');
   await dessineeA(page.locator('img.logo'), 140, 140);
 
-  await page.click('.bouton-retour');
+  await boutonRetour(page).click();
   await expect(page).toHaveURL(/\/root\/apropos$/);
   await expect(titre(page)).toHaveText('A propos');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(boutonRetour(page)).toHaveCount(0);
 
   // A second choice shows that partner, never the first one.
   await lignes(page).nth(1).click();
@@ -74,8 +74,8 @@ test('in Spanish the detail keeps the name and "Site Web"; leaving it through th
   await expect(titre(page)).toHaveText('Département des Vallées');
   await expect(page.getByText('Site Web', { exact: true })).toBeVisible();
   await dessineeA(page.locator('img.logo'), 270, 104);
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: /^Ajustes$/ }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, 'Ajustes').click();
   await expect(page).toHaveURL(/\/root\/parametres$/);
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(boutonRetour(page)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, prochainChoix, suivreChoixDeFichiers, titre } from './aide';
+import { alerte, avecProfil, menu, prochainChoix, suivreChoixDeFichiers, titre, titreAlerte } from './aide';
 
 // The keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never the mouse.
 
@@ -73,10 +73,10 @@ test('an empty field with the keyboard only: the alert closes with Enter and the
   await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
   await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert')).toContainText('Veuillez saisir votre nom');
+  await expect(alerte(page)).toContainText('Veuillez saisir votre nom');
   await tabJusqua(page, (f) => f.texte === 'OK' && f.tag === 'button', 'Tab', 5);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alerte(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
 });
 
@@ -97,17 +97,17 @@ test('every menu entry with the keyboard only: the focus goes to the new title, 
   await page.keyboard.press('Enter');
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(menu(page)).toBeHidden();
   await expect.poll(async () => (await focus(page)).classes).toContain('bouton-menu');
 
   for (const [nom, adresse] of entrees) {
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(menu(page)).toBeVisible();
     await tabJusqua(page, (f) => f.classes.includes('lien-menu') && f.texte === nom);
     expect(await anneau(page)).toBe('3px solid');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(new RegExp(`${adresse}$`));
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(menu(page)).toBeHidden();
     await expect.poll(async () => (await focus(page)).tag).toBe('h1');
     await expect(titre(page)).not.toBeEmpty();
     await expect(page.locator('ion-menu .lien-menu[aria-current="page"]')).toHaveText(nom);
@@ -161,7 +161,7 @@ async function photoAuClavier(page: Page, fichier = PHOTO) {
 
 /** Tab to the dialog's button labelled texte, and press it. */
 async function boutonDialogue(page: Page, texte: string) {
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(alerte(page)).toBeVisible();
   await tabJusqua(page, (f) => f.texte === texte && f.tag === 'button', 'Tab', 8);
   await page.keyboard.press('Enter');
 }
@@ -182,11 +182,11 @@ test('an alert with the keyboard only, in English: the Home card, the photo, sen
   await tabJusqua(page, (f) => f.classes.includes('bouton-envoyer'));
   expect(await anneau(page)).toBe('3px solid');
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Careful');
+  await expect(titreAlerte(page)).toHaveText('Careful');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
+  await expect(titreAlerte(page)).toHaveText('Success');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alerte(page)).toHaveCount(0);
   await expect(page.locator('.image-ok')).toBeVisible();
   await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
 });
@@ -243,7 +243,7 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   expect(Math.min(boite.width, boite.height)).toBeGreaterThanOrEqual(44);
   await expect.poll(() => bouton.evaluate((b) => { const r = b.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })).toBe(true);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('¿Estas seduro borrar este image?');
+  await expect(alerte(page)).toHaveAccessibleDescription('¿Estas seduro borrar este image?');
   await boutonDialogue(page, 'OK');
   await expect(page.locator('.diapo')).toHaveCount(1);
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
@@ -258,7 +258,7 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   const sup = (await page.getByRole('button', { name: 'Quitar el objeto 1 : Vase' }).boundingBox())!;
   expect(Math.min(sup.width, sup.height)).toBeGreaterThanOrEqual(44);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Estas seguro borrar este obeto?');
+  await expect(alerte(page)).toHaveAccessibleDescription('Estas seguro borrar este obeto?');
   await boutonDialogue(page, 'OK');
   await expect(page.locator('.liste-vide')).toBeVisible();
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');

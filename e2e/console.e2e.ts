@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { commandeOperateur } from '../content-server/src/operator';
-import { avecStockage, parMenu, PROFIL_FAIT } from './aide';
+import { alerte, avecStockage, parMenu, PROFIL_FAIT, titreAlerte } from './aide';
 
 const MDP = 'mot de passe de la brigade';
 const POSITION = { latitude: 43.2328, longitude: 0.0781 };
@@ -36,8 +36,8 @@ async function alerteDepuisApp(browser: Browser, nom: string) {
     await c.setFiles('e2e/fixtures/photo.jpg');
   }
   await page.locator('.bouton-envoyer').click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Succès');
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
+  await expect(titreAlerte(page)).toHaveText('Succès');
   await contexte.close();
 }
 

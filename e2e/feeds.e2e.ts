@@ -1,12 +1,10 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { noterOuvertures, ouvertures, PROFIL_FAIT, titre } from './aide';
+import { alerte, boutonMenu, entreeMenu, noterOuvertures, ouvertures, PROFIL_FAIT, titre, titreAlerte, toast } from './aide';
 
 // Advice draws the cards of every audience and hides the others': count what shows.
 const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}:visible`);
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-const alerte = (page: Page) => page.locator('ion-alert');
 
 
 async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
@@ -16,8 +14,8 @@ async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
 }
 
 async function menu(page: Page, entree: string) {
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, entree).click();
 }
 
 /** Scripted data.php replies by action; the other actions reach the reference server. */
@@ -304,10 +302,10 @@ test.describe('scripted replies', () => {
     let reponse = (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'erreur' });
     await repondre(page, { Actualites: (route) => reponse(route) });
     await page.goto('/root/actualites');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('erreur connexion bdd');
-    await expect(alerte(page).locator('.alert-title')).toHaveText('Sentinelo');
+    await expect(alerte(page)).toHaveAccessibleDescription('erreur connexion bdd');
+    await expect(titreAlerte(page)).toHaveText('Sentinelo');
     await expect(page.locator('.probleme-serveur')).toHaveCount(0);
-    await alerte(page).locator('button').click();
+    await alerte(page).getByRole('button').click();
     await expect(alerte(page)).toHaveCount(0);
     reponse = json([{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }]);
     await tirer(page);
@@ -322,8 +320,8 @@ test.describe('offline', () => {
     await horsLigne(page, context);
     await menu(page, 'Actualités');
     await expect(toast(page)).toHaveText('Chargement des actualités impossible');
-    await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les actualités');
+    await expect(titreAlerte(page)).toHaveText('Attention');
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les actualités');
     await expect(cartes(page, 'actualite')).toHaveCount(0);
   });
 
@@ -359,7 +357,7 @@ test.describe('offline', () => {
     await horsLigne(page, context);
     await menu(page, 'Liens utiles');
     await expect(toast(page)).toHaveText('Chargement des liens impossible');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les liens');
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les liens');
   });
 
   test('a pull while offline: the alert, no toast, the cards stay', async ({ page, context }) => {
@@ -367,8 +365,8 @@ test.describe('offline', () => {
     await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
     await horsLigne(page, context);
     await tirer(page);
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les conseils');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les conseils');
+    await expect(toast(page)).toHaveCount(0);
     await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
   });
 

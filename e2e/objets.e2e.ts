@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import PostalMime from 'postal-mime';
-import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT, titre } from './aide';
+import { alerte, avecProfil, avecStockage, boutonRetour, fichiersPhotos, PROFIL_FAIT, titre, titreAlerte, toast } from './aide';
 
 const PHOTO = 'e2e/fixtures/photo.jpg';
 const PHOTO_2 = 'e2e/fixtures/objet.jpg'; // another picture, so that the first photo can be told apart
-const alerte = (page: Page) => page.locator('ion-alert');
-const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
+const boutonAlerte = (page: Page, texte: string) => alerte(page).getByRole('button', { name: texte });
 const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
 
 /** Taps "Prendre une Photo" and gives the camera's file chooser the fixture. */
@@ -48,7 +47,7 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await page.click('.bouton-enregistrer-objet');
   await expect(page).toHaveURL(/\/root\/objets\/enregistrerobjetvaleur$/);
   await expect(titre(page)).toHaveText('Enregistrer objets');
-  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await expect(boutonRetour(page)).toBeVisible();
   await photographier(page);
   await expect(page.locator('.miniature')).toHaveCount(1);
   await photographier(page, PHOTO_2);
@@ -62,8 +61,8 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await page.click('.bouton-enregistrer');
 
   await expect(page).toHaveURL(/\/root\/objets$/);
-  await expect(page.locator('ion-toast .toast-message')).toHaveText('Votre objet a été enregistré');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('Votre objet a été enregistré');
+  await expect(boutonRetour(page)).toHaveCount(0);
   await expect(lignes(page)).toHaveCount(1);
   await expect(lignes(page).locator('.lignes-objet p')).toHaveText([
     "Titre de l'objet : a < b & c", 'Valeur estimée : 1150.5 €', 'Description : Non renseigné', 'Numéro de série : 145463362737',
@@ -170,12 +169,12 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   }
 
   // The download is told what it is and how to send it.
-  await expect(alerte(page).locator('.alert-title')).toHaveText('E-mail draft');
+  await expect(titreAlerte(page)).toHaveText('E-mail draft');
   await expect(alerte(page)).toContainText('The file "Objets de valeur.eml" has been downloaded. It is an e-mail draft');
   await boutonAlerte(page, 'OK').click();
   await expect(alerte(page)).toHaveCount(0);
 
-  await page.click('.bouton-retour');
+  await boutonRetour(page).click();
   await expect(page).toHaveURL(/\/root\/objets$/);
   await glisser(page, lignes(page).first());
   const supprimer = lignes(page).first().locator('.bouton-supprimer');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { titre } from './aide';
+import { alerte, bouton17, boutonMenu, entreeCourante, entreeMenu, entreesMenu, titre } from './aide';
 
 const fiche = (page: Page) => page.locator('ion-popover.fiche-infos');
 const champ = (page: Page, nom: string) => fiche(page).locator(`[data-champ="${nom}"] input`);
@@ -7,8 +7,8 @@ const stocke = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
 
 async function allerParLeMenu(page: Page, entree: string) {
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, entree).click();
 }
 
 async function remplirPlusTard(page: Page) {
@@ -59,7 +59,7 @@ test('only the first empty field gets the red border; a whole validation stores 
   await page.goto('/root/accueil');
   await champ(page, 'nom').fill('Dupont');
   await fiche(page).locator('.bouton-valider').click();
-  await expect(page.locator('ion-alert')).toContainText('Veuillez saisir votre prenom');
+  await expect(alerte(page)).toContainText('Veuillez saisir votre prenom');
   await boutonAlerte(page, 'OK').click();
   const bordure = (nom: string) =>
     fiche(page).locator(`[data-champ="${nom}"]`).evaluate((el) => {
@@ -98,10 +98,10 @@ test('the Spanish flag turns the sheet, the top bar and the side menu to Spanish
   await expect(fiche(page).locator('.bouton-valider')).toHaveText('Validar');
   await expect(fiche(page).locator('[data-champ="nom"] ion-input')).toHaveJSProperty('label', 'Apellido : ');
   await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
-  await expect(page.locator('ion-menu ion-item').first()).toHaveText('Recepciòn');
+  await expect(entreesMenu(page).first()).toHaveText('Recepciòn');
   // Later dialogs speak Spanish too.
   await fiche(page).locator('.bouton-valider').click();
-  await expect(page.locator('ion-alert')).toContainText('Por favor ingrese su nombre');
+  await expect(alerte(page)).toContainText('Por favor ingrese su nombre');
   await boutonAlerte(page, 'OK').click();
   expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('2');
 
@@ -119,7 +119,7 @@ for (const [carte, adresse, entree] of [
     await remplirPlusTard(page);
     await page.locator('.carte .bouton-carte').nth(carte).click();
     await expect(page).toHaveURL(new RegExp(`${adresse}$`));
-    await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText(entree);
+    await expect(entreeCourante(page)).toHaveText(entree);
   });
 }
 
@@ -179,7 +179,7 @@ test('while the sheet is open the top bar stays in reach: "17" dials, and a flag
   await fiche(page).locator('.drapeau[data-langue="1"]').click();
   await expect(titre(page)).toHaveText('Home - V.1.1.13');
   await expect(fiche(page).locator('.drapeau[data-langue="1"]')).toHaveAttribute('aria-pressed', 'true');
-  await page.locator('.bouton-17').click();
+  await bouton17(page).click();
   expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
   await expect(fiche(page)).toBeVisible();
 });

@@ -1,11 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT } from './aide';
+import { alerte, avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT, toast } from './aide';
 
 const PHRASE = 'trois chats sur un toit';
-const alerte = (page: Page) => page.locator('ion-alert');
-const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
+const boutonAlerte = (page: Page, texte: string) => alerte(page).getByRole('button', { name: texte });
 const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
 
 const JPEG = [readFileSync('e2e/fixtures/photo.jpg'), readFileSync('e2e/fixtures/objet.jpg')];
@@ -90,7 +89,7 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 
   const sauvegarde = await telecharger(page, '.bouton-sauvegarder', async (p) => {
     await expect(alerte(p)).toContainText("Choisissez une phrase secrète d'au moins 8 caractères.");
-    await expect(alerte(p).locator('button')).toHaveText(['OK', 'Annuler']);
+    await expect(alerte(p).getByRole('button')).toHaveText(['OK', 'Annuler']);
     // Too short: said, then asked again.
     await phrase(p, 'court');
     await expect(alerte(p)).toContainText('La phrase secrète doit compter au moins 8 caractères.');
@@ -104,7 +103,7 @@ test('three objects with photos: backed up, storage cleared, restored with the l
   const contenu = readFileSync(sauvegarde.chemin);
   expect(contenu.subarray(0, 8).toString()).toBe('SENTINEL');
   expect(contenu.includes('Montre')).toBe(false);
-  await expect(page.locator('ion-toast')).toContainText('Sauvegarde prête');
+  await expect(toast(page)).toContainText('Sauvegarde prête');
 
   const vierge = await pageVierge(browser);
   await vierge.goto('/root/objets');
@@ -125,9 +124,9 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 
   await restaurer(PHRASE);
   await expect(alerte(vierge)).toContainText('Cette sauvegarde contient 3 objets.');
-  await expect(alerte(vierge).locator('button')).toHaveText(['Ajouter', 'Remplacer', 'Annuler']);
+  await expect(alerte(vierge).getByRole('button')).toHaveText(['Ajouter', 'Remplacer', 'Annuler']);
   await boutonAlerte(vierge, 'Ajouter').click();
-  await expect(vierge.locator('ion-toast')).toContainText('3 objets restaurés');
+  await expect(toast(vierge)).toContainText('3 objets restaurés');
   await expect(lignes(vierge)).toHaveCount(3);
 
   const stockee = JSON.parse((await vierge.evaluate(() => localStorage.getItem('ListObjVal')))!);
@@ -150,7 +149,7 @@ test('the PDF report: every object with its title and photos, or the ticked ones
   await poserInventaire(page);
   const tout = await telecharger(page, '.bouton-rapport');
   expect(tout.nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
-  await expect(page.locator('ion-toast')).toContainText(`Rapport prêt : « ${tout.nom} » est dans vos téléchargements.`);
+  await expect(toast(page)).toContainText(`Rapport prêt : « ${tout.nom} » est dans vos téléchargements.`);
   const pdf = await lirePdf(tout.chemin);
   for (const o of INVENTAIRE) expect(pdf.texte).toContain(o.titre);
   expect(pdf.texte).toContain('Inventaire des objets de valeur');
