@@ -125,5 +125,11 @@ export const fichiersPhotos = (page: Page, dossier = 'file:///persistent/Sentine
 export const alerte = (page: Page, nom?: string | RegExp) => page.getByRole('alertdialog', nom === undefined ? {} : { name: nom });
 /** The open alert's title. Its message is its accessible description (`toHaveAccessibleDescription`). */
 export const titreAlerte = (page: Page) => alerte(page).getByRole('heading');
+
+const echappe = (texte: string) => texte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A name that is exactly one of a text's languages (French, English, Spanish). */
+export const unDe = (...langues: string[]) => new RegExp(`^(${langues.map(echappe).join('|')})$`);
+/** The button named by a text in any of its languages. */
+export const bouton = (page: Page, ...langues: string[]) => page.getByRole('button', { name: unDe(...langues) });
 /** A pattern for a description or a name that contains `texte`. */
-export const contient = (texte: string) => new RegExp(texte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+export const contient = (texte: string) => new RegExp(echappe(texte));
