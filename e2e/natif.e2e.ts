@@ -15,10 +15,10 @@ test('the phone set is chosen under a native bridge: Preferences holds the langu
   });
 
   await page.goto('/root/accueil');
-  const fiche = page.locator('ion-popover.fiche-infos');
-  await fiche.locator('.drapeau[data-langue="2"]').click();
+  const fiche = page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' });
+  await fiche.getByRole('button', { name: 'Español' }).click();
   await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
-  await fiche.locator('.bouton-valider').click();
+  await page.getByRole('dialog', { name: 'Por favor díganos más sobre usted' }).getByRole('button', { name: 'Validar' }).click();
   await expect.poll(() => dialogues).toEqual(['Por favor ingrese su nombre']);
   await expect(alerte(page)).toHaveCount(0);
 
