@@ -10,10 +10,10 @@ async function connecte(page: Page) {
   const nom = `op-${Math.random().toString(36).slice(2, 10)}`;
   await commandeOperateur(process.env.E2E_DATA_DIR!, ['create', nom], async () => MDP);
   await page.goto('/console');
-  await page.fill('input[name=nom]', nom);
-  await page.fill('input[name=motDePasse]', MDP);
-  await page.click('button[type=submit]');
-  await expect(page.locator('.operateur')).toHaveText(nom);
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(nom);
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill(MDP);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('banner').getByText(nom, { exact: true })).toBeVisible();
 }
 
 test('a name with a bidi override, stored before it was refused, shows written out as in the alerts command', async ({ page }) => {
@@ -37,7 +37,7 @@ test('a name with a bidi override, stored before it was refused, shows written o
     await page.screenshot({ path: `/tmp/securite-shots/liste-${l}-${largeur}.png` });
   }
   await page.setViewportSize({ width: 1280, height: 800 });
-  await ligne.locator('a').click();
+  await ligne.getByRole('link').click();
   await expect(page.locator('.identite')).toHaveText('Je\\u{200b}anne Martin \\u{202e}gpj.exe');
   await expect(page.locator('.adresse')).toContainText('\\u{2067}مركز\\u{2069} 3 rue des Pyrénées');
   for (const [largeur, hauteur] of [[1280, 800], [390, 844]] as const) {
