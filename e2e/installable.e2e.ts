@@ -53,7 +53,7 @@ test('after one visit, a new start without network shows Home and reaches every 
   }
   // The partner logos are the app's own pictures: they show offline too.
   await horsLigne.goto('/root/apropos');
-  const logo = horsLigne.locator('.partenaire img').first();
+  const logo = horsLigne.getByRole('main').getByRole('listitem').first().locator('img');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });
@@ -158,8 +158,8 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   // Another screen's address shows none of Home's frame before its own screen, only the top bar,
   // and the page fetches that screen's chunk without waiting for the app's script.
   await page.goto('/root/actualites');
-  await expect(page.locator('.titre-ecran:visible')).toHaveCount(0);
-  await expect(page.locator('.carte')).toHaveCount(0);
+  await expect(titre(page)).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(0);
   await expect(bouton17(page)).toBeVisible();
   await expect(page.locator('link[rel="modulepreload"][href^="/assets/Actualites-"]')).toHaveCount(1);
   await sansScript.close();
