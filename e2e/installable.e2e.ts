@@ -158,7 +158,8 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   // Another screen's address shows none of Home's frame before its own screen, only the top bar,
   // and the page fetches that screen's chunk without waiting for the app's script.
   await page.goto('/root/actualites');
-  await expect(titre(page)).toHaveCount(0);
+  // The title is there, emptied, and Home's content gone.
+  await expect(titre(page)).toHaveText('');
   await expect(page.getByRole('main')).toHaveCount(0);
   await expect(bouton17(page)).toBeVisible();
   await expect(page.locator('link[rel="modulepreload"][href^="/assets/Actualites-"]')).toHaveCount(1);
