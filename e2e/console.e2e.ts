@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { commandeOperateur } from '../content-server/src/operator';
 import { alerte, avecStockage, parMenu, PROFIL_FAIT, titreAlerte } from './aide';
 import { boutonCamera, boutonEnvoyer } from './aideAlerte';
+import { cellule, champRapport, ligneAlerte } from './aideConsole';
 
 const MDP = 'mot de passe de la brigade';
 const POSITION = { latitude: 43.2328, longitude: 0.0781 };
@@ -55,18 +56,18 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
   // A name holding markup is the citizen's text, shown as typed.
   const citoyen = `<img src=x onerror="document.title='pris'"><b>Dupont-${Math.random().toString(36).slice(2, 7)}</b>`;
   await alerteDepuisApp(browser, citoyen);
-  const ligne = page.getByRole('row').filter({ hasText: citoyen });
+  const ligne = ligneAlerte(page, citoyen);
   await expect(ligne).toHaveCount(1);
-  await expect(ligne.locator('.nom')).toHaveText(`Claire ${citoyen}`);
+  await expect(await cellule(page, ligne, 'Nom')).toHaveText(`Claire ${citoyen}`);
   await expect(ligne).toContainText('✓');
-  await expect(page.locator('tr.alerte img, tr.alerte b')).toHaveCount(0);
+  await expect(page.getByRole('row').locator('img, b')).toHaveCount(0);
 
   await ligne.getByRole('link').click();
-  await expect(page.locator('.identite')).toHaveText(`Claire ${citoyen}`);
-  await expect(page.locator('.adresse')).toContainText('2 rue Des Arbres');
-  await expect(page.locator('a.tel')).toHaveAttribute('href', 'tel:0612345678');
+  await expect(await champRapport(page, 'Identité')).toHaveText(`Claire ${citoyen}`);
+  await expect(await champRapport(page, 'Adresse')).toContainText('2 rue Des Arbres');
+  await expect(page.getByRole('link', { name: '0612345678' })).toHaveAttribute('href', 'tel:0612345678');
   await expect(page.locator('.sms pre')).toHaveText(new RegExp(`^Nom : ${citoyen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\nPrénom : Claire\\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));
-  await expect(page.locator('.carte-web')).toHaveAttribute('href', /mlat=43\.2328&mlon=0\.0781/);
+  await expect(page.getByRole('link', { name: 'Ouvrir sur une carte web' })).toHaveAttribute('href', /mlat=43\.2328&mlon=0\.0781/);
   await expect(page.locator('.carte-svg .point circle')).toHaveCount(1);
   // The station nearest the alert is named, and its name is not under the alert's marker.
   const tarbes = page.locator('.carte-svg .etiquette', { hasText: /^Tarbes$/ });
@@ -81,7 +82,7 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
     await expect(ligneCanal).toContainText(/reçue? le/);
     await expect(ligneCanal).not.toHaveClass(/manque/);
   }
-  const photo = page.locator('img.photo-alerte');
+  const photo = page.getByRole('img', { name: /^Photo [A-Za-z0-9]{7}$/ });
   await expect(photo).toBeVisible();
   await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(100);
   const photoUrl = await photo.getAttribute('src');
@@ -94,7 +95,7 @@ test('an alert sent by the app appears without a reload, opens with its SMS, rep
   expect(await page.title()).not.toBe('pris');
 
   await page.getByRole('link', { name: '← Alertes' }).click();
-  await expect(ligne.locator('.pastille')).toHaveText('Traitée');
+  await expect(await cellule(page, ligne, 'Statut')).toHaveText('Traitée');
   // No photo and no session: the address answers nothing to a page without the cookie.
   const sans = await page.context().browser()!.newContext();
   for (const url of ['/console/api/alertes', photoUrl!]) expect((await sans.request.get(url)).status()).toBe(401);
@@ -163,23 +164,23 @@ test('an alert known only from its SMS, and one from an empty profile, are liste
   } })).status()).toBe(200);
   await connecte(page, nom);
 
-  const ligneSeule = page.locator(`tr.alerte[data-token="${seul}"]`);
-  await expect(ligneSeule.locator('.nom')).toHaveText('rapport en attente');
-  await expect(ligneSeule.locator('.canal-rapport')).toHaveText('en attente');
-  await expect(ligneSeule.locator('.canal-sms')).toHaveText(/^✓ \d\d:\d\d:\d\d$/);
-  const ligneVide = page.locator(`tr.alerte[data-token="${vide}"]`);
-  for (const cellule of ['.nom', '.ville']) await expect(ligneVide.locator(cellule)).toHaveText('non renseigné');
+  const ligneSeule = ligneAlerte(page, seul);
+  await expect(await cellule(page, ligneSeule, 'Nom')).toHaveText('rapport en attente');
+  await expect(await cellule(page, ligneSeule, 'Rapport')).toHaveText('en attente');
+  await expect(await cellule(page, ligneSeule, 'SMS')).toHaveText(/^✓ \d\d:\d\d:\d\d$/);
+  const ligneVide = ligneAlerte(page, vide);
+  for (const colonne of ['Nom', 'Ville']) await expect(await cellule(page, ligneVide, colonne)).toHaveText('non renseigné');
 
   await ligneSeule.getByRole('link').click();
-  await expect(page.locator('.sans-rapport')).toContainText('pas encore arrivé');
+  await expect(page.getByText(/pas encore arrivé/)).toBeVisible();
   await expect(page.getByRole('listitem').filter({ hasText: /^SMS/ })).toContainText('reçu le');
   await expect(page.getByRole('listitem').filter({ hasText: /^Photo/ })).toHaveText('Photo : pas encore reçue');
   await expect(page.locator('.carte-svg')).toHaveCount(0);
   await expect(page.locator('.statut-barre .pastille')).toHaveText('Vue');
 
   await page.goto(`/console/alertes/jeton/${vide}`);
-  await expect(page.locator('.identite')).toHaveText('non renseigné');
-  await expect(page.locator('.adresse')).toHaveText('non renseigné');
+  await expect(await champRapport(page, 'Identité')).toHaveText('non renseigné');
+  await expect(await champRapport(page, 'Adresse')).toHaveText('non renseigné');
   await page.getByRole('navigation').getByRole('link', { name: 'Journal', exact: true }).click();
   const entree = page.getByRole('main').getByRole('row').filter({ hasText: vide }).first();
   await expect(entree.getByRole('cell').last()).toHaveText('Statut : Vue');
