@@ -71,6 +71,8 @@ test('first run with the keyboard only: the sheet filled in field by field and v
 test('an empty field with the keyboard only: the alert closes with Enter and the sheet keeps the focus', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' })).toBeVisible();
+  // As in the first run's test: the keys go to the sheet once it holds the focus.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
   await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
   await page.keyboard.press('Enter');
   await expect(alerte(page)).toContainText('Veuillez saisir votre nom');
