@@ -3,7 +3,7 @@
 // the document can point at them. The texts come ready in the user's language.
 
 /** One stolen object, its value already written as the language writes amounts. */
-export interface ObjetVole<P> {
+interface ObjetVole<P> {
   titre: string;
   description: string;
   numSerie: string;
@@ -14,7 +14,7 @@ export interface ObjetVole<P> {
   photos: P[];
 }
 
-export interface TextesDossierVol {
+interface TextesDossierVol {
   titre: string;
   nom: string;
   adresse: string;
@@ -54,7 +54,7 @@ export interface DossierVol<P> {
 }
 
 /** The shape the report's layout takes. */
-export interface DocumentDossier<P> {
+interface DocumentDossier<P> {
   titre: string;
   entete: string[];
   sections: { titre: string; lignes: [string, string][]; images: P[] }[];
@@ -63,7 +63,7 @@ export interface DocumentDossier<P> {
 }
 
 /** A day in words ("12 mars 2026"), read as a calendar day wherever the phone is. */
-export function jourEnLettres(jour: string, locale: string): string {
+function jourEnLettres(jour: string, locale: string): string {
   const [a, m, j] = jour.split('-').map(Number);
   if (!a || !m || !j) return jour;
   return new Date(Date.UTC(a, m - 1, j)).toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });

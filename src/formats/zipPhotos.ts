@@ -2,7 +2,7 @@
 // a JPEG does not compress and its bytes must stay those the camera gave.
 import { zipSync, type Zippable } from 'fflate';
 
-export interface FichierZip {
+interface FichierZip {
   nom: string;
   octets: Uint8Array;
 }

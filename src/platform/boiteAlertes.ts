@@ -4,7 +4,7 @@
  */
 
 /** waiting: due at `prochainEssai`; sent: an attempt is out; acknowledged: the peer has it; given up. */
-export type EtatCanal = 'attente' | 'envoye' | 'acquitte' | 'abandonne';
+type EtatCanal = 'attente' | 'envoye' | 'acquitte' | 'abandonne';
 
 /** What the last attempt met: an HTTP status, no answer, no answer in time, or a refusal of the phone. */
 export type IssueEssai = number | 'reseau' | 'delai' | 'refus' | 'inconnu';

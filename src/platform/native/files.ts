@@ -9,7 +9,7 @@ function nomValide(nom: string): string {
 
 const dossier = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
-export function base64EnBlob(data: string, type = ''): Blob {
+function base64EnBlob(data: string, type = ''): Blob {
   const bin = atob(data);
   const octets = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) octets[i] = bin.charCodeAt(i);
