@@ -17,7 +17,7 @@ export const MIGRATION_SUIVI = `
     annonceLe TEXT NOT NULL
   );
   CREATE TRIGGER alertesExercice AFTER INSERT ON alertes
-    WHEN NEW.repete = 0 AND EXISTS (SELECT 1 FROM exercices WHERE token = NEW.token) BEGIN
+    WHEN EXISTS (SELECT 1 FROM exercices WHERE token = NEW.token) BEGIN
     INSERT INTO accuses (token, par, le, reponse) VALUES (NEW.token, 'automatique', NEW.recuLe, '')
       ON CONFLICT (token) DO NOTHING;
     INSERT INTO journal (le, operateur, action, objet, detail)
