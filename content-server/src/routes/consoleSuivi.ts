@@ -27,6 +27,14 @@ function ligne(v: string, champ: string, max: number): string {
 }
 
 export const routesConsoleSuivi: FastifyPluginAsync<OptionsConsoleSuivi> = async (app, { suivi, evenements }) => {
+  // The marks of the alerts a list shows, in one request.
+  app.get('/alertes/suivi', {
+    schema: { querystring: { type: 'object', required: ['tokens'], properties: { tokens: { type: 'string', maxLength: 200 * 8, pattern: '^[A-Za-z0-9]{7}(,[A-Za-z0-9]{7})*$' } } } },
+  }, async (req) => {
+    const tokens = [...new Set((req.query as { tokens: string }).tokens.split(','))];
+    return Object.fromEntries(tokens.map((t) => [t, suivi.marque(t)]));
+  });
+
   app.get('/alertes/jeton/:token/suivi', { schema: { params: parametreToken } }, async (req) =>
     suivi.marque((req.params as { token: string }).token));
 
