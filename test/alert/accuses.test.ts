@@ -125,7 +125,7 @@ describe('the drill', () => {
 
 describe('local warnings', () => {
   const av = (id: number, communes: string[], finDans = 86_400_000) =>
-    ({ id, titre: [`Avertissement ${id}`, '', ''], communes, fin: new Date(Date.now() + finDans).toISOString() });
+    ({ id, titre: [`Avertissement ${id}`, '', ''] as [string, string, string], communes, fin: new Date(Date.now() + finDans).toISOString() });
 
   it.each([
     [['Tarbes'], { ville: 'tarbes', codePostal: '' as const }, true],
