@@ -1,6 +1,8 @@
 // Lint: the recommended sets, a few of their style rules off, and the layering rules that keep
-// controllers free of views, Ionic and the browser, the platform free of screens and the content
-// server free of the app. test/lint/regles.test.ts shows each layering rule refusing a breach.
+// controllers free of views, Ionic and the browser, the formats free of the app, the platform free
+// of screens and the content server free of the app. Files are picked by folder, never by a name's
+// suffix. test/lint/regles.test.ts shows each layering rule refusing a breach; test/lint/cercles.test.ts
+// keeps src/ free of import circles.
 import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -14,11 +16,21 @@ const globauxNavigateur = [
   'navigator', 'location', 'history', 'globalThis', 'self',
 ].map((name) => ({ name, message: 'only src/platform/, the views and src/main.ts reach the browser: go through ctx.platform' }));
 
+/** The folders that hold screens: their views, controllers, texts and records. */
+const dossiersEcrans = ['shell', 'profile', 'info', 'alert', 'valuables', 'stations'];
+
+/** What a screen folder's modules but its views, and src/server/, never import. */
+const vueInterdite = { motif: '\\.vue$', message: 'only views import views: a screen\'s other modules and src/server/ draw nothing' };
+const ionicInterdit = [
+  { motif: '^@ionic/', message: 'only views and src/ui/ take Ionic: a screen\'s other modules and src/server/ draw nothing' },
+  { motif: '^src/ui/', message: 'only views take the view pieces: a screen\'s other modules and src/server/ draw nothing' },
+];
+
 /** Screens, by resolved path: their views, their controllers and their subsystems' folders. */
 const ecrans = [
   { motif: '\\.vue$', message: 'the platform imports no screen' },
   { motif: 'Ctrl(\\.ts)?$', message: 'the platform imports no screen' },
-  { motif: '^src/(shell|profile|info|alert|valuables|stations|ui)/', message: 'the platform imports no screen' },
+  { motif: `^src/(${[...dossiersEcrans, 'ui'].join('|')})/`, message: 'the platform imports no screen' },
 ];
 
 export default defineConfig(
@@ -55,14 +67,24 @@ export default defineConfig(
     },
   },
 
-  // Controllers and the protocol layer draw nothing: no view, no Ionic, no view piece.
+  // Every module of a screen's folder but its views is on the controller's side, as the protocol
+  // layer is: it draws nothing, so it imports no view, no Ionic and no view piece.
   {
-    files: ['src/**/*Ctrl.ts', 'src/shell/contentController.ts', 'src/shell/sideLeftController.ts', 'src/server/**/*.ts'],
+    files: [`src/{${dossiersEcrans.join(',')}}/**/*.ts`, 'src/server/**/*.ts'],
+    rules: { 'couches/sans-vue-ni-ionic': ['error', [vueInterdite, ...ionicInterdit]] },
+  },
+  // The route table names the screens' views, loaded lazily: it still takes no Ionic.
+  {
+    files: ['src/shell/routes.ts'],
+    rules: { 'couches/sans-vue-ni-ionic': ['error', ionicInterdit] },
+  },
+
+  // The pure formats (archive, PDF report, e-mail draft, backup) import nothing of the app.
+  {
+    files: ['src/formats/**/*.ts'],
     rules: {
-      'couches/sans-vue-ni-ionic': ['error', [
-        { motif: '\\.vue$', message: 'a controller or src/server/ imports no view' },
-        { motif: '^@ionic/', message: 'a controller or src/server/ imports no Ionic' },
-        { motif: '^src/ui/', message: 'a controller or src/server/ imports no view piece' },
+      'couches/formats-purs': ['error', [
+        { motif: '^src/', sauf: '^src/formats/', message: 'a format imports nothing of the app' },
       ]],
     },
   },
@@ -79,14 +101,18 @@ export default defineConfig(
     rules: { 'couches/plateforme-sans-ecran': ['error', ecrans] },
   },
 
-  // The platform's overlays and its phone set are reached through the injected platform; only
-  // start-up picks a set.
+  // The rest of the app knows the platform's ports alone: its two sets and the module that picks
+  // one are start-up's. Ionic's one-time set-up is shared with the view pieces' elements.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/main.ts'],
     rules: {
       'couches/plateforme-injectee': ['error', [
-        { motif: '^src/platform/(overlays|native/)', message: 'reach the platform through ctx.platform: only src/main.ts picks its implementations' },
+        {
+          motif: '^src/platform(/index(\\.ts)?)?$|^src/platform/(browser|native)/',
+          sauf: '^src/platform/browser/ionicPret(\\.ts)?$',
+          message: 'reach the platform through ctx.platform: only src/main.ts picks its implementations',
+        },
       ]],
     },
   },

@@ -227,7 +227,7 @@ function premiereImage(): Plugin {
           configFile: false,
           plugins: [vue()],
           resolve: {
-    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/platform/sansRenduHtml.ts', import.meta.url).pathname }],
+    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/formats/sansRenduHtml.ts', import.meta.url).pathname }],
   },
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
           mode: 'production',
@@ -367,7 +367,7 @@ export default defineConfig({
     compresserSortie(),
   ],
   resolve: {
-    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/platform/sansRenduHtml.ts', import.meta.url).pathname }],
+    alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: new URL('./src/formats/sansRenduHtml.ts', import.meta.url).pathname }],
   },
   define: { __VUE_PROD_DEVTOOLS__: false, __VUE_OPTIONS_API__: true, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   build: {

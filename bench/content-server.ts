@@ -53,7 +53,10 @@ async function sers() {
   process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));
 }
 
-const demarre = (dataDir: string) => demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir);
+// A declaration, not a const: the top-level await above calls mesure() before this line runs.
+function demarre(dataDir: string) {
+  return demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir);
+}
 
 interface Cible { nom: string; url: string; corps: string }
 

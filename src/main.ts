@@ -4,7 +4,7 @@ import App from './App.vue';
 import { creerAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
 import { capacitorDe, createPlatform } from './platform';
-import { surveillerMisesAJour } from './platform/miseAJour';
+import { surveillerMisesAJour } from './platform/browser/miseAJour';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
 import { createShell } from './shell/etat';
@@ -15,6 +15,7 @@ import { ADRESSE_REPLI, creerRoutes } from './shell/routes';
 import { texteAccueil } from './profile/titreAccueil';
 import { suivreHistorique } from './shell/suiviHistorique';
 import RootLayout from './shell/RootLayout.vue';
+import { CLE_VOILE_CAMERA, createVoileCamera } from './ui/voileCamera';
 
 // Only what the first screen needs; the rest of Ionic's CSS comes with its elements.
 import '@ionic/vue/css/normalize.css';
@@ -27,7 +28,9 @@ let premierEcranMonte: () => void = () => {};
 const premierEcran = new Promise<void>((r) => (premierEcranMonte = r));
 async function demarrer() {
   // The phone's set on a phone, the browser's elsewhere; push registration then runs on phones.
-  const platform = await createPlatform(capacitor, window, settings, premierEcran);
+  // The camera button is a view of the shell's: the browser's camera asks it for the user's tap.
+  const voile = createVoileCamera();
+  const platform = await createPlatform(capacitor, window, { smsGateway: settings.smsGateway, geste: voile }, premierEcran);
   // Push is registered in the device-ready continuation; it never holds up the screens.
   void enregistrerPush(platform, settings);
 
@@ -59,7 +62,7 @@ async function demarrer() {
   suivreHistorique(router, contexte.shell);
 
   // The hydrating kind of app, which mounts as any other where the page holds no frame to take over.
-  const app = createSSRApp(App).use(router).provide(CLE_CONTEXTE, contexte);
+  const app = createSSRApp(App).use(router).provide(CLE_CONTEXTE, contexte).provide(CLE_VOILE_CAMERA, voile);
   // Mounted once the first route's screen is loaded, so the first frame already shows it.
   void router.isReady().then(() => {
     app.mount(cadreDeMontage(router.currentRoute.value.path, contexte));

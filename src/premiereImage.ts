@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
 import { creerAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
-import type { Platform } from './platform';
+import type { Platform } from './platform/platform';
 import { Unavailable } from './platform/errors';
 import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
@@ -14,11 +14,11 @@ import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
 import { ADRESSE_REPLI, creerRoutes } from './shell/routes';
 import RootLayout from './shell/RootLayout.vue';
-import type { Langue } from './shell/texte';
+import { CLE_LANGUE, type Langue } from './langues';
 
 /** A platform that is never ready and has nothing but the chosen language: the frame shows no sheet. */
 function plateformeImage(langue: Langue): Platform {
-  const store = { get: (cle: string) => (cle === 'Langue' ? String(langue) : null), set: () => {} };
+  const store = { get: (cle: string) => (cle === CLE_LANGUE ? String(langue) : null), set: () => {} };
   const jamais = { whenReady: () => new Promise<void>(() => {}) };
   return new Proxy({ store, ready: jamais } as Partial<Platform>, {
     get: (cible, nom: string) =>

@@ -1,18 +1,18 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
 import { creerAccuses } from '../src/alert/accuses';
 import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
-import type { Platform } from '../src/platform';
+import type { Platform } from '../src/platform/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft, IssueEmail } from '../src/platform/email';
 import { ErreurFichier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
-import { createRelay } from '../src/platform/network';
+import { createRelay } from '../src/platform/browser/network';
 import type { PushInit } from '../src/platform/push';
 import type { Store } from '../src/platform/store';
-import { createTravauxDirects } from '../src/platform/travauxDirects';
-import type { Crypto } from '../src/platform/archive';
+import { createTravauxDirects } from '../src/platform/browser/travauxDirects';
+import type { Crypto } from '../src/formats/archive';
 import { lireSettings, type Settings } from '../src/settings';
 import type { Contexte } from '../src/shell/contexte';
 import { createShell } from '../src/shell/etat';

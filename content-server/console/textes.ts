@@ -1,6 +1,7 @@
 // The console's texts in French, English and Spanish, and the language chosen, kept in this browser.
 import { reactive } from 'vue';
 import type { TexteTrilingue } from '../../src/server/fil';
+import type { Statut } from '../src/console/filConsole';
 
 const CLE = 'LangueConsole';
 const lue = Number(localStorage.getItem(CLE));
@@ -50,7 +51,7 @@ export const textesStatut = {
   nouvelle: ['Nouvelle', 'New', 'Nueva'],
   vue: ['Vue', 'Seen', 'Vista'],
   traitee: ['Traitée', 'Handled', 'Tratada'],
-} satisfies Record<string, TexteTrilingue>;
+} satisfies Record<Statut, TexteTrilingue>;
 
 export const textesAlertes = {
   tous: ['Tous les statuts', 'Every status', 'Todos los estados'],

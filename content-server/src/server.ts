@@ -10,6 +10,7 @@ import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js
 import { erreurs } from './plugins/erreurs.js';
 import { limiteDebit } from './plugins/limiteDebit.js';
 import { origines } from './plugins/origines.js';
+import { schemas } from './plugins/schemas.js';
 import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const scriptsEnLigne = page ? empreintesScripts(readFileSync(join(page, 'index.html'), 'utf8')) : [];
   app.register(entetesSecurite, { connexionsEnPlus: o.connectSrc, scriptsEnLigne });
   app.register(corpsJson);
+  app.register(schemas);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines, { autorisees: o.allowedOrigins });
   app.register(limiteDebit);

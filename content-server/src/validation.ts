@@ -1,5 +1,8 @@
-// Checks of everything a client sends. Each failure is an ErreurRequete: a 4xx and a message.
-import { ACTIONS, LONGUEUR_DESCRIPTION_MAX, type Action, type Alerte, type DescriptionAlerte } from '../../src/server/fil.js';
+// What a client sends, past its route's schema: the texts as they are kept (invisible characters
+// taken out, then bounded and cleared of control characters), and the photo's name and bytes.
+// Each failure is an ErreurRequete: a 4xx and a message.
+import { LONGUEUR_DESCRIPTION_MAX, type Alerte, type DescriptionAlerte } from '../../src/server/fil.js';
+import { FORME_TOKEN } from './schemasFil.js';
 import { sansInvisibles } from './visible.js';
 
 export class ErreurRequete extends Error {
@@ -11,21 +14,6 @@ export class ErreurRequete extends Error {
 const refuse = (message: string, statut = 400): never => {
   throw new ErreurRequete(statut, message);
 };
-
-type Objet = Record<string, unknown>;
-
-/** The body as a JSON object, or a 400. */
-export function objetJson(corps: unknown): Objet {
-  if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) {
-    refuse('the body must be a JSON object');
-  }
-  return corps as Objet;
-}
-
-function present(o: Objet, champ: string): unknown {
-  if (!Object.hasOwn(o, champ) || o[champ] === undefined) refuse(`missing field "${champ}"`);
-  return o[champ];
-}
 
 /** The longest text each field takes, in characters: far above what a person types, far below the body limit. */
 export const BORNES = {
@@ -43,11 +31,10 @@ const CONTROLE_SAUF_LF_TAB = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u2028\u20
 // With the u flag a surrogate range matches only surrogates that stand alone.
 const SURROGAT_SEUL = /[\ud800-\udfff]/u;
 
-function texte(o: Objet, champ: Champ, lignes = false): string {
-  const v = present(o, champ);
-  if (typeof v !== 'string') refuse(`field "${champ}" must be a text`);
+/** A text field as kept: its schema has made it a text; here its content is checked. */
+function texte(v: string, champ: Champ, lignes = false): string {
   // Invisible characters go rather than the whole report: a citizen's alert is not refused for them.
-  const t = sansInvisibles(v as string);
+  const t = sansInvisibles(v);
   if (SURROGAT_SEUL.test(t)) refuse(`field "${champ}" is not valid Unicode`);
   if ((lignes ? CONTROLE_SAUF_LF : CONTROLE).test(t)) refuse(`field "${champ}" holds a control character`);
   // Counted in characters, so that every script gets the same room.
@@ -55,81 +42,40 @@ function texte(o: Objet, champ: Champ, lignes = false): string {
   return t;
 }
 
-function nombre(o: Objet, champ: string, min: number, max: number): number {
-  const v = present(o, champ);
-  if (typeof v !== 'number' || !Number.isFinite(v)) refuse(`field "${champ}" must be a number`);
-  const n = v as number;
-  if (n < min || n > max) refuse(`field "${champ}" must lie between ${min} and ${max}`);
-  return n;
-}
-
-export function action(o: Objet): Action {
-  if (!Object.hasOwn(o, 'action')) refuse('missing field "action"');
-  const a = o.action;
-  if (typeof a !== 'string' || !(ACTIONS as readonly string[]).includes(a)) {
-    refuse(`unknown action; expected one of ${ACTIONS.join(', ')}`);
-  }
-  return a as Action;
-}
-
-export const FORME_TOKEN = /^[A-Za-z0-9]{7}$/;
-
-/** The alert identifier of a request header: null when absent, a 400 when of another form. */
-export function tokenEntete(valeur: string | string[] | undefined): string | null {
-  if (valeur === undefined) return null;
-  if (typeof valeur !== 'string' || !FORME_TOKEN.test(valeur)) refuse('the header "X-Alerte-Token" must be 7 letters or digits');
-  return valeur as string;
-}
-
-/** An alert report: texts as the profile holds them, the postcode a number or "", a position, a token. */
-export function valideAlerte(o: Objet): Omit<Alerte, 'action'> {
-  const nom = texte(o, 'nom');
-  const prenom = texte(o, 'prenom');
-  const telephone = texte(o, 'telephone');
-  const adresse = texte(o, 'adresse');
-  const codePostal = present(o, 'codePostal');
-  if (!(codePostal === '' || (typeof codePostal === 'number' && Number.isFinite(codePostal)))) {
-    refuse('field "codePostal" must be a number or the empty text');
-  }
-  const ville = texte(o, 'ville');
-  const nationalite = texte(o, 'nationalite');
-  const longitude = nombre(o, 'longitude', -180, 180);
-  const latitude = nombre(o, 'latitude', -90, 90);
-  const token = texte(o, 'token');
+/** An alert report's texts as kept; the numbers and the postcode are as the schema took them. */
+export function valideAlerte(a: Omit<Alerte, 'action'>): Omit<Alerte, 'action'> {
+  const nom = texte(a.nom, 'nom');
+  const prenom = texte(a.prenom, 'prenom');
+  const telephone = texte(a.telephone, 'telephone');
+  const adresse = texte(a.adresse, 'adresse');
+  const ville = texte(a.ville, 'ville');
+  const nationalite = texte(a.nationalite, 'nationalite');
+  // The identifier too is read without its invisible characters, then must have its form.
+  const token = texte(a.token, 'token');
   if (!FORME_TOKEN.test(token)) refuse('field "token" must be 7 letters or digits');
   return {
-    nom, prenom, telephone, adresse, codePostal: codePostal as Alerte['codePostal'], ville, nationalite,
-    longitude, latitude, token,
+    nom, prenom, telephone, adresse, codePostal: a.codePostal, ville, nationalite, longitude: a.longitude, latitude: a.latitude, token,
   };
-}
-
-/** A station search: a position in decimal degrees, as JSON numbers. */
-export function valideRecherche(o: Objet): { latitude: number; longitude: number } {
-  return { latitude: nombre(o, 'latitude', -90, 90), longitude: nombre(o, 'longitude', -180, 180) };
 }
 
 const FORME_NUMERO = /^\+?[0-9 .()-]{2,32}$/;
 
 /** A message for the SMS stand-in; the token is the alert identifier its last line carries, if any. */
-export function valideSms(o: Objet): { numero: string; message: string; token: string | null } {
-  const numero = texte(o, 'numero');
+export function valideSms(s: { numero: string; message: string }): { numero: string; message: string; token: string | null } {
+  const numero = texte(s.numero, 'numero');
   if (!FORME_NUMERO.test(numero) || !/[0-9]/.test(numero)) refuse('field "numero" must be a phone number');
-  const message = texte(o, 'message', true);
+  const message = texte(s.message, 'message', true);
   return { numero, message, token: tokenDuSms(message) };
 }
 
-/** An alert's description: its token, and a text of 1 to 1000 characters once trimmed (line feeds and tabs allowed, as typed). */
-export function valideDescription(o: Objet): DescriptionAlerte {
-  const token = present(o, 'token');
-  if (typeof token !== 'string' || !FORME_TOKEN.test(token)) refuse('field "token" must be 7 letters or digits');
-  const v = present(o, 'description');
-  if (typeof v !== 'string') refuse('field "description" must be a text');
-  const texte = sansInvisibles(v as string).trim();
+/** An alert's description: a text of 1 to 1000 characters once trimmed (line feeds and tabs allowed, as typed). */
+export function valideDescription(d: DescriptionAlerte): DescriptionAlerte {
+  const texte = sansInvisibles(d.description).trim();
   if (SURROGAT_SEUL.test(texte)) refuse('field "description" is not valid Unicode');
   if (CONTROLE_SAUF_LF_TAB.test(texte)) refuse('field "description" holds a control character');
   if (texte === '') refuse('field "description" is empty');
   if ([...texte].length > LONGUEUR_DESCRIPTION_MAX) refuse(`field "description" is longer than ${LONGUEUR_DESCRIPTION_MAX} characters`);
-  return { token: token as string, description: texte };
+  return { token: d.token, description: texte };
 }
 
 const LIGNE_TOKEN = 'Identifiant Alerte : ';

@@ -61,5 +61,6 @@ export default {
     'plateforme-sans-ecran': importInterdit,
     'serveur-sans-app': importInterdit,
     'plateforme-injectee': importInterdit,
+    'formats-purs': importInterdit,
   },
 };

@@ -2,7 +2,7 @@
 // at start, when the network returns, when the app comes back to the foreground and on a back-off
 // timer. The SMS goes first; the report, the photo and the description wait for it.
 import { shallowReactive } from 'vue';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { AlerteEnBoite, BoiteAlertes, Canal, IssueEssai, NomCanal } from '../platform/boiteAlertes';
 import { ErreurFichier, type Files } from '../platform/files';
 import type { Http } from '../platform/http';
@@ -30,6 +30,8 @@ export interface VueAlerte {
   creeLe: number;
   parTelephone: boolean;
   exercice: boolean;
+  /** Handed over a moment ago and in its first attempts, which the alert screen follows itself. */
+  remise: boolean;
   canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
 }
 
@@ -91,6 +93,8 @@ export function creerExpediteur(d: DependancesExpediteur) {
   const terminees = new Set<string>();
   const enVol = new Map<string, Promise<void>>();
   const etat = shallowReactive({ alertes: [] as VueAlerte[], chargee: false });
+  /** Alerts in the first attempts that `ajouter` makes. */
+  const remises = new Set<string>();
   let minuteur: unknown = null;
   let demarre = false;
 
@@ -106,6 +110,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
         creeLe: a.creeLe,
         parTelephone: a.sms.parTelephone,
         exercice: a.exercice === true,
+        remise: remises.has(a.token),
         canaux: Object.fromEntries(Object.entries(a.canaux).map(([n, c]) => [n, { ...c }])) as VueAlerte['canaux'],
       }));
   }
@@ -138,10 +143,17 @@ export function creerExpediteur(d: DependancesExpediteur) {
   }
   const sauver = (a: AlerteEnBoite) => differer(a.token, () => d.boite.majEtat(a));
 
+  /**
+   * The photo's bytes of an alert in its first round, read while the SMS goes, so that its upload
+   * starts with the report rather than after a read of its own.
+   */
+  const lectures = new Map<string, Promise<Blob>>();
+  const lirePhoto = (a: AlerteEnBoite) => lectures.get(a.token) ?? d.files.read({ url: a.photo.url });
+
   /** Copies the camera's file into the outbox, off the way of the SMS; until then the file stands for it. */
   function copierPhoto(a: AlerteEnBoite) {
     if (a.photo.contenu) return;
-    void d.files.read({ url: a.photo.url }).then(
+    void lirePhoto(a).then(
       (contenu) => {
         if (a.photo.contenu || alertes.get(a.token) !== a) return;
         a.photo.contenu = contenu;
@@ -175,7 +187,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
         return envoyerRapport(d.http, d.serveur, a.rapport);
       case 'photo':
         return (async () => {
-          const contenu = a.photo.contenu ?? (await d.files.read({ url: a.photo.url }));
+          const contenu = a.photo.contenu ?? (await lirePhoto(a));
           await envoyerPhotoAlerte(d.http, d.serveur, { nomFichier: a.photo.nomFichier, contenu }, a.token);
         })();
       case 'description':
@@ -344,12 +356,24 @@ export function creerExpediteur(d: DependancesExpediteur) {
      */
     async ajouter(a: AlerteEnBoite): Promise<void> {
       alertes.set(a.token, a);
-      // Only the small record stands between OK and the SMS; the photo's bytes follow it.
-      await enSuite(a.token, () => d.boite.ecrire(a));
-      publier();
-      await premierTour(a);
-      // Still on its way after its first attempts: its photo's bytes join it in the outbox.
-      if (alertes.get(a.token) === a) copierPhoto(a);
+      remises.add(a.token);
+      if (!a.photo.contenu) {
+        const lecture = d.files.read({ url: a.photo.url });
+        lecture.catch(() => {}); // a file gone fails the upload, which says so
+        lectures.set(a.token, lecture);
+      }
+      try {
+        // Only the small record stands between OK and the SMS; the photo's bytes follow it.
+        await enSuite(a.token, () => d.boite.ecrire(a));
+        publier();
+        await premierTour(a);
+        // Still on its way after its first attempts: its photo's bytes join it in the outbox.
+        if (alertes.get(a.token) === a) copierPhoto(a);
+      } finally {
+        lectures.delete(a.token);
+        remises.delete(a.token);
+        publier();
+      }
       pomper();
     },
 

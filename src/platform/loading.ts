@@ -1,5 +1,3 @@
-import { chargements } from './overlays';
-
 /** A modal loading overlay with a text. */
 export interface Loading {
   /** Shows the overlay with text, replacing one already shown. */
@@ -8,27 +6,4 @@ export interface Loading {
   hide(): Promise<void>;
   /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
   precharger?(): Promise<void>;
-}
-
-export function createBrowserLoading(): Loading {
-  let current: HTMLIonLoadingElement | null = null;
-  // Serialises show/hide so that a hide issued before the overlay is up still hides it.
-  let queue: Promise<unknown> = Promise.resolve();
-  const enqueue = (step: () => Promise<void>) => (queue = queue.then(step, step)) as Promise<void>;
-  return {
-    precharger: async () => void (await chargements()),
-    show: ({ text }) =>
-      enqueue(async () => {
-        const loadingController = await chargements();
-        await current?.dismiss();
-        current = await loadingController.create({ message: text });
-        await current.present();
-      }),
-    hide: () =>
-      enqueue(async () => {
-        const el = current;
-        current = null;
-        await el?.dismiss();
-      }),
-  };
 }

@@ -2,5 +2,3 @@
 export interface Log {
   log(line: string): void;
 }
-
-export const browserLog: Log = { log: (line) => console.log(line) };

@@ -3,19 +3,3 @@ export interface PremierPlan {
   /** Calls listener each time the app returns to the foreground, until the returned function is called. */
   onForeground(listener: () => void): () => void;
 }
-
-/**
- * A page made visible again: a browser tab brought back, and a phone's web view when its app
- * resumes (the web view reports its page visible again then too).
- */
-export function createBrowserPremierPlan(doc: Document): PremierPlan {
-  return {
-    onForeground(listener) {
-      const surChangement = () => {
-        if (doc.visibilityState === 'visible') listener();
-      };
-      doc.addEventListener('visibilitychange', surChangement);
-      return () => doc.removeEventListener('visibilitychange', surChangement);
-    },
-  };
-}

@@ -16,9 +16,3 @@ export interface Push {
   /** Shows notifications arriving while the app is in front as alert dialogs. */
   enableInAppAlerts(): Promise<void>;
 }
-
-export const browserPush: Push = {
-  available: false,
-  init: async () => {},
-  enableInAppAlerts: async () => {},
-};

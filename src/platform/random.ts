@@ -3,7 +3,3 @@ export interface Random {
   /** Fills the array with cryptographically strong random values and gives it back. */
   getRandomValues(tableau: Uint32Array): Uint32Array;
 }
-
-export function createBrowserRandom(win: Window): Random {
-  return { getRandomValues: (t) => win.crypto.getRandomValues(t) };
-}

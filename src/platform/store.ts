@@ -5,11 +5,3 @@ export interface Store {
   /** Replaces the text under key. */
   set(key: string, value: string): void;
 }
-
-/** Browser store: `localStorage` under the exact keys of the app. */
-export function createBrowserStore(storage: Storage): Store {
-  return {
-    get: (key) => storage.getItem(key),
-    set: (key, value) => storage.setItem(key, value),
-  };
-}

@@ -87,9 +87,12 @@ export function AccueilCtrl(ctx: Contexte) {
     fiche,
     pret,
     changeSelected,
-    /** The alerts still on their way, each with its lines and what its retry button says. */
+    /**
+     * The alerts still on their way, each with its lines and what its retry button says; one in its
+     * first attempts is the alert screen's, and shows here only if they leave it on its way.
+     */
     enCours: () =>
-      expediteur.etat.alertes.map((v) => ({
+      expediteur.etat.alertes.filter((v) => !v.remise).map((v) => ({
         token: v.token,
         titre: textesSuivi.titre(v.token),
         lignes: lignesSuivi(v),

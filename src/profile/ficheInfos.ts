@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
-import type { Langue, TexteTrilingue } from '../shell/texte';
+import type { Langue } from '../langues';
+import type { TexteTrilingue } from '../shell/texte';
 import { codePostalSaisi, ecrireInfos, type ChampTexte, type InfosUtilisateur } from './infosUtilisateur';
 
 /** The six checked fields, in the order of the validation chain. */

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
-import type { Langue, TexteTrilingue } from '../shell/texte';
+import type { Langue } from '../langues';
+import type { TexteTrilingue } from '../shell/texte';
 import { ecrireInfos, lireInfos, recordParDefaut } from './infosUtilisateur';
 
 export const texteParametres: TexteTrilingue = ['Paramètres', 'Settings', 'Ajustes'];

@@ -1,8 +1,9 @@
 // The shared way the four feed screens load, cache and refresh their lists.
 import { computed, shallowReactive } from 'vue';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { Shell } from '../shell/etat';
-import type { Langue, TexteTrilingue } from '../shell/texte';
+import type { Langue } from '../langues';
+import type { TexteTrilingue } from '../shell/texte';
 import { enListe } from './enregistrements';
 
 export interface TextesFlux {

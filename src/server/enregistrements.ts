@@ -1,6 +1,7 @@
 // Readers for the records of the feed replies. Lists are kept and cached whole, as the server sent
 // them; a screen reads each record through these, and a record of the wrong shape reads as nothing.
-import { texteServeur, type Langue } from '../shell/texte';
+import type { Langue } from '../langues';
+import { texteServeur } from '../shell/texte';
 import type * as Fil from './fil';
 
 type Objet = Record<string, unknown>;

@@ -92,6 +92,13 @@ export interface DescriptionAlerte {
   description: string;
 }
 
+/** The alert SMS as a browser build posts it to the SMS gateway, since it cannot send one itself. */
+export interface SmsPasserelle {
+  /** The number the SMS is for, international format. */
+  numero: string;
+  message: string;
+}
+
 /** The request header that gives a photo upload its alert identifier. */
 export const ENTETE_TOKEN_ALERTE = 'X-Alerte-Token';
 

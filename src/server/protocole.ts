@@ -1,9 +1,11 @@
 // The one place where requests to the content server are built and its replies decoded.
 import type { Files } from '../platform/files';
 import type { Http, HttpReply } from '../platform/http';
-import type { Langue } from '../shell/texte';
-import { ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades } from './fil.ts';
-import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, type AnnonceExercice, type SecretAlerte, type StatutAlerte } from './fil.ts'; // with its extension: the build's configuration loads this module
+import { LANGUES, type Langue } from '../langues.ts'; // with its extension, as fil.ts below
+import {
+  ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades, type SmsPasserelle,
+} from './fil.ts'; // with its extension: the build's configuration loads this module
+import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, type AnnonceExercice, type SecretAlerte, type StatutAlerte } from './fil.ts';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {
@@ -52,7 +54,7 @@ async function attendreReponse(envoi: () => Promise<HttpReply>): Promise<HttpRep
 
 /** The interface language's French name, as the alert report carries it. */
 export function nationalite(langue: Langue): string {
-  return (['Francais', 'Anglais', 'Espagnol'] as const)[langue];
+  return LANGUES[langue].nationalite;
 }
 
 /** The photo's file name for the upload: what follows the URL's last "/". */
@@ -94,6 +96,12 @@ export function corpsAlerte(
   nationalite: string, tel: string, longitude: number, latitude: number, token: string,
 ): string {
   const corps: Alerte = { action: 'Alerte', nom, prenom, telephone: tel, adresse, codePostal, ville, nationalite, longitude, latitude, token };
+  return JSON.stringify(corps);
+}
+
+/** The body of the SMS a browser build posts to the SMS gateway. */
+export function corpsSmsPasserelle(numero: string, message: string): string {
+  const corps: SmsPasserelle = { numero, message };
   return JSON.stringify(corps);
 }
 

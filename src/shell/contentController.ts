@@ -8,8 +8,6 @@ export const ADRESSE_URGENCE = 'tel: 17';
 export const texteBoutonMenu: TexteTrilingue = ['Menu', 'Menu', 'Menú'];
 export const texteBoutonRetour: TexteTrilingue = ['Retour', 'Back', 'Atrás'];
 export const texteBouton17: TexteTrilingue = ['Appeler le 17', 'Call 17', 'Llamar al 17'];
-/** The page's language code, for `<html lang>`. */
-export const codesLangue = ['fr', 'en', 'es'] as const;
 
 /** The top bar's buttons; `menu` is the side menu as the root layout has it. */
 export function ContentController({ shell, platform }: Contexte, menu: PortMenu) {

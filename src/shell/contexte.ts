@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Accuses } from '../alert/accuses';
 import type { Expediteur } from '../alert/expediteur';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { Settings } from '../settings';
 import type { Shell } from './etat';
 import type { Holders } from './holders';

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { Store } from '../platform/store';
-import { CLE_LANGUE, lireLangue } from './langue';
-import type { Langue, TexteTrilingue } from './texte';
+import { CLE_LANGUE, type Langue } from '../langues';
+import { lireLangue } from './langue';
+import type { TexteTrilingue } from './texte';
 
 /** What every screen shares for the whole run. */
 export interface EtatShell {

@@ -1,7 +1,5 @@
 import type { Store } from '../platform/store';
-import type { Langue } from './texte';
-
-export const CLE_LANGUE = 'Langue';
+import { CLE_LANGUE, type Langue } from '../langues';
 
 /** The stored language; anything but "0", "1" or "2" (or nothing) is French, stored at once. */
 export function lireLangue(store: Store): Langue {

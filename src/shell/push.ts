@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { Settings } from '../settings';
 
 /** Registers with the push service once the device is ready; its outcome is not looked at. */

@@ -2,7 +2,7 @@
 // with every screen. An Ionic element wrapped here from its own module loads only with the screens
 // that draw it. Only src/ui/ionic.ts calls this.
 import { camelize, defineComponent, h, onMounted, onUpdated, ref } from 'vue';
-import { preparerIonic } from '../platform/ionicPret';
+import { preparerIonic } from '../platform/browser/ionicPret';
 // Ionic's own base styles come with the first element that a screen draws (not its flex utility
 // classes, which no screen uses: they only cost the first drawing style work).
 import '@ionic/vue/css/core.css';

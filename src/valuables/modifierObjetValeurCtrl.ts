@@ -4,7 +4,7 @@ import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, enregistrement, lireObjets, type ObjValeur, type Photo } from './objValeur';
 import { ADRESSE_LISTE, BOUTONS_CONFIRMATION } from './objetsValeurCtrl';
-import { attentionPhotos, cameraModification, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+import { cameraModification, LIMITE_PHOTOS, movePhoto, prendrePhoto, removefile } from './photos';
 
 export const textesModification = {
   objetDeValeur: ['Objet', 'Object', 'Objeto'],
@@ -109,35 +109,29 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
     goBack,
 
     async getPhoto() {
-      if (objet.PicturesList.length >= LIMITE_PHOTOS) {
-        await dialogs.alert({ message: t(tropPhotos), title: t(attentionPhotos) });
-        return;
-      }
-      let url: string;
-      try {
-        url = (await platform.camera.getPicture(cameraModification, arretCamera.signal)).url;
-      } catch {
-        return;
-      }
-      if (quitte || objet.PicturesList.length >= LIMITE_PHOTOS) {
-        files.remove({ url }).catch(() => {});
-        return;
-      }
-      const position = objet.index;
-      const photosTenues = objet.PicturesList;
-      const d = movePhoto(files, url).then(
-        (deplacee) => {
-          if (supprime) return supprimerFichier(deplacee);
-          // Left meanwhile: the photo joins the object as stored, the typing left behind as the back arrow leaves it.
-          if (quitte && !sauvegardeEnCours) return rangerApresDepart(position, photosTenues, deplacee);
-          objet.PicturesList.push({ src: deplacee });
-          // While "Enregistrer" waits for this photo, it stores and leaves itself.
-          if (!sauvegardeEnCours && ranger()) shell.recharger();
+      await prendrePhoto(ctx, {
+        photos: () => objet.PicturesList,
+        camera: cameraModification,
+        arret: arretCamera.signal,
+        quitte: () => quitte,
+        garder: (url) => {
+          const position = objet.index;
+          const photosTenues = objet.PicturesList;
+          const d = movePhoto(files, url).then(
+            (deplacee) => {
+              if (supprime) return supprimerFichier(deplacee);
+              // Left meanwhile: the photo joins the object as stored, the typing left behind as the back arrow leaves it.
+              if (quitte && !sauvegardeEnCours) return rangerApresDepart(position, photosTenues, deplacee);
+              objet.PicturesList.push({ src: deplacee });
+              // While "Enregistrer" waits for this photo, it stores and leaves itself.
+              if (!sauvegardeEnCours && ranger()) shell.recharger();
+            },
+            () => {},
+          );
+          deplacements.add(d);
+          void d.then(() => deplacements.delete(d));
         },
-        () => {},
-      );
-      deplacements.add(d);
-      void d.then(() => deplacements.delete(d));
+      });
     },
 
     async supprimerImg(position: number) {

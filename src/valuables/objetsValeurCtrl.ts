@@ -1,13 +1,16 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, lireObjets, nouvelObjet, type ObjValeur } from './objValeur';
 import {
-  appliquerSauvegarde, emballerListe, ErreurRestauration, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
+  appliquerSauvegarde, emballerListe, imprimerRapport, ouvrirSauvegarde, PHRASE_MIN, texteNombreObjets, texteRestaures,
   textesSauvegarde, TYPE_SAUVEGARDE,
 } from './sauvegarde';
-import { attentionPhotos, cameraAjout, LIMITE_PHOTOS, movePhoto, removefile, tropPhotos } from './photos';
+import { ErreurSauvegarde } from '../formats/sauvegarde';
+import { cameraAjout, movePhoto, prendrePhoto, removefile } from './photos';
+import { lireSuivi, noterOffre, noterRestauration, noterSauvegarde, offreDue, texteDerniereSauvegarde, textesOffre } from './suiviSauvegarde';
+import { creerVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
 
 export const textesListe = {
   objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
@@ -84,11 +87,25 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     pret: false,
     /** The add screen's new record. */
     objet: nouvelObjet(),
+    /** How old the last backup is, and whether one is offered. */
+    derniereSauvegarde: texteDerniereSauvegarde(null, new Date()),
+    offreSauvegarde: false,
+    messageOffre: textesOffre.message as TexteTrilingue,
   });
   const pret = platform.ready.whenReady().then(() => {
     etat.ListObjtsValeur = lireObjets(store);
     etat.showEmpty = etat.ListObjtsValeur.length === 0;
     etat.pret = true;
+    if (ecran !== 'liste') return;
+    const maintenant = new Date();
+    const suivi = lireSuivi(store);
+    etat.derniereSauvegarde = texteDerniereSauvegarde(suivi.derniere, maintenant);
+    // Shown once, then not again for a week, whatever the answer.
+    if (offreDue(suivi, etat.ListObjtsValeur, maintenant)) {
+      etat.offreSauvegarde = true;
+      etat.messageOffre = suivi.derniere === null ? textesOffre.jamais : textesOffre.message;
+      noterOffre(store, maintenant);
+    }
   });
 
   // The add screen's moves still running, and what became of the screen.
@@ -107,7 +124,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       label: t(textesSauvegarde.phrase),
     });
   const messageRefus = (e: unknown): TexteTrilingue => {
-    if (!(e instanceof ErreurRestauration)) return textesSauvegarde.endommage;
+    if (!(e instanceof ErreurSauvegarde)) return textesSauvegarde.endommage;
     if (e.raison === 'vide') return textesSauvegarde.aucunObjetRestaure;
     if (e.raison === 'phrase') return textesSauvegarde.phraseFausse;
     return textesSauvegarde[e.raison];
@@ -119,7 +136,22 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     textesListe,
     textesAjout,
     textesSauvegarde,
+    textesOffre,
+    textesVol,
     goBack,
+    vol: creerVol(ctx, etat),
+
+    /** The line over the list: every object's value added up (worked out again only when the list or language changes). */
+    texteTotal: computed(() => {
+      const l = etat.ListObjtsValeur;
+      return `${t(textesVol.totalInventaire)}${texteMontantTotal(l, shell.etat.langue)} (${t(nombreObjets(l.length))})`;
+    }),
+    /** The stolen objects' line, or "" when none is marked. */
+    texteVoles: computed(() => {
+      const voles = etat.ListObjtsValeur.filter((o) => o.voleLe !== undefined);
+      return voles.length ? t(texteVoles(voles.length, texteMontantTotal(voles, shell.etat.langue))) : '';
+    }),
+    plusTard: () => void (etat.offreSauvegarde = false),
 
     redirectEnregistrer() {
       nav.allerRoute('root.objets.enregistrerObjetvaleur');
@@ -144,6 +176,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       h.setChecked(o.checked);
       h.setNumSerie(o.numSerie);
       h.setIndex(position);
+      h.setVoleLe(o.voleLe);
       nav.allerRoute('root.objets.modifierobjet');
       shell.etat.back = true;
     },
@@ -177,8 +210,10 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       }
       await platform.loading.show({ text: t(textesSauvegarde.sauvegardeEnCours) });
       let fichier: { nom: string; contenu: Blob };
+      const emballee = lireObjets(store);
+      const date = new Date();
       try {
-        fichier = await emballerListe(ctx, lireObjets(store), phrase, new Date());
+        fichier = await emballerListe(ctx, emballee, phrase, date);
       } catch {
         await platform.loading.hide();
         return void (await alerter(textesSauvegarde.sauvegardeEchec));
@@ -186,7 +221,11 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       await platform.loading.hide();
       const offre = await platform.echange.offrir(fichier).catch(() => null);
       if (!offre) return void (await alerter(textesSauvegarde.sauvegardeEchec));
-      if (offre.voie !== 'annule') void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
+      if (offre.voie === 'annule') return;
+      noterSauvegarde(store, emballee, date);
+      etat.derniereSauvegarde = texteDerniereSauvegarde(date.toISOString(), date);
+      etat.offreSauvegarde = false;
+      void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
     },
 
     /** A backup chosen by the user, opened and checked whole before anything is written. */
@@ -220,6 +259,8 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
         return void (await alerter(messageRefus(e)));
       }
       await platform.loading.hide();
+      noterRestauration(store, choix === 1 ? liste.slice(liste.length - n) : liste);
+      if (!offreDue({ ...lireSuivi(store), offre: null }, liste, new Date())) etat.offreSauvegarde = false;
       void platform.toast.show({ message: t(texteRestaures(n)) });
       // The stored list, shown in place: the rows already drawn stay.
       etat.ListObjtsValeur = liste;
@@ -234,39 +275,33 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
 
     async getPhoto() {
       const objet = etat.objet;
-      if (objet.PicturesList.length >= LIMITE_PHOTOS) {
-        await dialogs.alert({ message: t(tropPhotos), title: t(attentionPhotos) });
-        return;
-      }
-      let url: string;
-      try {
-        url = (await platform.camera.getPicture(cameraAjout, arretCamera.signal)).url;
-      } catch {
-        return; // cancelled or failed: nothing to tell
-      }
-      if (quitte || objet.PicturesList.length >= LIMITE_PHOTOS) {
-        files.remove({ url }).catch(() => {}); // the camera's file has no use
-        return;
-      }
-      // Shown at once from where the camera left it, replaced by the moved file once it is there.
-      objet.PicturesList.push({ src: url });
-      enDeplacement.add(url);
-      const deplacement = movePhoto(files, url).then(
-        (deplacee) => {
-          const i = objet.PicturesList.findIndex((p) => p.src === url);
-          if (i >= 0) objet.PicturesList.splice(i, 1);
-          objet.PicturesList.push({ src: deplacee });
-          if (quitte && !enregistre) supprimerFichier(deplacee);
+      await prendrePhoto(ctx, {
+        photos: () => objet.PicturesList,
+        camera: cameraAjout,
+        arret: arretCamera.signal,
+        quitte: () => quitte,
+        garder: (url) => {
+          // Shown at once from where the camera left it, replaced by the moved file once it is there.
+          objet.PicturesList.push({ src: url });
+          enDeplacement.add(url);
+          const deplacement = movePhoto(files, url).then(
+            (deplacee) => {
+              const i = objet.PicturesList.findIndex((p) => p.src === url);
+              if (i >= 0) objet.PicturesList.splice(i, 1);
+              objet.PicturesList.push({ src: deplacee });
+              if (quitte && !enregistre) supprimerFichier(deplacee);
+            },
+            () => {
+              // The entry keeps the camera's URL.
+              if (quitte && !enregistre) supprimerFichier(url);
+            },
+          );
+          deplacements.add(deplacement);
+          void deplacement.then(() => {
+            deplacements.delete(deplacement);
+            enDeplacement.delete(url);
+          });
         },
-        () => {
-          // The entry keeps the camera's URL.
-          if (quitte && !enregistre) supprimerFichier(url);
-        },
-      );
-      deplacements.add(deplacement);
-      void deplacement.then(() => {
-        deplacements.delete(deplacement);
-        enDeplacement.delete(url);
       });
     },
 

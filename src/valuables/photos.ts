@@ -1,6 +1,7 @@
 import type { CameraOptions } from '../platform/camera';
 import type { Files } from '../platform/files';
 import type { Log } from '../platform/log';
+import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
 
 export const LIMITE_PHOTOS = 3;
@@ -16,6 +17,33 @@ export const attentionPhotos: TexteTrilingue = ['Attention', 'Careful', 'Cuidado
 /** The add screen sets no quality: the camera's own default. */
 export const cameraAjout: CameraOptions = { targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false };
 export const cameraModification: CameraOptions = { quality: 50, saveToPhotoAlbum: false };
+
+/**
+ * How the add and edit screens take a photo: past the limit it is told, otherwise the camera is
+ * opened until `arret` fires. A cancel or a failure tells nothing; a picture no longer wanted (the
+ * screen left, the limit reached meanwhile) has its file removed. `garder` takes the camera's file
+ * URL in the same step as the count, so that two pictures coming back together are counted apart.
+ */
+export async function prendrePhoto(
+  { platform, shell }: Pick<Contexte, 'platform' | 'shell'>,
+  o: { photos: () => readonly unknown[]; camera: CameraOptions; arret: AbortSignal; quitte: () => boolean; garder(url: string): void },
+): Promise<void> {
+  if (o.photos().length >= LIMITE_PHOTOS) {
+    await platform.dialogs.alert({ message: shell.t(tropPhotos), title: shell.t(attentionPhotos) });
+    return;
+  }
+  let url: string;
+  try {
+    url = (await platform.camera.getPicture(o.camera, o.arret)).url;
+  } catch {
+    return; // cancelled or failed: nothing to tell
+  }
+  if (o.quitte() || o.photos().length >= LIMITE_PHOTOS) {
+    platform.files.remove({ url }).catch(() => {}); // the camera's file has no use
+    return;
+  }
+  o.garder(url);
+}
 
 /** Moves the camera's picture into the photo folder under the time of the move; gives the new URL. */
 export async function movePhoto(files: Files, url: string): Promise<string> {

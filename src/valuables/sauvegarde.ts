@@ -1,15 +1,16 @@
 // The inventory's backup, restore and printable report. A backup holds every record as stored and
 // every photo's bytes; a restore writes nothing until the whole file has been read and checked.
+import { LANGUES, type Langue } from '../langues';
 import { lireInfos } from '../profile/infosUtilisateur';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
 import type { VoieOffre } from '../platform/echange';
-import { ErreurArchive, type RaisonArchive } from '../platform/travaux';
+import { ErreurSauvegarde, jourFichier, manifeste as faireManifeste, nomSauvegarde, objetsDuManifeste } from '../formats/sauvegarde';
 import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
+import { totalValeurs } from './totaux';
 
-export const FORMAT_SAUVEGARDE = 'sentinelo-inventaire';
-export const VERSION_MANIFESTE = 1;
+export { TYPE_SAUVEGARDE } from '../formats/sauvegarde';
 export const PHRASE_MIN = 8;
 
 export const textesSauvegarde = {
@@ -117,15 +118,8 @@ export const textesRapport = {
   pagination: ['Page {page} / {total}', 'Page {page} of {total}', 'Página {page} de {total}'],
 } as const satisfies Record<string, TexteTrilingue>;
 
-const LOCALES = ['fr-FR', 'en-GB', 'es-ES'] as const;
-const LANGUES_PDF = ['fr', 'en', 'es'] as const;
-
-/** The file's name carries the day, so that several backups sort by date. */
-const jour = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-export const nomSauvegarde = (d: Date) => `sentinelo-inventaire-${jour(d)}.sentinelo`;
-export const nomRapport = (d: Date) => `sentinelo-inventaire-${jour(d)}.pdf`;
-/** What the restore's file chooser offers: backups alone. */
-export const TYPE_SAUVEGARDE = '.sentinelo';
+/** Named like the day's backup, so that the two sort together. */
+export const nomRapport = (d: Date) => `sentinelo-inventaire-${jourFichier(d)}.pdf`;
 
 /** Where the report went, once it is there; nothing when the user closed the share sheet. */
 export function texteRapportPret(nom: string, voie: VoieOffre): TexteTrilingue | null {
@@ -147,14 +141,6 @@ export function texteRapportPret(nom: string, voie: VoieOffre): TexteTrilingue |
   return null;
 }
 
-interface Manifeste {
-  format: typeof FORMAT_SAUVEGARDE;
-  version: number;
-  creeLe: string;
-  /** The records as stored, each photo's `src` replaced by its entry in the archive. */
-  objets: ObjValeur[];
-}
-
 /** The manifest and the photos it names; a photo that cannot be read is left out with its entry. */
 export async function preparerSauvegarde(ctx: Contexte, liste: readonly ObjValeur[], date: Date) {
   const fichiers: { nom: string; contenu: Blob }[] = [];
@@ -172,8 +158,7 @@ export async function preparerSauvegarde(ctx: Contexte, liste: readonly ObjValeu
     r.PicturesList = photos;
     objets.push(r);
   }
-  const manifeste: Manifeste = { format: FORMAT_SAUVEGARDE, version: VERSION_MANIFESTE, creeLe: date.toISOString(), objets };
-  return { manifeste, fichiers };
+  return { manifeste: faireManifeste(objets, date), fichiers };
 }
 
 /** The list as one sealed file, named with the day. */
@@ -182,24 +167,12 @@ export async function emballerListe(ctx: Contexte, liste: readonly ObjValeur[], 
   return { nom: nomSauvegarde(date), contenu: await ctx.platform.travaux.emballer({ manifeste, fichiers, phrase }) };
 }
 
-/** What a restore refuses, and why. */
-export class ErreurRestauration extends Error {
-  constructor(readonly raison: RaisonArchive | 'ecriture' | 'vide') {
-    super(raison);
-    this.name = 'ErreurRestauration';
-  }
-}
-
 /** The records of a manifest, each photo naming a file of the archive; anything else is refused. */
 export function lireManifeste(m: unknown, fichiers: ReadonlyMap<string, Blob>): ObjValeur[] {
-  if (typeof m !== 'object' || m === null || (m as Manifeste).format !== FORMAT_SAUVEGARDE) throw new ErreurRestauration('etranger');
-  const { version, objets } = m as Manifeste;
-  if (version !== VERSION_MANIFESTE) throw new ErreurRestauration('version');
-  if (!Array.isArray(objets)) throw new ErreurRestauration('endommage');
-  return objets.map((r) => {
+  return objetsDuManifeste(m).map((r) => {
     const o = lireObjet(r);
-    if (!o || o.PicturesList.length !== (r as ObjValeur).PicturesList?.length) throw new ErreurRestauration('endommage');
-    if (o.PicturesList.some((p) => !fichiers.has(p.src))) throw new ErreurRestauration('endommage');
+    if (!o || o.PicturesList.length !== (r as ObjValeur).PicturesList?.length) throw new ErreurSauvegarde('endommage');
+    if (o.PicturesList.some((p) => !fichiers.has(p.src))) throw new ErreurSauvegarde('endommage');
     return o;
   });
 }
@@ -210,15 +183,11 @@ export interface SauvegardeOuverte {
   fichiers: Map<string, Blob>;
 }
 
+/** The backup opened and checked whole; rejects with an ErreurSauvegarde that says why it cannot be. */
 export async function ouvrirSauvegarde(ctx: Contexte, fichier: Blob, phrase: string): Promise<SauvegardeOuverte> {
-  let r: { manifeste: unknown; fichiers: Map<string, Blob> };
-  try {
-    r = await ctx.platform.travaux.deballer({ fichier, phrase });
-  } catch (e) {
-    throw e instanceof ErreurArchive ? new ErreurRestauration(e.raison) : e;
-  }
+  const r = await ctx.platform.travaux.deballer({ fichier, phrase });
   const objets = lireManifeste(r.manifeste, r.fichiers);
-  if (objets.length === 0) throw new ErreurRestauration('vide');
+  if (objets.length === 0) throw new ErreurSauvegarde('vide');
   return { objets, fichiers: r.fichiers };
 }
 
@@ -248,7 +217,7 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
     }
   } catch {
     await Promise.all(ecrits.map((url) => files.remove({ url }).catch(() => {})));
-    throw new ErreurRestauration('ecriture');
+    throw new ErreurSauvegarde('ecriture');
   }
   const restaures = s.objets.map((o) => ({ ...o, PicturesList: o.PicturesList.map((p) => ({ src: urls.get(p.src) as string })) }));
   const avant = lireObjets(store);
@@ -263,9 +232,9 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
  * euros without decimals, any other amount to the cent. The blank a French group takes is one the
  * PDF's fonts know.
  */
-export function montant(v: number, langue: 0 | 1 | 2): string {
+export function montant(v: number, langue: Langue): string {
   const entier = Number.isInteger(v);
-  return new Intl.NumberFormat(LOCALES[langue], {
+  return new Intl.NumberFormat(LANGUES[langue].locale, {
     style: 'currency',
     currency: 'EUR',
     minimumFractionDigits: entier ? 0 : 2,
@@ -276,7 +245,7 @@ export function montant(v: number, langue: 0 | 1 | 2): string {
 }
 
 /** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
-function adressePostale(infos: ReturnType<typeof lireInfos>): string {
+export function adressePostale(infos: ReturnType<typeof lireInfos>): string {
   const cp = typeof infos.codePostal === 'number' ? String(infos.codePostal).padStart(5, '0') : infos.codePostal;
   const ville = [cp, infos.ville].filter((x) => x !== '').join(' ');
   return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
@@ -311,11 +280,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
-  const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
-  // Added in cents, so that 0.1 + 0.2 makes 0.30, while the cents stay exact; past that, as they are.
-  const centimes = valeurs.reduce((s, v) => s + Math.round(v * 100), 0);
-  const somme = Number.isSafeInteger(centimes) ? centimes / 100 : valeurs.reduce((s, v) => s + v, 0);
-  const total = valeurs.length && Number.isFinite(somme) ? somme : null;
+  const total = totalValeurs(objets);
   return {
     titre: t(textesRapport.titre),
     entete: [
@@ -324,10 +289,10 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
       `${t(textesRapport.telephone)}${infos.telephone || t(textesRapport.nonRenseigne)}`,
       `${t(textesRapport.total)}${total === null ? t(textesRapport.nonRenseigne) : montant(total, langue)}`,
     ],
-    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LOCALES[langue] },
+    jour: { etiquette: t(textesRapport.date), date: date.toISOString(), locale: LANGUES[langue].locale },
     sections,
     pagination: t(textesRapport.pagination),
-    langue: LANGUES_PDF[langue],
+    langue: LANGUES[langue].code,
   };
 }
 

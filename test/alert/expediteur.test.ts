@@ -149,6 +149,24 @@ describe('the sender', () => {
     expect(b.journal).toEqual(['sms', 'sms', 'rapport', 'photo']);
   });
 
+  it("marks an alert handed over during ajouter's first attempts only, not during a retry", async () => {
+    const b = banc();
+    await b.exp.demarrer();
+    let finir = () => {};
+    b.reponses.sms = () => new Promise<void>((_, rej) => (finir = () => rej(new EchecSms('down', 503))));
+    const a = alerte();
+    const remise = b.exp.ajouter(a);
+    await flush();
+    expect(b.exp.vue(a.token)?.remise).toBe(true);
+    finir();
+    await remise;
+    expect(b.exp.vue(a.token)).toMatchObject({ remise: false, canaux: { sms: { etat: 'attente' } } });
+    b.reponses.sms = () => new Promise<void>(() => {});
+    void b.exp.relancer(a.token);
+    await flush();
+    expect(b.exp.vue(a.token)).toMatchObject({ remise: false, canaux: { sms: { etat: 'envoye' } } });
+  });
+
   it('retries on 503 with back-off, gives up on 400, and keeps the record until the user discards it', async () => {
     const b = banc();
     await b.exp.demarrer();

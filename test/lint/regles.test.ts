@@ -32,8 +32,14 @@ describe('layering rules', () => {
     ['the browser from a shell module', 'src/valuables/navigateur.ts', 'src/shell/navigateur.ts', [
       'no-restricted-globals:2', 'no-restricted-globals:3', 'no-restricted-globals:4', 'no-restricted-globals:5',
     ]],
+    // Any module of a screen's folder but a view is on the controller's side, whatever its name.
+    ['a screen module not named as a controller importing Ionic', 'src/shell/contentController.ts', 'src/stations/mapController.ts', ['couches/sans-vue-ni-ionic:2']],
+    ['a record module importing a view', 'src/info/vueCtrl.ts', 'src/valuables/sauvegarde.ts', ['couches/sans-vue-ni-ionic:2']],
+    ['a sheet\'s module importing a view piece', 'src/info/ionicCtrl.ts', 'src/profile/ficheInfos.ts', ['couches/sans-vue-ni-ionic:2']],
+    ['a format importing the app and reaching the browser', 'src/formats/archive.ts', undefined, ['couches/formats-purs:2', 'no-restricted-globals:4']],
     ['the platform importing a screen', 'src/platform/ecran.ts', undefined, ['couches/plateforme-sans-ecran:2']],
     ['a screen reaching the platform past the injected one', 'src/shell/overlays.ts', undefined, ['couches/plateforme-injectee:2']],
+    ['a screen taking the browser\'s set and the picker', 'src/valuables/fichiers.ts', undefined, ['couches/plateforme-injectee:2', 'couches/plateforme-injectee:3']],
     ['the content server importing the app', 'content-server/src/etat.ts', undefined, ['couches/serveur-sans-app:2']],
     ['the wire types importing the app', 'src/server/filDependant.ts', 'src/server/fil.ts', ['couches/serveur-sans-app:2']],
   ])('refuses %s', async (_cas, fixture, chemin, attendus) => {
@@ -52,6 +58,9 @@ describe('layering rules', () => {
   it.each([
     ['a view reading the browser', 'src/info/Ecran.vue'],
     ['a view piece wrapping Ionic', 'src/ui/ionic.ts'],
+    ['a view piece taking Ionic\'s set-up', 'src/ui/elementIonic.ts'],
+    ['the route table loading a view', 'src/shell/routes.ts'],
+    ['a format importing a format and a package', 'src/formats/eml.ts'],
     ['the wire types', 'src/server/fil.ts'],
     ['the content server importing the wire types', 'content-server/src/fil.ts'],
   ])('accepts %s', async (_cas, fixture) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CameraAnnulee, createCamera, EchecCamera } from '../../src/platform/camera';
-import type { Reencodage } from '../../src/platform/reencodage';
-import { ImageIllisible, tailleCible } from '../../src/platform/reencodage';
+import { CameraAnnulee, EchecCamera } from '../../src/platform/camera';
+import { createCamera } from '../../src/platform/browser/camera';
+import type { Reencodage } from '../../src/platform/browser/reencodage';
+import { ImageIllisible, tailleCible } from '../../src/platform/browser/reencodage';
 import { platformDouble } from '../doubles';
 
 describe('target size', () => {

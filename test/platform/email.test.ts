@@ -1,6 +1,7 @@
 import PostalMime from 'postal-mime';
 import { describe, expect, it } from 'vitest';
-import { brouillonEml, createBrowserEmail, nomBrouillon } from '../../src/platform/email';
+import { brouillonEml, nomBrouillon } from '../../src/formats/eml';
+import { createBrowserEmail } from '../../src/platform/browser/email';
 
 const octets = (n: number, graine: number) => Uint8Array.from({ length: n }, (_, i) => (i * graine + 0xd8) & 0xff);
 const BODY = '<h1>Liste objets de valeur</h1><br><h2>a &lt; b &amp; c</h2><br><span>Numéro de série :</span> 1<br>';

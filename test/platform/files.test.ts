@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFiles, RACINE_CACHE, type Entree, type MagasinFichiers } from '../../src/platform/files';
+import { createFiles, RACINE_CACHE, type Entree, type MagasinFichiers } from '../../src/platform/browser/files';
 
 function monde() {
   const entrees = new Map<string, Entree>();

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLE_DEMANDE_ANTICIPEE, createBrowserHttp, FRAICHEUR_ANTICIPEE_MS, prendreDemandeAnticipee, type HttpReply } from '../../src/platform/http';
+import { CLE_DEMANDE_ANTICIPEE, FRAICHEUR_ANTICIPEE_MS, type HttpReply } from '../../src/platform/http';
+import { createBrowserHttp, prendreDemandeAnticipee } from '../../src/platform/browser/http';
 import { createServices, EchecRequete } from '../../src/server/protocole';
 
 // A real loopback server: "/data.php" redirects, "/ailleurs" answers a list.

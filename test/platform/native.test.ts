@@ -386,7 +386,7 @@ describe('SMS', () => {
 describe('the choice of the set', () => {
   const monter = () => {
     const win = new Window({ url: 'https://localhost/' }) as unknown as globalThis.Window;
-    return { win, settings: { smsGateway: 'https://serveur.test/sms' }, premierEcran: Promise.resolve() };
+    return { win, settings: { smsGateway: 'https://serveur.test/sms', geste: { demander: () => {} } }, premierEcran: Promise.resolve() };
   };
 
   it('gives the phone set on a native platform, with its stored data read before start', async () => {

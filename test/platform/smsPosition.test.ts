@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserGeolocation } from '../../src/platform/geolocation';
+import { createBrowserGeolocation } from '../../src/platform/browser/geolocation';
 import type { HttpReply } from '../../src/platform/http';
-import { createGatewaySms } from '../../src/platform/smsGateway';
+import { createGatewaySms } from '../../src/platform/browser/sms';
 import { httpDouble } from '../doubles';
 
 describe('browser SMS over the gateway', () => {

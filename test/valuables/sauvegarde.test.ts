@@ -1,7 +1,7 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ITERATIONS, ITERATIONS_MAX, lireEntete, sceller } from '../../src/platform/archive';
-import { createTravauxDirects } from '../../src/platform/travauxDirects';
+import { ITERATIONS, ITERATIONS_MAX, lireEntete, sceller } from '../../src/formats/archive';
+import { createTravauxDirects } from '../../src/platform/browser/travauxDirects';
 import { CLE_OBJETS } from '../../src/valuables/objValeur';
 import { ObjetsValeurCtrl } from '../../src/valuables/objetsValeurCtrl';
 import { avecObjets, objet, stockee } from './aide';

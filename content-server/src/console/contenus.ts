@@ -12,7 +12,6 @@ export const GENRES = {
 export type Genre = keyof typeof GENRES;
 export type RecordContenu = Actualite | Conseil | ConseilVictime | Lien;
 
-export const estGenre = (g: string): g is Genre => Object.hasOwn(GENRES, g);
 
 const LANGUES = ['Fr', 'En', 'Es'] as const;
 const LONGUEURS: Record<string, number> = { titre: 200, description: 4000, url: 500, date: 40 };

@@ -6,9 +6,7 @@ import { join } from 'node:path';
 import { NOM_BASE } from '../db.js';
 import { apparieParFenetre } from './appariement.js';
 import { GENRES, versLigne, versRecord, type Genre, type RecordContenu } from './contenus.js';
-
-export type Statut = 'nouvelle' | 'vue' | 'traitee';
-export const STATUTS: readonly Statut[] = ['nouvelle', 'vue', 'traitee'];
+import type { Canaux, DetailAlerte, ListeAlertes, Statut } from './filConsole.js';
 
 export interface Operateur { id: number; nom: string; actif: boolean; creeLe: string }
 
@@ -19,23 +17,6 @@ export interface FiltresAlertes {
   au?: string;
   page: number;
   parPage: number;
-}
-
-/** When each channel of an alert arrived; null while it is missing. */
-export interface Canaux { rapport: string | null; sms: string | null; photo: string | null; description: string | null }
-
-export interface LigneAlerte {
-  /** The report's row; null while only other channels of the alert have arrived. */
-  id: number | null; token: string;
-  /** The report's receipt, or the first channel's while there is no report. */
-  recuLe: string;
-  premierLe: string;
-  /** The report's fields; null while there is no report. */
-  nom: string | null; prenom: string | null; ville: string | null;
-  statut: Statut; sms: number; photo: boolean;
-  /** True when the photo named no alert and was paired by address and time. */
-  photoParAdresse: boolean;
-  canaux: Canaux; description: string | null;
 }
 
 export interface StationCsv { service: string; adresse: string; latitude: number; longitude: number }
@@ -170,7 +151,7 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
   const tokenDeId = db.prepare('SELECT token FROM alertes WHERE id = ?').pluck();
 
   const alertes = {
-    liste: (f: FiltresAlertes): { alertes: LigneAlerte[]; total: number } => {
+    liste: (f: FiltresAlertes): ListeAlertes => {
       const conditions: string[] = [];
       const valeurs: string[] = [];
       if (f.statut) { conditions.push('j.statut = ?'); valeurs.push(f.statut); }
@@ -197,20 +178,20 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
     },
     /** The token of a report by its row, or null. */
     token: (id: number): string | null => (tokenDeId.get(id) as string | undefined) ?? null,
-    detail: (token: string) => {
+    detail: (token: string): DetailAlerte | null => {
       const l = db.prepare(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.telephone, a.adresse, a.codePostal, a.ville,
         a.nationalite, a.latitude, a.longitude ${DE_JETONS} WHERE j.token = ?`).get(token) as Ligne | undefined;
       if (!l) return null;
       const id = (l.id as number | null) ?? null;
       const trouvee = photoDe(token, id);
       const photo = trouvee === null ? null
-        : db.prepare('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?').get(trouvee.id) as Ligne;
-      const rapport = (champ: string) => (l[champ] ?? null) as string | number | null;
+        : db.prepare('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?').get(trouvee.id) as DetailAlerte['photo'];
+      const rapport = <T>(champ: string) => (l[champ] ?? null) as T | null;
       return {
         id, token, recuLe: (l.rapportLe ?? l.premierLe) as string, premierLe: l.premierLe as string,
-        nom: rapport('nom'), prenom: rapport('prenom'), telephone: rapport('telephone'), adresse: rapport('adresse'),
-        codePostal: rapport('codePostal'), ville: rapport('ville'), nationalite: rapport('nationalite'),
-        latitude: rapport('latitude'), longitude: rapport('longitude'),
+        nom: rapport<string>('nom'), prenom: rapport<string>('prenom'), telephone: rapport<string>('telephone'),
+        adresse: rapport<string>('adresse'), codePostal: rapport<number | ''>('codePostal'), ville: rapport<string>('ville'),
+        nationalite: rapport<string>('nationalite'), latitude: rapport<number>('latitude'), longitude: rapport<number>('longitude'),
         statut: l.statut as Statut, statutPar: (l.statutPar as string | null) ?? null, statutLe: (l.statutLe as string | null) ?? null,
         sms: smsDes([token]).map(({ token: _t, ...s }) => s),
         photo, photoParAdresse: trouvee?.parAdresse ?? false,

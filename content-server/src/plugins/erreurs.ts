@@ -1,5 +1,7 @@
 // Every failure answers {"error": "..."}: the message for a client's fault, a plain line for ours.
+import type { ErrorObject } from 'ajv';
 import fp from 'fastify-plugin';
+import { refusValidation } from './schemas.js';
 
 export interface OptionsErreurs {
   bodyLimitBytes: number;
@@ -20,7 +22,12 @@ function messageErreur(e: { code?: string; message: string }, o: OptionsErreurs)
 }
 
 export const erreurs = fp<OptionsErreurs>(async (app, o) => {
-  app.setErrorHandler((err: { statusCode?: number; code?: string; message: string }, req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message: string; validation?: ErrorObject[] }, req, reply) => {
+    // A request refused by its route's schema answers what that schema's node says, as a check by hand did.
+    if (err.validation) {
+      const { statut, message } = refusValidation(err.validation);
+      return reply.code(statut).send({ error: message });
+    }
     const statut = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (statut >= 500) req.log.error(err);
     return reply.code(statut).send({ error: statut >= 500 ? 'internal server error' : messageErreur(err, o) });

@@ -1,13 +1,16 @@
 // The alerts in the console: the list with its filters, one alert, its photo, its status, and the
 // stream of events that tells an open list to look again.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { EventEmitter } from 'node:events';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Type } from 'typebox';
 import { jetonDe } from '../console/acces.js';
-import { STATUTS, type DepotConsole, type Statut } from '../console/depotConsole.js';
-import { ErreurRequete, FORME_TOKEN, objetJson } from '../validation.js';
+import type { DepotConsole } from '../console/depotConsole.js';
+import { SchemaDetailAlerte, SchemaListeAlertes, SchemaStatut, STATUTS } from '../console/filConsole.js';
+import { FORME_TOKEN, objet } from '../schemasFil.js';
+import { ErreurRequete } from '../validation.js';
 
 /** How often an open event stream checks its session, and keeps proxies from closing it. */
 const VERIFICATION_FLUX_MS = 5_000;
@@ -18,52 +21,67 @@ const PAR_PAGE_MAX = 200;
 /** Far past any list's end, and small enough for the database's offsets. */
 export const PAGE_MAX = 1_000_000;
 
-const identifiant = (v: unknown): number => {
+/** A page number of the address's query; an empty one is the first page. */
+export const SchemaPage = Type.Union([Type.Literal(''), Type.Integer({ minimum: 0, maximum: PAGE_MAX })], {
+  default: 0, refus: `"page" must be a whole number from 0 to ${PAGE_MAX}`,
+});
+
+/** An instant of the query: absent or empty for none, else a date Date.parse reads. */
+const instantRequete = (champ: string) => Type.String({ refus: `"${champ}" must be a date` });
+
+const RequeteAlertes = Type.Object({
+  statut: Type.Optional(Type.Union([Type.Literal(''), SchemaStatut], { refus: `"statut" must be one of ${STATUTS.join(', ')}` })),
+  du: Type.Optional(instantRequete('du')),
+  au: Type.Optional(instantRequete('au')),
+  page: SchemaPage,
+  parPage: Type.Integer({ minimum: 1, maximum: PAR_PAGE_MAX, default: 50, refus: `"parPage" must lie between 1 and ${PAR_PAGE_MAX}` }),
+});
+
+const AUCUNE = { refus: 'no such alert', statutRefus: 404 };
+/** A report's row in an address: a whole number from 1, written as such (no sign, no leading zero). */
+export const idAdresse = (refus: { refus: string; statutRefus: number }) => Type.String({ pattern: '^[1-9][0-9]{0,15}$', ...refus });
+const ParJeton = Type.Object({ token: Type.String({ pattern: FORME_TOKEN.source, ...AUCUNE }) });
+const ParId = Type.Object({ id: idAdresse(AUCUNE) });
+
+/** The row's number, or a 404 past the numbers a row can have. */
+export const numeroLigne = (v: string, refus: string): number => {
   const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 1 || String(n) !== v) throw new ErreurRequete(404, 'no such alert');
+  if (!Number.isSafeInteger(n)) throw new ErreurRequete(404, refus);
   return n;
 };
 
-const instant = (v: unknown, champ: string): string | undefined => {
+const instant = (v: string | undefined, champ: string): string | undefined => {
   if (v === undefined || v === '') return undefined;
-  const t = typeof v === 'string' ? Date.parse(v) : NaN;
+  const t = Date.parse(v);
   if (Number.isNaN(t)) throw new ErreurRequete(400, `"${champ}" must be a date`);
   return new Date(t).toISOString();
 };
 
-export const routesConsoleAlertes: FastifyPluginAsync<OptionsAlertes> = async (app, { depot, dossierPhotos, evenements }) => {
-  app.get('/alertes', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const statut = q.statut || undefined;
-    if (statut !== undefined && !STATUTS.includes(statut as Statut)) throw new ErreurRequete(400, `"statut" must be one of ${STATUTS.join(', ')}`);
-    const page = q.page === undefined ? 0 : Number(q.page);
-    const parPage = q.parPage === undefined ? 50 : Number(q.parPage);
-    if (!Number.isInteger(page) || page < 0 || page > PAGE_MAX) throw new ErreurRequete(400, `"page" must be a whole number from 0 to ${PAGE_MAX}`);
-    if (!Number.isInteger(parPage) || parPage < 1 || parPage > PAR_PAGE_MAX) throw new ErreurRequete(400, `"parPage" must lie between 1 and ${PAR_PAGE_MAX}`);
-    return depot.alertes.liste({ statut: statut as Statut | undefined, du: instant(q.du, 'du'), au: instant(q.au, 'au'), page, parPage });
+const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" must be one of ${STATUTS.join(', ')}` }) });
+
+export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, dossierPhotos, evenements }) => {
+  app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
+    const { statut, du, au, page, parPage } = req.query;
+    return depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
   });
 
   // An alert is addressed by its token (every alert has one), or by its report's row as before.
-  const parJeton = (req: { params: unknown }): string => {
-    const { token } = req.params as { token: string };
-    if (!FORME_TOKEN.test(token)) throw new ErreurRequete(404, 'no such alert');
-    return token;
-  };
-  const parId = (req: { params: unknown }): string => {
-    const token = depot.alertes.token(identifiant((req.params as { id: string }).id));
+  const parId = (id: string): string => {
+    const token = depot.alertes.token(numeroLigne(id, 'no such alert'));
     if (token === null) throw new ErreurRequete(404, 'no such alert');
     return token;
   };
+  const cle = (p: { token: string } | { id: string }): string => ('token' in p ? p.token : parId(p.id));
 
-  for (const [chemin, cle] of [['/alertes/jeton/:token', parJeton], ['/alertes/:id', parId]] as const) {
-    app.get(chemin, async (req) => {
-      const a = depot.alertes.detail(cle(req));
+  for (const [chemin, params] of [['/alertes/jeton/:token', ParJeton], ['/alertes/:id', ParId]] as const) {
+    app.get(chemin, { schema: { params, response: { 200: SchemaDetailAlerte } } }, async (req) => {
+      const a = depot.alertes.detail(cle(req.params));
       if (!a) throw new ErreurRequete(404, 'no such alert');
       return a;
     });
 
-    app.get(`${chemin}/photo`, async (req, reply) => {
-      const fichier = depot.alertes.fichierPhoto(cle(req));
+    app.get(`${chemin}/photo`, { schema: { params } }, async (req, reply) => {
+      const fichier = depot.alertes.fichierPhoto(cle(req.params));
       if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
       const emplacement = join(dossierPhotos, fichier);
       const infos = await stat(emplacement).catch(() => null);
@@ -72,13 +90,11 @@ export const routesConsoleAlertes: FastifyPluginAsync<OptionsAlertes> = async (a
         .header('cache-control', 'private, no-store').send(createReadStream(emplacement));
     });
 
-    app.put(`${chemin}/statut`, async (req) => {
-      const token = cle(req);
-      const { statut } = objetJson(req.body);
-      if (typeof statut !== 'string' || !STATUTS.includes(statut as Statut)) throw new ErreurRequete(400, `field "statut" must be one of ${STATUTS.join(', ')}`);
-      if (!depot.alertes.statut(token, statut as Statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
+    app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
+      const token = cle(req.params);
+      if (!depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
       evenements.emit('alertes');
-      return depot.alertes.detail(token);
+      return depot.alertes.detail(token)!;
     });
   }
 

@@ -1,56 +1,60 @@
 // Content editing in the console: the four lists, their order, link pictures, the stations' CSV
 // import, and the audit log.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { randomUUID } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { estGenre, valideContenu, type Genre } from '../console/contenus.js';
+import { Type } from 'typebox';
+import { GENRES, valideContenu, type Genre } from '../console/contenus.js';
 import type { DepotConsole } from '../console/depotConsole.js';
 import { genreImage, lisStationsCsv } from '../console/imports.js';
 import type { ReglagesConsole } from '../console/reglages.js';
-import { PAGE_MAX } from './consoleAlertes.js';
-import { ErreurRequete, objetJson } from '../validation.js';
+import { SchemaPage, idAdresse, numeroLigne } from './consoleAlertes.js';
+import { objet } from '../schemasFil.js';
+import { ErreurRequete } from '../validation.js';
 
 export interface OptionsContenus { depot: DepotConsole; dossierImages: string; reglages: ReglagesConsole }
 
-const genre = (p: unknown): Genre => {
-  const g = (p as { genre: string }).genre;
-  if (!estGenre(g)) throw new ErreurRequete(404, 'no such list: actualites, conseils, conseilsVictimes or liens');
-  return g;
-};
-const id = (p: unknown): number => {
-  const v = (p as { id: string }).id;
-  const n = Number(v);
-  if (!Number.isSafeInteger(n) || n < 1 || String(n) !== v) throw new ErreurRequete(404, 'no such item');
-  return n;
-};
+const SchemaGenre = Type.Enum(Object.keys(GENRES) as Genre[], {
+  refus: 'no such list: actualites, conseils, conseilsVictimes or liens', statutRefus: 404,
+});
+const ParGenre = Type.Object({ genre: SchemaGenre });
+const ParElement = Type.Object({ genre: SchemaGenre, id: idAdresse({ refus: 'no such item', statutRefus: 404 }) });
+const id = (p: { id: string }) => numeroLigne(p.id, 'no such item');
 
-export const routesConsoleContenus: FastifyPluginAsync<OptionsContenus> = async (app, { depot, dossierImages, reglages }) => {
-  app.get('/contenus/:genre', async (req) => depot.contenus.liste(genre(req.params)));
+const LISTE_NUMEROS = 'field "ids" must be a list of item numbers';
+const CorpsOrdre = objet({
+  ids: Type.Array(Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, refus: LISTE_NUMEROS }), {
+    refus: LISTE_NUMEROS,
+  }),
+});
 
-  app.post('/contenus/:genre', async (req, reply) => {
-    const g = genre(req.params);
+export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> = async (app, { depot, dossierImages, reglages }) => {
+  app.get('/contenus/:genre', { schema: { params: ParGenre } }, async (req) => depot.contenus.liste(req.params.genre));
+
+  // Each list's records are checked by valideContenu, whose rules (texts trimmed, links paired with
+  // their titles) are more than a schema says.
+  app.post('/contenus/:genre', { schema: { params: ParGenre } }, async (req, reply) => {
+    const g = req.params.genre;
     const nouveau = depot.contenus.cree(g, valideContenu(g, req.body), req.operateur!.nom);
     return reply.code(201).send(depot.contenus.liste(g).find((r) => r.id === nouveau));
   });
 
-  app.put('/contenus/:genre/:id', async (req) => {
-    const g = genre(req.params);
+  app.put('/contenus/:genre/:id', { schema: { params: ParElement } }, async (req) => {
+    const g = req.params.genre;
     const n = id(req.params);
     if (!depot.contenus.modifie(g, n, valideContenu(g, req.body), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
     return depot.contenus.liste(g).find((r) => r.id === n);
   });
 
-  app.delete('/contenus/:genre/:id', async (req) => {
-    if (!depot.contenus.supprime(genre(req.params), id(req.params), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
+  app.delete('/contenus/:genre/:id', { schema: { params: ParElement } }, async (req) => {
+    if (!depot.contenus.supprime(req.params.genre, id(req.params), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
     return { ok: true };
   });
 
-  app.put('/contenus/:genre/ordre', async (req) => {
-    const g = genre(req.params);
-    const { ids } = objetJson(req.body);
-    if (!Array.isArray(ids) || !ids.every((v) => Number.isSafeInteger(v))) throw new ErreurRequete(400, 'field "ids" must be a list of item numbers');
-    if (!depot.contenus.ordonne(g, ids as number[], req.operateur!.nom)) {
+  app.put('/contenus/:genre/ordre', { schema: { params: ParGenre, body: CorpsOrdre } }, async (req) => {
+    const g = req.params.genre;
+    if (!depot.contenus.ordonne(g, req.body.ids, req.operateur!.nom)) {
       throw new ErreurRequete(409, 'the list has changed: the order must name every item once; reload it');
     }
     return depot.contenus.liste(g);
@@ -93,10 +97,7 @@ export const routesConsoleContenus: FastifyPluginAsync<OptionsContenus> = async 
     return { importees: stations.length };
   });
 
-  app.get('/journal', async (req) => {
-    const q = req.query as Record<string, string | undefined>;
-    const page = q.page === undefined ? 0 : Number(q.page);
-    if (!Number.isInteger(page) || page < 0 || page > PAGE_MAX) throw new ErreurRequete(400, `"page" must be a whole number from 0 to ${PAGE_MAX}`);
-    return depot.journal.lis(page, 100);
+  app.get('/journal', { schema: { querystring: Type.Object({ page: SchemaPage }) } }, async (req) => {
+    return depot.journal.lis(req.query.page || 0, 100);
   });
 };

@@ -1,12 +1,21 @@
 // Log-in and log-out of the console.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { Compteur, RetenueGlobale, cookieSession, jetonDe } from '../console/acces.js';
 import type { DepotConsole } from '../console/depotConsole.js';
 import { EMPREINTE_LEURRE, MOT_DE_PASSE_MAX, controleDansMotDePasse, verifieMotDePasse } from '../console/motsDePasse.js';
 import type { ReglagesConsole } from '../console/reglages.js';
-import { ErreurRequete, objetJson } from '../validation.js';
+import { objet } from '../schemasFil.js';
+import { ErreurRequete } from '../validation.js';
 
-export const routesConsoleSession: FastifyPluginAsync<{ depot: DepotConsole; reglages: ReglagesConsole }> = async (app, { depot, reglages }) => {
+// A name holds something besides white space (what trim() takes away), a password something at all.
+const CorpsSession = objet({
+  nom: Type.String({ pattern: '\\S', maxLength: 100, refus: 'field "nom" must be a name' }),
+  motDePasse: Type.String({ minLength: 1, maxLength: MOT_DE_PASSE_MAX, refus: 'field "motDePasse" must be a password' }),
+});
+
+export const routesConsoleSession: FastifyPluginAsyncTypebox<{ depot: DepotConsole; reglages: ReglagesConsole }> = async (app, { depot, reglages }) => {
   // An attacker's wrong guesses count against their own address (per name, and over all names),
   // so that the operator elsewhere still gets in; over all addresses, a name's checks only slow down.
   const parNomEtAdresse = new Compteur(reglages.loginMaxParNom, reglages.loginFenetreMs);
@@ -32,13 +41,8 @@ export const routesConsoleSession: FastifyPluginAsync<{ depot: DepotConsole; reg
     };
   };
 
-  app.post('/session', { config: { sansSession: true } }, async (req, reply) => {
-    const corps = objetJson(req.body);
-    const { nom, motDePasse } = corps;
-    if (typeof nom !== 'string' || nom.trim() === '' || nom.length > 100) throw new ErreurRequete(400, 'field "nom" must be a name');
-    if (typeof motDePasse !== 'string' || motDePasse === '' || motDePasse.length > MOT_DE_PASSE_MAX) {
-      throw new ErreurRequete(400, 'field "motDePasse" must be a password');
-    }
+  app.post('/session', { schema: { body: CorpsSession }, config: { sansSession: true } }, async (req, reply) => {
+    const { nom, motDePasse } = req.body;
     if (controleDansMotDePasse(motDePasse)) throw new ErreurRequete(400, 'field "motDePasse" holds a control character');
     const cleNom = nom.trim().toLowerCase();
     // Reserved and checked in this order, with no wait between the count and the reservation.

@@ -1,18 +1,17 @@
 // The console's side of the answers: an alert taken into account with a short reply, the marks
 // of an alert (drill, acknowledgement), and the local warnings with how many are active.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { EventEmitter } from 'node:events';
 import { LONGUEUR_REPONSE_MAX } from '../../../src/server/fil.js';
 import type { DepotSuivi } from '../suivi/depotSuivi.js';
-import { ErreurRequete, FORME_TOKEN } from '../validation.js';
+import {
+  LONGUEUR_TITRE_MAX, ParametreId, ParametreToken, RequeteMarques, SchemaAccuse, SchemaAvertissement,
+} from '../suivi/schemasSuivi.js';
+import { ErreurRequete } from '../validation.js';
 import { sansInvisibles } from '../visible.js';
 
 export interface OptionsConsoleSuivi { suivi: DepotSuivi; evenements: EventEmitter }
 
-const parametreToken = { type: 'object', required: ['token'], properties: { token: { type: 'string', pattern: FORME_TOKEN.source } } } as const;
-/** Longest title of a warning, in characters; and most communes one warning names. */
-export const LONGUEUR_TITRE_MAX = 200;
-export const COMMUNES_MAX = 50;
 /** A warning lasts 90 days at most. */
 export const DUREE_MAX_MS = 90 * 86_400_000;
 
@@ -26,26 +25,18 @@ function ligne(v: string, champ: string, max: number): string {
   return t;
 }
 
-export const routesConsoleSuivi: FastifyPluginAsync<OptionsConsoleSuivi> = async (app, { suivi, evenements }) => {
+export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> = async (app, { suivi, evenements }) => {
   // The marks of the alerts a list shows, in one request.
-  app.get('/alertes/suivi', {
-    schema: { querystring: { type: 'object', required: ['tokens'], properties: { tokens: { type: 'string', maxLength: 200 * 8, pattern: '^[A-Za-z0-9]{7}(,[A-Za-z0-9]{7})*$' } } } },
-  }, async (req) => {
-    const tokens = [...new Set((req.query as { tokens: string }).tokens.split(','))];
+  app.get('/alertes/suivi', { schema: { querystring: RequeteMarques } }, async (req) => {
+    const tokens = [...new Set(req.query.tokens.split(','))];
     return Object.fromEntries(tokens.map((t) => [t, suivi.marque(t)]));
   });
 
-  app.get('/alertes/jeton/:token/suivi', { schema: { params: parametreToken } }, async (req) =>
-    suivi.marque((req.params as { token: string }).token));
+  app.get('/alertes/jeton/:token/suivi', { schema: { params: ParametreToken } }, async (req) => suivi.marque(req.params.token));
 
-  app.put('/alertes/jeton/:token/accuse', {
-    schema: {
-      params: parametreToken,
-      body: { type: 'object', required: ['reponse'], additionalProperties: false, properties: { reponse: { type: 'string', maxLength: 2 * LONGUEUR_REPONSE_MAX } } },
-    },
-  }, async (req) => {
-    const { token } = req.params as { token: string };
-    const reponse = ligne((req.body as { reponse: string }).reponse, 'reponse', LONGUEUR_REPONSE_MAX);
+  app.put('/alertes/jeton/:token/accuse', { schema: { params: ParametreToken, body: SchemaAccuse } }, async (req) => {
+    const { token } = req.params;
+    const reponse = ligne(req.body.reponse, 'reponse', LONGUEUR_REPONSE_MAX);
     if (!suivi.accuse(token, req.operateur!.nom, reponse)) throw new ErreurRequete(404, 'no such alert');
     evenements.emit('alertes');
     return suivi.marque(token);
@@ -53,19 +44,8 @@ export const routesConsoleSuivi: FastifyPluginAsync<OptionsConsoleSuivi> = async
 
   app.get('/avertissements', async () => suivi.avertissementsConsole());
 
-  app.post('/avertissements', {
-    schema: {
-      body: {
-        type: 'object', required: ['titre', 'communes', 'fin'], additionalProperties: false,
-        properties: {
-          titre: { type: 'array', minItems: 3, maxItems: 3, items: { type: 'string', maxLength: 2 * LONGUEUR_TITRE_MAX } },
-          communes: { type: 'array', minItems: 1, maxItems: COMMUNES_MAX, items: { type: 'string', maxLength: 100 } },
-          fin: { type: 'string', maxLength: 40 },
-        },
-      },
-    },
-  }, async (req, reply) => {
-    const b = req.body as { titre: string[]; communes: string[]; fin: string };
+  app.post('/avertissements', { schema: { body: SchemaAvertissement } }, async (req, reply) => {
+    const b = req.body;
     const titre = b.titre.map((t, i) => ligne(t, `titre[${i}]`, LONGUEUR_TITRE_MAX)) as [string, string, string];
     if (titre[0] === '') throw new ErreurRequete(400, 'the French title is required');
     const communes = [...new Set(b.communes.map((c) => ligne(c, 'communes', 100)).filter((c) => c !== ''))];
@@ -78,10 +58,8 @@ export const routesConsoleSuivi: FastifyPluginAsync<OptionsConsoleSuivi> = async
     return reply.code(201).send({ id });
   });
 
-  app.delete('/avertissements/:id', {
-    schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } },
-  }, async (req) => {
-    const { id } = req.params as { id: number };
+  app.delete('/avertissements/:id', { schema: { params: ParametreId } }, async (req) => {
+    const { id } = req.params;
     if (!suivi.retireAvertissement(id, req.operateur!.nom)) throw new ErreurRequete(404, 'no such active warning');
     return { ok: true };
   });

@@ -1,18 +1,19 @@
 // An alert's description: the text the user typed under the photo, sent apart by the app and tied
 // to its alert by the identifier.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ADRESSE_DESCRIPTION } from '../../../src/server/fil.js';
 import type { Depot } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
-import { objetJson, valideDescription } from '../validation.js';
+import { Accuse, SchemaDescription } from '../schemasFil.js';
+import { valideDescription } from '../validation.js';
 
 export { ADRESSE_DESCRIPTION };
 
-export const routesDescription: FastifyPluginAsync<{ donnees: Depot; limite: Limite }> = async (app, { donnees, limite }) => {
-  app.post(ADRESSE_DESCRIPTION, { config: { rateLimit: limite } }, async (req) => {
-    const d = valideDescription(objetJson(req.body));
+export const routesDescription: FastifyPluginAsyncTypebox<{ donnees: Depot; limite: Limite }> = async (app, { donnees, limite }) => {
+  app.post(ADRESSE_DESCRIPTION, { schema: { body: SchemaDescription, response: { 200: Accuse } }, config: { rateLimit: limite } }, async (req) => {
+    const d = valideDescription(req.body);
     // The first one stored is kept; a repeat is answered as it was.
     donnees.ajouteDescription({ token: d.token, texte: d.description, recuLe: new Date().toISOString(), adresseClient: req.ip });
-    return { ok: true };
+    return { ok: true } as const;
   });
 };

@@ -1,10 +1,12 @@
 // The data endpoint: the four feeds, the station search and the alert report.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Action } from '../../../src/server/fil.js';
 import type { Depot } from '../db.js';
 import { plusProches } from '../distance.js';
 import type { Limite } from '../plugins/limiteDebit.js';
-import { action, objetJson, valideAlerte, valideRecherche } from '../validation.js';
+import { REPONSES_FLUX, SchemaDonnees } from '../schemasFil.js';
+import { valideAlerte } from '../validation.js';
 
 export const ADRESSE_DONNEES = '/data.php';
 
@@ -14,19 +16,22 @@ export interface OptionsDonnees {
   limite: Limite;
 }
 
-/** What one action's handler is given: the request's body as an object, the request and its reply. */
-export interface Demande {
-  corps: Record<string, unknown>;
+type Corps = Static<typeof SchemaDonnees>;
+// The schema objects themselves: Fastify keeps each one's compiled serializer under it.
+const REPONSES = REPONSES_FLUX as unknown as Record<Action, Record<string, unknown>>;
+
+/** What one action's handler is given: the body its schema took, the request and its reply. */
+export interface Demande<A extends Action = Action> {
+  corps: Extract<Corps, { action: A }>;
   req: FastifyRequest;
   reply: FastifyReply;
 }
-export type Traitant = (d: Demande) => unknown;
 
 /**
  * One handler for every action of the protocol's list, and nothing else: an action added to the
  * list without its handler is a type error here, not an empty 200.
  */
-export type TableTraitants = { readonly [A in Action]: Traitant };
+export type TableTraitants = { readonly [A in Action]: (d: Demande<A>) => unknown };
 
 export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donnees' | 'nearestCount'>): TableTraitants {
   return {
@@ -42,10 +47,7 @@ export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donne
     Conseils: () => donnees.conseils(),
     ConseilsVictimes: () => donnees.conseilsVictimes(),
     Liens: () => donnees.liens(),
-    Brigade: ({ corps }) => {
-      const { latitude, longitude } = valideRecherche(corps);
-      return plusProches(donnees.brigades(), latitude, longitude, nearestCount);
-    },
+    Brigade: ({ corps }) => plusProches(donnees.brigades(), corps.latitude, corps.longitude, nearestCount),
     Alerte: ({ corps, req }) => {
       const alerte = valideAlerte(corps);
       donnees.ajouteAlerte({
@@ -59,16 +61,31 @@ export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donne
 const estAlerte = (corps: unknown): boolean =>
   typeof corps === 'object' && corps !== null && (corps as { action?: unknown }).action === 'Alerte';
 
-export const routesDonnees: FastifyPluginAsync<OptionsDonnees> = async (app, options) => {
+/** The actions whose answer the depot keeps until its table changes. */
+const FLUX: ReadonlySet<Action> = new Set(['Actualites', 'Conseils', 'ConseilsVictimes', 'Liens']);
+
+export const routesDonnees: FastifyPluginAsyncTypebox<OptionsDonnees> = async (app, options) => {
   const table = traitants(options);
+  const textesFlux = new WeakMap<object, string>();
   app.post(ADRESSE_DONNEES, {
+    schema: { body: SchemaDonnees },
     config: {
       // Only the alert is open to abuse; the feeds and the search are read-only. The limit runs
-      // after parsing, when the action is known.
-      rateLimit: { ...options.limite, hook: 'preHandler', allowList: (req) => !estAlerte(req.body) },
+      // once the body is parsed, when the action is known, and before the body is checked, so
+      // that refused alerts count too.
+      rateLimit: { ...options.limite, hook: 'preValidation', allowList: (req) => !estAlerte(req.body) },
     },
   }, async (req, reply) => {
-    const corps = objetJson(req.body);
-    return table[action(corps)]({ corps, req, reply });
+    const corps = req.body;
+    const resultat = (table[corps.action] as (d: Demande) => unknown)({ corps, req, reply });
+    if (resultat === reply) return reply;
+    // Each action's answer has a schema of its own, serialized by the function compiled from it.
+    const serialise = reply.compileSerializationSchema(REPONSES[corps.action]) as (valeur: unknown) => string;
+    reply.type('application/json; charset=utf-8');
+    if (!FLUX.has(corps.action)) return reply.serializer(serialise).send(resultat);
+    // A feed is the same array until its table changes: its text is made once.
+    let texte = textesFlux.get(resultat as object);
+    if (texte === undefined) textesFlux.set(resultat as object, texte = serialise(resultat));
+    return reply.send(texte);
   });
 };

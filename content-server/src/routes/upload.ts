@@ -1,19 +1,19 @@
 // The photo upload: one JPEG in the file part "file", stored under a name of the server's own.
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { ENTETE_TOKEN_ALERTE } from '../../../src/server/fil.js';
 import type { Depot, PhotoRecue } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { FiltreJpeg } from '../filtreJpeg.js';
-import { ErreurRequete, tokenEntete, valideNomFichier } from '../validation.js';
+import { Accuse, ENTETE_TOKEN, EntetesUpload } from '../schemasFil.js';
+import { ErreurRequete, valideNomFichier } from '../validation.js';
 
 export const ADRESSE_UPLOAD = '/upload.php';
-const ENTETE_TOKEN = ENTETE_TOKEN_ALERTE.toLowerCase();
 
 export interface OptionsUpload {
   donnees: Depot;
@@ -43,16 +43,20 @@ export function retireOrphelines(dossierPhotos: string, connues: ReadonlySet<str
   return n;
 }
 
-export const routesUpload: FastifyPluginAsync<OptionsUpload> = async (app, o) => {
+export const routesUpload: FastifyPluginAsyncTypebox<OptionsUpload> = async (app, o) => {
   await app.register(multipart, {
     throwFileSizeLimit: true,
     // Keep the client's file name whole, so that one naming a path is seen and refused.
     preservePath: true,
     limits: { fileSize: o.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 50 },
   });
-  app.post(ADRESSE_UPLOAD, { config: { rateLimit: o.limite } }, async (req, reply) => {
+  // A header refused by its schema is answered from the handler, so that the body is read away first.
+  app.post(ADRESSE_UPLOAD, {
+    schema: { headers: EntetesUpload, response: { 200: Accuse } }, attachValidation: true, config: { rateLimit: o.limite },
+  }, async (req, reply) => {
     try {
-      return await recoitPhoto(o, req, reply);
+      if (req.validationError) throw req.validationError;
+      return await recoitPhoto(o, req, reply, req.headers[ENTETE_TOKEN] ?? null);
     } catch (e) {
       // A refusal before the body's end would leave the rest of it on the connection, in front
       // of the client's next request: read it away first, or hang up past a bound.
@@ -101,8 +105,7 @@ async function synchronise(chemin: string): Promise<void> {
   }
 }
 
-async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: FastifyReply) {
-  const token = tokenEntete(req.headers[ENTETE_TOKEN]);
+async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: FastifyReply, token: string | null) {
   if (!req.isMultipart()) throw new ErreurRequete(415, 'a multipart/form-data body with a file part "file" is expected');
   const recuLe = new Date().toISOString();
   const id = randomUUID();

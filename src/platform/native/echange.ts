@@ -1,7 +1,8 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
-import { choisirFichier, type Echange } from '../echange';
-import { nomSur } from '../archive';
+import type { Echange } from '../echange';
+import { choisirFichier } from '../browser/echange';
+import { nomSur } from '../../formats/archive';
 import { blobEnBase64 } from './files';
 
 /**

@@ -1,4 +1,5 @@
-import { createBrowserHttp, type Http } from '../http';
+import type { Http } from '../http';
+import { createBrowserHttp } from '../browser/http';
 
 /**
  * HTTP on a phone: the web view's fetch, as in a browser. The content server answers cross-origin

@@ -1,5 +1,6 @@
 import type { NetworkPlugin } from '@capacitor/network';
-import { createRelay, type Network } from '../network';
+import type { Network } from '../network';
+import { createRelay } from '../browser/network';
 
 /**
  * The phone's network status, read once before start and then kept from the plugin's change events,

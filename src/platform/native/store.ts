@@ -1,8 +1,9 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { CLE_LANGUE } from '../../langues';
 import type { Store } from '../store';
 
 /** What index.html's first frame reads from the web view's storage before any script runs. */
-const LUES_PAR_LA_PREMIERE_IMAGE = ['Langue'];
+const LUES_PAR_LA_PREMIERE_IMAGE = [CLE_LANGUE];
 
 /**
  * The phone's store: Preferences is asynchronous, the app's store is not, so every key is read into

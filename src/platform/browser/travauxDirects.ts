@@ -1,7 +1,10 @@
 // The backup, restore and report work itself, done where it is called: in the worker, and in tests.
-import { deballer, emballer, LIMITE_DEBALLEE, type Crypto } from './archive';
-import { rapportPdf } from './rapportPdf';
-import { ErreurArchive, NOM_MANIFESTE, type Travaux } from './travaux';
+import { mettreEnPage } from '../../formats/dossierVol';
+import { zipFichiers } from '../../formats/zipPhotos';
+import { deballer, emballer, LIMITE_DEBALLEE, type Crypto } from '../../formats/archive';
+import { rapportPdf } from '../../formats/rapportPdf';
+import { ErreurSauvegarde } from '../../formats/sauvegarde';
+import type { Travaux } from '../travaux';
 
 const octets = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
 const blob = (o: Uint8Array, type: string) => new Blob([o as BlobPart], { type });
@@ -11,11 +14,11 @@ export function createTravauxDirects(crypto: Crypto, limite = LIMITE_DEBALLEE): 
   return {
     async emballer({ manifeste, fichiers, phrase }) {
       const contenus = await Promise.all(fichiers.map(async (f) => ({ nom: f.nom, octets: await octets(f.contenu), tel: true })));
-      return blob(await emballer(crypto, manifeste, contenus, phrase, NOM_MANIFESTE), 'application/octet-stream');
+      return blob(await emballer(crypto, manifeste, contenus, phrase), 'application/octet-stream');
     },
     async deballer({ fichier, phrase }) {
-      if (fichier.size > limite) throw new ErreurArchive('tropGros', 'file too large');
-      const r = await deballer(crypto, await octets(fichier), phrase, NOM_MANIFESTE, limite);
+      if (fichier.size > limite) throw new ErreurSauvegarde('tropGros', 'file too large');
+      const r = await deballer(crypto, await octets(fichier), phrase, limite);
       return { manifeste: r.manifeste, fichiers: new Map([...r.fichiers].map(([n, o]) => [n, blob(o, 'image/jpeg')])) };
     },
     async rapport({ jour, ...d }) {
@@ -23,6 +26,12 @@ export function createTravauxDirects(crypto: Crypto, limite = LIMITE_DEBALLEE): 
       const pagination = (page: number, total: number) => d.pagination.replace('{page}', String(page)).replace('{total}', String(total));
       const enLettres = new Date(jour.date).toLocaleDateString(jour.locale, { day: 'numeric', month: 'long', year: 'numeric' });
       return blob(rapportPdf({ ...d, entete: [...d.entete, jour.etiquette + enLettres], sections, pagination }), 'application/pdf');
+    },
+    async dossierVol(d) {
+      const objets = await Promise.all(d.objets.map(async (o) => ({ ...o, photos: await Promise.all(o.photos.map(octets)) })));
+      const { document, fichiers } = mettreEnPage({ ...d, objets });
+      const zip = fichiers.length ? blob(zipFichiers(fichiers.map((f) => ({ nom: f.nom, octets: f.contenu })), new Date(d.etabliLe)), 'application/zip') : null;
+      return { pdf: blob(rapportPdf(document), 'application/pdf'), zip };
     },
   };
 }

@@ -1,7 +1,6 @@
-import type { Http } from './http';
-import { EchecSms, type Sms } from './sms';
-
-export type { Sms };
+import { corpsSmsPasserelle } from '../../server/protocole';
+import type { Http } from '../http';
+import { EchecSms, type Sms } from '../sms';
 
 /**
  * Browser SMS: a browser cannot send an SMS, so it posts the message to the build's SMS gateway
@@ -15,7 +14,7 @@ export function createGatewaySms(http: Pick<Http, 'postJson'>, gateway: string):
     async send({ number, message }) {
       let r;
       try {
-        r = await http.postJson({ url: gateway, json: JSON.stringify({ numero: number, message }) });
+        r = await http.postJson({ url: gateway, json: corpsSmsPasserelle(number, message) });
       } catch {
         throw new EchecSms('no answer from the SMS gateway', null);
       }

@@ -1,7 +1,7 @@
 // An encrypted archive: a ZIP of named files sealed with a passphrase. The file names a home's
 // valuables, so without the passphrase it must tell nothing but that it is one of ours.
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { ErreurArchive, type RaisonArchive } from './travaux';
+import { ErreurSauvegarde, NOM_MANIFESTE } from './sauvegarde';
 
 /** "SENTINEL", the container's version, then what the key derivation and the cipher need. */
 const MAGIE = new TextEncoder().encode('SENTINEL');
@@ -22,8 +22,6 @@ const ENTETE = MAGIE.length + 1 + 4 + SEL + NONCE + TEMOIN;
 /** What an archive may unpack to: a large inventory of phone photos fits well under it. */
 export const LIMITE_DEBALLEE = 512 * 1024 * 1024;
 const ENTREES_MAX = 10_000;
-
-export { ErreurArchive, type RaisonArchive };
 
 /** One file of an archive: a plain name of one segment. */
 export interface FichierArchive {
@@ -51,8 +49,8 @@ async function deriver(subtle: SubtleCrypto, phrase: string, { iterations, sel }
 
 /** The key derivation's parameters as a file states them, or the reason it is refused. */
 export function lireEntete(octets: Uint8Array): ParametresCle & { version: number; nonce: Uint8Array; temoin: Uint8Array } {
-  if (octets.length < MAGIE.length || MAGIE.some((b, i) => octets[i] !== b)) throw new ErreurArchive('etranger', 'not an archive of ours');
-  if (octets.length < ENTETE + 16) throw new ErreurArchive('endommage', 'archive cut short');
+  if (octets.length < MAGIE.length || MAGIE.some((b, i) => octets[i] !== b)) throw new ErreurSauvegarde('etranger', 'not an archive of ours');
+  if (octets.length < ENTETE + 16) throw new ErreurSauvegarde('endommage', 'archive cut short');
   const version = octets[MAGIE.length];
   const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
   const iterations = vue.getUint32(MAGIE.length + 1);
@@ -93,12 +91,12 @@ export async function sceller(
 /** The ZIP bytes inside a sealed file, or the reason it cannot be opened. */
 export async function desceller(subtle: SubtleCrypto, octets: Uint8Array, phrase: string): Promise<Uint8Array> {
   const e = lireEntete(octets);
-  if (e.version !== VERSION_CONTENEUR) throw new ErreurArchive('version', `container version ${e.version}`);
-  if (e.iterations < ITERATIONS || e.iterations > ITERATIONS_MAX) throw new ErreurArchive('etranger', `key derivation rounds ${e.iterations}`);
+  if (e.version !== VERSION_CONTENEUR) throw new ErreurSauvegarde('version', `container version ${e.version}`);
+  if (e.iterations < ITERATIONS || e.iterations > ITERATIONS_MAX) throw new ErreurSauvegarde('etranger', `key derivation rounds ${e.iterations}`);
   const { cle, temoin } = await deriver(subtle, phrase, e);
   let ecart = 0;
   for (let i = 0; i < TEMOIN; i++) ecart |= temoin[i] ^ e.temoin[i];
-  if (ecart !== 0) throw new ErreurArchive('phrase', 'wrong passphrase');
+  if (ecart !== 0) throw new ErreurSauvegarde('phrase', 'wrong passphrase');
   try {
     return new Uint8Array(
       await subtle.decrypt(
@@ -108,14 +106,14 @@ export async function desceller(subtle: SubtleCrypto, octets: Uint8Array, phrase
       ),
     );
   } catch {
-    throw new ErreurArchive('endommage', 'authentication failed');
+    throw new ErreurSauvegarde('endommage', 'authentication failed');
   }
 }
 
 export function zipper(fichiers: readonly FichierArchive[]): Uint8Array {
   const entrees: Zippable = {};
   for (const f of fichiers) {
-    if (!nomSur(f.nom) || f.nom in entrees) throw new ErreurArchive('chemin', `bad entry name ${f.nom}`);
+    if (!nomSur(f.nom) || f.nom in entrees) throw new ErreurSauvegarde('chemin', `bad entry name ${f.nom}`);
     entrees[f.nom] = [f.octets, { level: f.tel ? 0 : 6 }];
   }
   return zipSync(entrees);
@@ -129,19 +127,19 @@ export function dezipper(zip: Uint8Array, limite = LIMITE_DEBALLEE): Map<string,
   try {
     contenu = unzipSync(zip, {
       filter(f) {
-        if (!nomSur(f.name)) throw new ErreurArchive('chemin', `entry name ${f.name}`);
+        if (!nomSur(f.name)) throw new ErreurSauvegarde('chemin', `entry name ${f.name}`);
         total += f.originalSize;
-        if (++nombre > ENTREES_MAX || total > limite) throw new ErreurArchive('tropGros', `unpacks to more than ${limite} bytes`);
+        if (++nombre > ENTREES_MAX || total > limite) throw new ErreurSauvegarde('tropGros', `unpacks to more than ${limite} bytes`);
         return true;
       },
     });
   } catch (e) {
-    if (e instanceof ErreurArchive) throw e;
-    throw new ErreurArchive('endommage', `not a readable ZIP: ${e instanceof Error ? e.message : String(e)}`);
+    if (e instanceof ErreurSauvegarde) throw e;
+    throw new ErreurSauvegarde('endommage', `not a readable ZIP: ${e instanceof Error ? e.message : String(e)}`);
   }
   // The sizes a ZIP declares may lie: what came out counts too.
   const reel = Object.values(contenu).reduce((s, o) => s + o.length, 0);
-  if (reel > limite) throw new ErreurArchive('tropGros', `unpacks to more than ${limite} bytes`);
+  if (reel > limite) throw new ErreurSauvegarde('tropGros', `unpacks to more than ${limite} bytes`);
   verifieEntrees(zip, contenu);
   return new Map(Object.entries(contenu));
 }
@@ -174,7 +172,7 @@ export function crc32(o: Uint8Array): number {
 /** Each entry's CRC and size as the ZIP's central directory declares them, by name. */
 function entreesDeclarees(zip: Uint8Array): Map<string, { crc: number; taille: number }> {
   const vue = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  const endommage = () => new ErreurArchive('endommage', 'the ZIP directory does not hold together');
+  const endommage = () => new ErreurSauvegarde('endommage', 'the ZIP directory does not hold together');
   let e = zip.length - 22;
   while (e >= 0 && vue.getUint32(e, true) !== 0x06054b50) e--;
   if (e < 0) throw endommage();
@@ -196,10 +194,10 @@ function entreesDeclarees(zip: Uint8Array): Map<string, { crc: number; taille: n
 /** Every entry unpacked to the size its directory declares and to the bytes its CRC names: else the file is damaged. */
 function verifieEntrees(zip: Uint8Array, contenu: Record<string, Uint8Array>): void {
   const declarees = entreesDeclarees(zip);
-  if (declarees.size !== Object.keys(contenu).length) throw new ErreurArchive('endommage', 'entries missing from the ZIP directory');
+  if (declarees.size !== Object.keys(contenu).length) throw new ErreurSauvegarde('endommage', 'entries missing from the ZIP directory');
   for (const [nom, octets] of Object.entries(contenu)) {
     const d = declarees.get(nom);
-    if (!d || d.taille !== octets.length || d.crc !== crc32(octets)) throw new ErreurArchive('endommage', `entry ${nom} is not what its directory declares`);
+    if (!d || d.taille !== octets.length || d.crc !== crc32(octets)) throw new ErreurSauvegarde('endommage', `entry ${nom} is not what its directory declares`);
   }
 }
 
@@ -214,10 +212,9 @@ export async function emballer(
   manifeste: unknown,
   fichiers: readonly FichierArchive[],
   phrase: string,
-  nomManifeste: string,
 ): Promise<Uint8Array> {
   const json = new TextEncoder().encode(JSON.stringify(manifeste));
-  const zip = zipper([{ nom: nomManifeste, octets: json }, ...fichiers]);
+  const zip = zipper([{ nom: NOM_MANIFESTE, octets: json }, ...fichiers]);
   return sceller(crypto.subtle, (t) => crypto.getRandomValues(t), zip, phrase);
 }
 
@@ -226,18 +223,17 @@ export async function deballer(
   crypto: Pick<Crypto, 'subtle'>,
   octets: Uint8Array,
   phrase: string,
-  nomManifeste: string,
   limite = LIMITE_DEBALLEE,
 ): Promise<{ manifeste: unknown; fichiers: Map<string, Uint8Array> }> {
   // Sealed and compressed, it is never larger than what it unpacks to.
-  if (octets.length > limite) throw new ErreurArchive('tropGros', 'file too large');
+  if (octets.length > limite) throw new ErreurSauvegarde('tropGros', 'file too large');
   const fichiers = dezipper(await desceller(crypto.subtle, octets, phrase), limite);
-  const json = fichiers.get(nomManifeste);
-  if (!json) throw new ErreurArchive('etranger', 'no manifest');
-  fichiers.delete(nomManifeste);
+  const json = fichiers.get(NOM_MANIFESTE);
+  if (!json) throw new ErreurSauvegarde('etranger', 'no manifest');
+  fichiers.delete(NOM_MANIFESTE);
   try {
     return { manifeste: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(json)), fichiers };
   } catch {
-    throw new ErreurArchive('endommage', 'manifest is not JSON');
+    throw new ErreurSauvegarde('endommage', 'manifest is not JSON');
   }
 }
