@@ -64,7 +64,7 @@ test('an alert acknowledged in the console shows its reply in the app within one
   await operateurs.getByRole('button', { name: 'Marquer « prise en compte »' }).click();
   await expect(operateurs.locator('.accuse-fait')).toContainText('Patrouille en route');
   await operateurs.goto('/console/journal');
-  await expect(operateurs.locator('tr', { hasText: 'Alerte prise en compte' }).first()).toContainText(token);
+  await expect(operateurs.locator('tr').filter({ hasText: 'Alerte prise en compte' }).filter({ hasText: token })).toHaveCount(1);
 
   await page.goto('/root/accueil');
   const carte = page.locator(`.accuse-alerte[data-token="${token}"]`);
@@ -84,7 +84,7 @@ test('a drill goes through with no SMS, is acknowledged by itself and shows as a
   const { contexte, page } = await telephone(browser);
   const token = await envoyerAlerte(page);
   await expect.poll(() => secretsServeur(token)).toBe(1);
-  const smsAvant = base((db) => db.prepare('SELECT count(*) AS n FROM sms').get() as { n: number }).n;
+  const nom = base((db) => db.prepare('SELECT nom FROM alertes WHERE token = ?').get(token) as { nom: string }).nom;
 
   await page.goto('/root/parametres');
   await page.getByRole('button', { name: "Envoyer une alerte d'exercice" }).click();
@@ -97,7 +97,9 @@ test('a drill goes through with no SMS, is acknowledged by itself and shows as a
 
   const tous = await secrets(page);
   const exercice = Object.keys(tous).find((t) => t !== token)!;
-  expect(base((db) => db.prepare('SELECT count(*) AS n FROM sms').get() as { n: number }).n).toBe(smsAvant);
+  // The profile's one SMS is the real alert's: none went for the drill, to the gateway or elsewhere.
+  expect(smsDe(nom).map((s) => s.token)).toEqual([token]);
+  expect(base((db) => db.prepare('SELECT count(*) AS n FROM sms WHERE token = ?').get(exercice) as { n: number }).n).toBe(0);
   expect(base((db) => db.prepare('SELECT count(*) AS n FROM alertes WHERE token = ?').get(exercice) as { n: number }).n).toBe(1);
 
   const operateurs = await console_(browser);
@@ -125,39 +127,46 @@ test('a warning for Tarbes shows for a Tarbes profile and not for a Lourdes one,
   await operateurs.getByLabel(/Communes ou codes postaux/).fill('Tarbes, 65000');
   await operateurs.getByRole('button', { name: 'Publier', exact: true }).click();
   await expect(operateurs.locator('.succes')).toHaveText("Publié : l'application le verra à son prochain chargement.");
-  await expect(operateurs.locator('.compte-actifs')).toHaveText(`${avant + 1} avertissement(s) actif(s)`);
-  await expect(operateurs.getByRole('link', { name: /^Avertissements/ })).toHaveText(`Avertissements (${avant + 1})`);
+  const id = await operateurs.locator('.avertissement', { hasText: titre }).getAttribute('data-id');
+  // Ended even if the test fails, so that no other test's Home meets it.
+  try {
+    await expect(operateurs.locator('.compte-actifs')).toHaveText(`${avant + 1} avertissement(s) actif(s)`);
+    await expect(operateurs.getByRole('link', { name: /^Avertissements/ })).toHaveText(`Avertissements (${avant + 1})`);
 
-  const tarbes = await telephone(browser);
-  await avecStockage(tarbes.page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
-  await tarbes.page.goto('/root/accueil');
-  const carte = (p: Page) => p.locator('.avertissement-local', { hasText: titre });
-  await expect(carte(tarbes.page)).toBeVisible();
-  await expect(carte(tarbes.page)).toContainText('Avertissement local');
+    const tarbes = await telephone(browser);
+    await avecStockage(tarbes.page, { dataUtili: JSON.stringify(PROFIL_FAIT) });
+    await tarbes.page.goto('/root/accueil');
+    const carte = (p: Page) => p.locator('.avertissement-local', { hasText: titre });
+    await expect(carte(tarbes.page)).toBeVisible();
+    await expect(carte(tarbes.page)).toContainText('Avertissement local');
 
-  const lourdes = await telephone(browser);
-  await avecStockage(lourdes.page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, ville: 'Lourdes', codePostal: 65100 }) });
-  const flux = lourdes.page.waitForResponse('**/avertissements');
-  await lourdes.page.goto('/root/accueil');
-  expect((await (await flux).json() as { titre: string[] }[]).some((a) => a.titre[0] === titre)).toBe(true);
-  await expect(lourdes.page.locator('.bandeau')).toBeVisible();
-  await expect(carte(lourdes.page)).toHaveCount(0);
+    const lourdes = await telephone(browser);
+    await avecStockage(lourdes.page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, ville: 'Lourdes', codePostal: 65100 }) });
+    const flux = lourdes.page.waitForResponse('**/avertissements');
+    await lourdes.page.goto('/root/accueil');
+    expect((await (await flux).json() as { titre: string[] }[]).some((a) => a.titre[0] === titre)).toBe(true);
+    await expect(lourdes.page.locator('.bandeau')).toBeVisible();
+    await expect(carte(lourdes.page)).toHaveCount(0);
 
-  // Offline, the cached feed still shows it on a new start.
-  await tarbes.page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  await tarbes.contexte.setOffline(true);
-  const horsLigne = await tarbes.contexte.newPage();
-  await horsLigne.goto('/root/accueil');
-  await expect(carte(horsLigne)).toBeVisible();
-  await tarbes.contexte.setOffline(false);
+    // Offline, the cached feed still shows it on a new start.
+    await tarbes.page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await tarbes.contexte.setOffline(true);
+    const horsLigne = await tarbes.contexte.newPage();
+    await horsLigne.goto('/root/accueil');
+    await expect(carte(horsLigne)).toBeVisible();
+    await tarbes.contexte.setOffline(false);
 
-  operateurs.once('dialog', (d) => void d.accept());
-  await operateurs.locator('.avertissement', { hasText: titre }).getByRole('button', { name: 'Terminer maintenant' }).click();
-  await expect(operateurs.locator('.compte-actifs')).toHaveText(`${avant} avertissement(s) actif(s)`);
-  const fluxApres = horsLigne.waitForResponse('**/avertissements');
-  await horsLigne.reload();
-  await fluxApres;
-  await expect(horsLigne.locator('.bandeau')).toBeVisible();
-  await expect(carte(horsLigne)).toHaveCount(0);
-  for (const c of [tarbes.contexte, lourdes.contexte, operateurs.context()]) await c.close();
+    operateurs.once('dialog', (d) => void d.accept());
+    await operateurs.locator('.avertissement', { hasText: titre }).getByRole('button', { name: 'Terminer maintenant' }).click();
+    await expect(operateurs.locator('.compte-actifs')).toHaveText(`${avant} avertissement(s) actif(s)`);
+    const fluxApres = horsLigne.waitForResponse('**/avertissements');
+    await horsLigne.reload();
+    await fluxApres;
+    await expect(horsLigne.locator('.bandeau')).toBeVisible();
+    await expect(carte(horsLigne)).toHaveCount(0);
+    for (const c of [tarbes.contexte, lourdes.contexte]) await c.close();
+  } finally {
+    await operateurs.request.delete(`/console/api/avertissements/${id}`, { headers: { 'x-console': '1' } });
+    await operateurs.context().close();
+  }
 });
