@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { depotConsole } from '../src/console/depotConsole.js';
 import { commandeOperateur } from '../src/operator.js';
 import { alerteValide, base, dossierTemporaire, serveur } from './aide.js';
 
@@ -79,6 +80,30 @@ describe("an alert's secret and status", () => {
     app = serveur(dossier.chemin, { rateLimitMax: 2 });
     for (let i = 0; i < 2; i++) expect((await poste('/alerte/statut', { token: 'Ab3dE9x', secret: SECRET })).statusCode).toBe(403);
     expect((await poste('/alerte/statut', { token: 'Ab3dE9x', secret: SECRET })).statusCode).toBe(429);
+  });
+});
+
+describe('the marks in the console', () => {
+  it('are given for a list of alerts at once, and go with the alert when its channels are past retention', async () => {
+    await poste('/alerte/exercice', { token: 'Ex3rc1c' });
+    await poste('/data.php', { ...alerteValide(), token: 'Ex3rc1c' });
+    await poste('/data.php', alerteValide());
+    await poste('/alerte/secret', { token: alerteValide().token, secret: SECRET });
+    await console_('PUT', `/alertes/jeton/${alerteValide().token}/accuse`, { reponse: '' });
+    const marques = await console_('GET', `/alertes/suivi?tokens=Ex3rc1c,${alerteValide().token},Zz9Zz9Z`);
+    expect(marques.json()).toMatchObject({
+      Ex3rc1c: { exercice: true, accuse: { par: 'automatique' } },
+      [alerteValide().token]: { exercice: false, accuse: { par: 'jeanne', reponse: '' } },
+      Zz9Zz9Z: { exercice: false, accuse: null },
+    });
+    expect((await console_('GET', '/alertes/suivi?tokens=x;DROP')).statusCode).toBe(400);
+    expect((await console_('PUT', '/alertes/jeton/Zz9Zz9Z/accuse', { reponse: 'x' })).statusCode).toBe(404);
+
+    const db = base(dossier.chemin);
+    depotConsole(db, 0).retention(new Date(Date.now() + 60_000).toISOString());
+    const reste = ['secretsAlertes', 'accuses', 'exercices'].map((t) => db.prepare(`SELECT count(*) FROM ${t}`).pluck().get());
+    db.close();
+    expect(reste).toEqual([0, 0, 0]);
   });
 });
 
