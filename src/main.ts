@@ -1,6 +1,7 @@
 import { createSSRApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
+import { creerAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
 import { capacitorDe, createPlatform } from './platform';
 import { surveillerMisesAJour } from './platform/browser/miseAJour';
@@ -36,7 +37,9 @@ async function demarrer() {
   const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
   // The alerts' sender outlives every screen; it starts once the device is ready.
   const expediteur = expediteurPour(platform, settings.serveur);
-  void platform.ready.whenReady().then(() => expediteur.demarrer());
+  const accuses = creerAccuses({ ...platform, expediteur, serveur: settings.serveur });
+  // The acknowledgements are asked for once the outbox is read: a report still in it has no secret out yet.
+  void platform.ready.whenReady().then(() => expediteur.demarrer()).then(() => accuses.demarrer());
   const contexte: Contexte = {
     shell: createShell(platform.store),
     platform,
@@ -53,6 +56,7 @@ async function demarrer() {
       },
     },
     expediteur,
+    accuses,
   };
 
   suivreHistorique(router, contexte.shell);

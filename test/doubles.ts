@@ -1,4 +1,5 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
+import { creerAccuses } from '../src/alert/accuses';
 import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
 import type { Platform } from '../src/platform/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
@@ -347,6 +348,17 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
     serveur: settingsTest.serveur,
     horloge: temps.horloge,
   });
+  const accuses = creerAccuses({
+    get store() { return p.store; },
+    get http() { return p.http; },
+    get random() { return p.random; },
+    get network() { return p.network; },
+    get premierPlan() { return p.premierPlan; },
+    get log() { return p.log; },
+    expediteur,
+    serveur: settingsTest.serveur,
+    horloge: temps.horloge,
+  });
   const ctx: Contexte = {
     shell: createShell(doubles.store),
     platform: doubles.platform,
@@ -371,8 +383,9 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
       parametre: (nom) => parametres[nom],
     },
     expediteur,
+    accuses,
   };
-  return { ctx, ...doubles, navigations, temps, expediteur };
+  return { ctx, ...doubles, navigations, temps, expediteur, accuses };
 }
 
 /** Lets every pending promise continuation run. */

@@ -6,6 +6,7 @@ import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRe
 import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
+import { MIGRATION_SUIVI } from './suivi/schema.js';
 import { semer } from './seed.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
@@ -96,6 +97,7 @@ const MIGRATIONS: string[] = [
   `,
   MIGRATION_CONSOLE,
   MIGRATION_CANAUX,
+  MIGRATION_SUIVI,
 ];
 
 export const NOM_BASE = 'sentinelo.db';

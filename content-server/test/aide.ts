@@ -23,7 +23,8 @@ export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) =
 export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
 
 /** Back to the schema before each alert's channels were stored once per identifier. */
-export const AVANT_CANAUX = `DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
+export const AVANT_CANAUX = `DROP TRIGGER alertesExercice; DROP TRIGGER jetonsSuivi; DROP TABLE secretsAlertes; DROP TABLE accuses; DROP TABLE exercices; DROP TABLE avertissements;
+  DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
   DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
   ALTER TABLE alertes DROP COLUMN repete; ALTER TABLE sms DROP COLUMN repete; ALTER TABLE photos DROP COLUMN token;
   DROP TABLE descriptions; DROP TABLE jetons;

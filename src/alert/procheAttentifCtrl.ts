@@ -11,6 +11,7 @@ import type { TexteTrilingue } from '../shell/texte';
 import { USAGE_FICHE_ALERTE } from './ficheAlerteTextes';
 import { randomString } from './randomString';
 import { lignesCompletes, lignesSuivi, renvoiSms, textesSuivi, type LigneSuivi } from './suiviTextes';
+import { etatAccuse, type EtatAccuse } from './textesAccuses';
 
 export const textesAlerte = {
   prochesAttentifs: ['Proches Attentifs', 'Attentive Neighbors', 'Vecinos Atentos'],
@@ -63,7 +64,7 @@ export function texteSms(infos: Pick<InfosUtilisateur, 'nom' | 'prenom'>, identi
 }
 
 export function ProcheAttentifCtrl(ctx: Contexte) {
-  const { shell, platform, settings, expediteur } = ctx;
+  const { shell, platform, settings, expediteur, accuses } = ctx;
   ouvrirEcran(shell, { titre: textesAlerte.prochesAttentifs });
   const t = (table: TexteTrilingue) => shell.t(table);
   const { dialogs, loading, toast } = platform;
@@ -184,6 +185,8 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     };
     etat.token = token;
     etat.avecDescription = description !== '';
+    // The secret that will read the vardelle's answer is kept before anything is sent.
+    accuses.ajouter(token);
     // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
     await expediteur.ajouter(alerte);
     etat.suiviVisible = true;
@@ -265,6 +268,11 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     sendAlerte,
     getPhoto,
     suivi,
+    /** Whether the vardelle has taken the alert into account, once its report is there. */
+    accuse(): EtatAccuse | null {
+      const a = etat.token === undefined || !etat.suiviVisible ? undefined : accuses.vue(etat.token);
+      return a ? etatAccuse(a) : null;
+    },
     /** What the retry button says, or null when nothing is left to retry. */
     relance(): TexteTrilingue | null {
       const v = etat.token === undefined ? undefined : expediteur.vue(etat.token);

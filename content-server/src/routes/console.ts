@@ -14,6 +14,8 @@ import { lanceRetention } from '../console/retention.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
+import { routesConsoleSuivi } from './consoleSuivi.js';
+import { depotSuivi } from '../suivi/depotSuivi.js';
 import { ADRESSE_DONNEES } from './donnees.js';
 import { ADRESSE_SMS } from './sms.js';
 import { ADRESSE_DESCRIPTION } from './description.js';
@@ -83,6 +85,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     await api.register(routesConsoleSession, { depot, reglages });
     await api.register(routesConsoleAlertes, { depot, dossierPhotos: o.dossierPhotos, evenements });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
+    await api.register(routesConsoleSuivi, { suivi: depotSuivi(db), evenements });
   }, { prefix: PREFIXE_API_CONSOLE });
 
   await app.register(async (images) => {
