@@ -19,6 +19,8 @@ export const DUREE_SUIVI_MS = 30 * 86_400_000;
 export const SUIVIES_MAX = 20;
 /** While an alert waits to be taken into account, its status is asked again this often. */
 export const INTERVALLE_STATUT_MS = 60_000;
+/** How long after an outbox change its delivered reports' secrets go: out of the way of the alert's own requests and of its outcome on the screen. */
+export const DELAI_SECRET_MS = 1_500;
 /** ...for this long after it was sent; afterwards only at start, foreground and network return. */
 export const DUREE_INTERROGATION_MS = 6 * 3_600_000;
 
@@ -205,8 +207,16 @@ export function creerAccuses(d: DependancesAccuses) {
       ecrire(lire());
       d.network.onRetour(() => void tour(true));
       d.premierPlan.onForeground(() => void tour(true));
-      // A report acknowledged by the outbox: its secret goes.
-      watch(() => d.expediteur.etat.alertes, () => void tour(false));
+      // A report acknowledged by the outbox: its secret goes a moment later, once the alert's
+      // photo and its outcome on the screen have had the phone to themselves.
+      let differe: unknown = null;
+      watch(() => d.expediteur.etat.alertes, () => {
+        if (differe !== null) return;
+        differe = horloge.plusTard(() => {
+          differe = null;
+          void tour(false);
+        }, DELAI_SECRET_MS);
+      });
       return tour(true);
     },
   };

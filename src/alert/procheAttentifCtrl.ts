@@ -187,9 +187,10 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.avecDescription = description !== '';
     // The secret that will read the vardelle's answer is kept before anything is sent.
     accuses.ajouter(token);
-    // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
-    await expediteur.ajouter(alerte);
+    // From here the outbox owns the alert: it keeps it until every channel is acknowledged. Its
+    // lines are drawn under the overlay while the requests are out, rather than after them.
     etat.suiviVisible = true;
+    await expediteur.ajouter(alerte);
     issue(token);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLE_SUIVI, INTERVALLE_STATUT_MS, nouveauSecret, type AlerteSuivie } from '../../src/alert/accuses';
+import { DELAI_SECRET_MS, CLE_SUIVI, INTERVALLE_STATUT_MS, nouveauSecret, type AlerteSuivie } from '../../src/alert/accuses';
 import { ExerciceCtrl } from '../../src/alert/exerciceCtrl';
 import { FORME_SECRET } from '../../src/server/fil';
 import { concerne, ChargeurAvertissements, CLE_AVERTISSEMENTS, CLE_MASQUES, nomCommune } from '../../src/server/avertissements';
@@ -51,6 +51,10 @@ describe("the vardelle's acknowledgement", () => {
     const secret = suivies(d)[0].secret;
     expect(secret).toMatch(FORME_SECRET);
     await d.expediteur.ajouter(alerte('Abc1234'));
+    await flush();
+    expect(d.http.requests.map((r) => r.url).filter((u) => u.includes('/alerte/'))).toEqual([]);
+    // A moment later, out of the way of the alert's own requests.
+    await d.temps.avancer(DELAI_SECRET_MS);
     await flush();
     await flush();
     const urls = d.http.requests.map((r) => r.url.replace('https://serveur.test', ''));
@@ -112,6 +116,7 @@ describe('the drill', () => {
     d.dialogs.answer(1);
     const ctrl = ExerciceCtrl(d.ctx);
     await ctrl.lancer();
+    await d.temps.avancer(DELAI_SECRET_MS);
     for (let i = 0; i < 4; i++) await flush();
     expect(d.sms).toEqual([]);
     const urls = d.http.requests.map((r) => r.url.replace('https://serveur.test', ''));
