@@ -24,6 +24,8 @@ function formes(nom: string): string[] {
 }
 const dernierSegment = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
+/** The names of pictures in a text: what ends in ".jpg" or ".jpeg", back to a "/", a quote or a line's start. */
+const NOMS_IMAGES = /[^/"\\\n]+\.jpe?g(?=$|["?#\\])/gim;
 const estImage = (e: EntreeDossier) => !e.dossier && /\.jpe?g$/i.test(e.nom);
 /** A photo file as the moves and the restores name them: the millisecond it was made. */
 const instantDe = (e: EntreeDossier) => (e.dossier ? NaN : Number(/^(\d+)\.jpg$/.exec(e.nom)?.[1] ?? NaN));
@@ -48,10 +50,12 @@ export async function balayerPhotosOubliees(d: DependancesMenage): Promise<strin
   await d.prises.calme();
   // From here to the removals nothing waits, so what is read is what holds when they start.
   const tenus = new Set([...alertes.map((a) => a.photo.url), ...d.prises.urls()].flatMap((u) => formes(dernierSegment(u))));
-  // The stored texts themselves: a name anywhere in them keeps its file, whatever they decode to.
-  const stockes = [CLE_OBJETS, CLE_OBJETS_ILLISIBLE].map((k) => d.store.get(k) ?? '').join('\n');
+  // The stored texts themselves: a picture's name anywhere in them keeps its file, whatever they decode to.
+  for (const cle of [CLE_OBJETS, CLE_OBJETS_ILLISIBLE]) {
+    for (const nom of (d.store.get(cle) ?? '').match(NOMS_IMAGES) ?? []) for (const f of formes(nom)) tenus.add(f);
+  }
   const noms = (e: EntreeDossier) => [e.nom, dernierSegment(e.url), encodeURI(e.nom), encodeURIComponent(e.nom)].flatMap(formes);
-  const oubliees = candidats.filter((e) => !noms(e).some((n) => tenus.has(n) || stockes.includes(n)));
+  const oubliees = candidats.filter((e) => !noms(e).some((n) => tenus.has(n)));
   await Promise.all(oubliees.map((e) => d.files.remove({ url: e.url }).catch(() => {})));
   return oubliees.map((e) => e.url);
 }
