@@ -5,7 +5,7 @@ import type { Platform } from '../src/platform/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft, IssueEmail } from '../src/platform/email';
-import { ErreurFichier } from '../src/platform/files';
+import { ErreurFichier, type EntreeDossier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/browser/network';
@@ -252,6 +252,19 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     },
     files: {
       persistentRoot: async () => ({ url: 'file:///data/' }),
+      cacheCamera: async () => ({ url: 'file:///cache/' }),
+      // The files directly in the folder, and the folders that hold some below it.
+      list: async ({ folderUrl }) => {
+        const dossier = folderUrl.endsWith('/') ? folderUrl : `${folderUrl}/`;
+        const entrees = new Map<string, EntreeDossier>();
+        for (const url of files.keys()) {
+          if (!url.startsWith(dossier)) continue;
+          const [nom, ...dessous] = url.slice(dossier.length).split('/');
+          const estDossier = dessous.length > 0;
+          entrees.set(nom, { url: `${dossier}${nom}${estDossier ? '/' : ''}`, nom, dossier: estDossier });
+        }
+        return { entrees: [...entrees.values()] };
+      },
       getFolder: async ({ parentUrl, name }) => ({ url: `${parentUrl}${name}/` }),
       move: async ({ url, folderUrl, name }) => {
         const to = folderUrl + name;

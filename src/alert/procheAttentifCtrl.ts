@@ -111,6 +111,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
   }
 
   const arretCamera = new AbortController();
+  const oublierPhoto = (url: string) => void platform.files.remove({ url }).catch(() => {});
   let priseEnCours: Promise<void> | null = null;
   /** One camera request at a time: a second tap while it is open waits for the same picture. */
   function getPhoto(): Promise<void> {
@@ -123,6 +124,10 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.photoManquee = false;
     return platform.camera.getPicture({ ...OPTIONS_PHOTO }, arretCamera.signal).then(
       ({ url }) => {
+        // A picture back after the screen was left is nobody's; one taken again replaces the last,
+        // which no alert holds yet: either goes from the camera's folder.
+        if (arretCamera.signal.aborted) return oublierPhoto(url);
+        if (etat.imageFaitSuspect !== undefined && etat.imageFaitSuspect !== url && etat.token === undefined) oublierPhoto(etat.imageFaitSuspect);
         etat.fail = true;
         etat.success = true;
         etat.hide = false;
@@ -291,7 +296,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
       arretCamera.abort();
       finSuivi();
       // A picture never handed to the outbox is nobody's: it goes from the camera's folder.
-      if (etat.imageFaitSuspect && etat.token === undefined) void platform.files.remove({ url: etat.imageFaitSuspect }).catch(() => {});
+      if (etat.imageFaitSuspect && etat.token === undefined) oublierPhoto(etat.imageFaitSuspect);
     },
   };
 }

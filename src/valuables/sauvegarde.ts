@@ -227,21 +227,19 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
   return liste;
 }
 
+// Made once, as this code loads (when the phone is idle after start-up): the first number format
+// made costs tens of milliseconds on a slow phone, which the list would otherwise pay as it opens.
+const FORMATS_MONTANT = LANGUES.map(({ locale }) =>
+  [0, 2].map((decimales) => new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR', minimumFractionDigits: decimales, maximumFractionDigits: decimales })),
+);
+
 /**
  * An amount in euros as the report's language writes it ("1 150,50 €", "€1,150.50"): whole
  * euros without decimals, any other amount to the cent. The blank a French group takes is one the
  * PDF's fonts know.
  */
 export function montant(v: number, langue: Langue): string {
-  const entier = Number.isInteger(v);
-  return new Intl.NumberFormat(LANGUES[langue].locale, {
-    style: 'currency',
-    currency: 'EUR',
-    minimumFractionDigits: entier ? 0 : 2,
-    maximumFractionDigits: entier ? 0 : 2,
-  })
-    .format(v)
-    .replace(/[\u202f\u2009]/g, '\u00a0');
+  return FORMATS_MONTANT[langue][Number.isInteger(v) ? 0 : 1].format(v).replace(/[\u202f\u2009]/g, '\u00a0');
 }
 
 /** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
