@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import App from './App.vue';
-import { creerAccuses } from './alert/accuses';
+import { createAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
 import { capacitorDe, createPlatform } from './platform';
 import { surveillerMisesAJour } from './platform/browser/miseAJour';
@@ -12,7 +12,7 @@ import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
 import { annoncerNouvelleVersion } from './shell/miseAJour';
 import { enregistrerPush } from './shell/push';
-import { ADRESSE_REPLI, creerRoutes } from './shell/routes';
+import { ADRESSE_REPLI, createRoutes } from './shell/routes';
 import { texteAccueil } from './profile/titreAccueil';
 import { suivreHistorique } from './shell/suiviHistorique';
 import RootLayout from './shell/RootLayout.vue';
@@ -41,10 +41,10 @@ async function demarrer() {
   // Push is registered in the device-ready continuation; it never holds up the screens.
   void enregistrerPush(platform, settings);
 
-  const router = createRouter({ history: createWebHistory(), routes: creerRoutes(async () => RootLayout) });
+  const router = createRouter({ history: createWebHistory(), routes: createRoutes(async () => RootLayout) });
   // The alerts' sender outlives every screen; it starts once the device is ready.
   const expediteur = expediteurPour(platform, settings.serveur);
-  const accuses = creerAccuses({ ...platform, expediteur, serveur: settings.serveur });
+  const accuses = createAccuses({ ...platform, expediteur, serveur: settings.serveur });
   const expediteurDemarre = platform.ready.whenReady().then(() => expediteur.demarrer());
   // The acknowledgements are asked for once the outbox is read: a report still in it has no secret out yet.
   void expediteurDemarre.then(() => accuses.demarrer());

@@ -4,7 +4,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
-import { creerAccuses } from './alert/accuses';
+import { createAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
 import type { Platform } from './platform/platform';
 import { Unavailable } from './platform/errors';
@@ -12,7 +12,7 @@ import { lireSettings } from './settings';
 import { CLE_CONTEXTE, type Contexte } from './shell/contexte';
 import { createShell } from './shell/etat';
 import { createHolders } from './shell/holders';
-import { ADRESSE_REPLI, creerRoutes } from './shell/routes';
+import { ADRESSE_REPLI, createRoutes } from './shell/routes';
 import RootLayout from './shell/RootLayout.vue';
 import { CLE_LANGUE, type Langue } from './langues';
 
@@ -28,7 +28,7 @@ function plateformeImage(langue: Langue): Platform {
 
 export async function rendrePremiereImage(langue: Langue): Promise<string> {
   const platform = plateformeImage(langue);
-  const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => RootLayout) });
+  const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(async () => RootLayout) });
   const expediteur = expediteurPour(platform, '');
   const contexte: Contexte = {
     shell: createShell(platform.store),
@@ -38,7 +38,7 @@ export async function rendrePremiereImage(langue: Langue): Promise<string> {
     nav: { aller: () => {}, allerRoute: () => {}, remplacer: () => {}, adresseCourante: () => ADRESSE_REPLI, parametre: () => undefined },
     // Never started: the frame shows no alert on its way.
     expediteur,
-    accuses: creerAccuses({ ...platform, expediteur, serveur: '' }),
+    accuses: createAccuses({ ...platform, expediteur, serveur: '' }),
   };
   await router.push(ADRESSE_REPLI);
   await router.isReady();

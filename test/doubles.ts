@@ -1,6 +1,6 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
-import { creerAccuses } from '../src/alert/accuses';
-import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
+import { createAccuses } from '../src/alert/accuses';
+import { createExpediteur, type Horloge } from '../src/alert/expediteur';
 import type { Platform } from '../src/platform/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
@@ -350,7 +350,7 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
   const temps = horlogeDouble();
   const p = doubles.platform;
   // Read at each use, so that a test may swap a facility of the platform after this.
-  const expediteur = creerExpediteur({
+  const expediteur = createExpediteur({
     get boite() { return p.boite; },
     get http() { return p.http; },
     get sms() { return p.sms; },
@@ -361,7 +361,7 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
     serveur: settingsTest.serveur,
     horloge: temps.horloge,
   });
-  const accuses = creerAccuses({
+  const accuses = createAccuses({
     get store() { return p.store; },
     get http() { return p.http; },
     get random() { return p.random; },

@@ -10,19 +10,19 @@ import type { PremierPlan } from '../platform/premierPlan';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
 import { FORME_SECRET } from '../server/fil';
-import { demanderStatut, EchecRequete, envoyerSecret } from '../server/protocole';
+import { demanderStatut, ErreurRequete, envoyerSecret } from '../server/protocole';
 import type { Expediteur, Horloge } from './expediteur';
 
 export const CLE_SUIVI = 'SuiviAlertes';
 /** How long an alert is followed, and how many at most: older ones go. */
-export const DUREE_SUIVI_MS = 30 * 86_400_000;
-export const SUIVIES_MAX = 20;
+const DUREE_SUIVI_MS = 30 * 86_400_000;
+const SUIVIES_MAX = 20;
 /** While an alert waits to be taken into account, its status is asked again this often. */
 export const INTERVALLE_STATUT_MS = 60_000;
 /** How long after an outbox change its delivered reports' secrets go: out of the way of the alert's own requests and of its outcome on the screen. */
 export const DELAI_SECRET_MS = 1_500;
 /** ...for this long after it was sent; afterwards only at start, foreground and network return. */
-export const DUREE_INTERROGATION_MS = 6 * 3_600_000;
+const DUREE_INTERROGATION_MS = 6 * 3_600_000;
 
 export interface AlerteSuivie {
   token: string;
@@ -65,7 +65,7 @@ export function nouveauSecret(random: Random): string {
   return sortie;
 }
 
-export interface DependancesAccuses {
+interface DependancesAccuses {
   store: Store;
   http: Http;
   random: Random;
@@ -77,9 +77,9 @@ export interface DependancesAccuses {
   horloge?: Pick<Horloge, 'maintenant' | 'plusTard' | 'annuler'>;
 }
 
-export type Accuses = ReturnType<typeof creerAccuses>;
+export type Accuses = ReturnType<typeof createAccuses>;
 
-export function creerAccuses(d: DependancesAccuses) {
+export function createAccuses(d: DependancesAccuses) {
   const horloge = d.horloge ?? { maintenant: () => Date.now(), plusTard: (f: () => void, ms: number) => setTimeout(f, ms), annuler: (m: unknown) => clearTimeout(m as ReturnType<typeof setTimeout>) };
   const etat = shallowReactive({ alertes: [] as readonly AlerteSuivie[] });
   let demarre = false;
@@ -121,7 +121,7 @@ export function creerAccuses(d: DependancesAccuses) {
       await envoyerSecret(d.http, d.serveur, a);
       changer(a.token, (x) => ({ ...x, secretDonne: true }));
     } catch (e) {
-      const s = e instanceof EchecRequete ? e.status : null;
+      const s = e instanceof ErreurRequete ? e.status : null;
       // 409: the report is not there yet, asked again later; no answer or 5xx: the same.
       if (s !== null && s >= 400 && s < 500 && s !== 408 && s !== 409 && s !== 429) changer(a.token, (x) => ({ ...x, perdue: true }));
     }
@@ -132,7 +132,7 @@ export function creerAccuses(d: DependancesAccuses) {
       const s = await demanderStatut(d.http, d.serveur, a);
       changer(a.token, (x) => ({ ...x, exercice: x.exercice || s.exercice, priseEnCompte: s.priseEnCompte, le: s.le, reponse: s.reponse }));
     } catch (e) {
-      const s = e instanceof EchecRequete ? e.status : null;
+      const s = e instanceof ErreurRequete ? e.status : null;
       // Refused: the server has dropped the alert (its retention) and will not know it again.
       if (s === 403) changer(a.token, (x) => ({ ...x, perdue: true }));
     }

@@ -11,7 +11,7 @@ import { randomString } from './randomString';
 import { lignesCompletes, lignesSuivi, type LigneSuivi } from './suiviTextes';
 import { etatAccuse, type EtatAccuse } from './textesAccuses';
 
-export const textesExercice = {
+const textesExercice = {
   titre: ["Exercice d'alerte", 'Alert drill', 'Simulacro de alerta'],
   explication: [
     "Envoyez une alerte de test pour vérifier que tout fonctionne : elle passe par toute la chaîne jusqu'à la vardelle, marquée comme exercice, et est prise en compte automatiquement. Aucun SMS n'est envoyé.",
@@ -44,7 +44,7 @@ export const textesExercice = {
 
 const attente = (): Canal => ({ etat: 'attente', essais: 0, prochainEssai: 0 });
 /** The drill's picture, named as the camera would not name one. */
-export const NOM_PHOTO_EXERCICE = 'exercice.jpg';
+const NOM_PHOTO_EXERCICE = 'exercice.jpg';
 
 export function ExerciceCtrl(ctx: Pick<Contexte, 'shell' | 'platform' | 'settings' | 'expediteur' | 'accuses'>) {
   const { shell, platform, settings, expediteur, accuses } = ctx;

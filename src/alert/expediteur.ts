@@ -15,12 +15,12 @@ import { envoyerDescription, envoyerExercice, envoyerPhotoAlerte, envoyerRapport
 /** Each attempt's bound. The gateway's is above what a slow one takes (21 s seen) to store an SMS. */
 export const DELAIS_ESSAI_MS: Record<NomCanal, number> = { sms: 30_000, rapport: 30_000, photo: 60_000, description: 30_000 };
 /** Back-off: a few seconds, doubling, up to five minutes. */
-export const PREMIER_REPIT_MS = 3_000;
+const PREMIER_REPIT_MS = 3_000;
 export const REPIT_MAX_MS = 5 * 60_000;
 /** How long after a change of state it is written (see differer). */
 export const DELAI_ECRITURE_MS = 1_000;
 /** Requests out at once, all alerts together: a queue that drains does not flood the phone or the server. */
-export const EN_VOL_MAX = 4;
+const EN_VOL_MAX = 4;
 
 const CANAUX_APRES_SMS = ['rapport', 'photo', 'description'] as const;
 
@@ -50,7 +50,7 @@ const horlogeReelle: Horloge = {
   hasard: () => Math.random(),
 };
 
-export interface DependancesExpediteur {
+interface DependancesExpediteur {
   boite: BoiteAlertes;
   http: Http;
   sms: Sms;
@@ -84,9 +84,9 @@ const statutDe = (e: unknown): number | null => {
   return typeof s === 'number' ? s : null;
 };
 
-export type Expediteur = ReturnType<typeof creerExpediteur>;
+export type Expediteur = ReturnType<typeof createExpediteur>;
 
-export function creerExpediteur(d: DependancesExpediteur) {
+export function createExpediteur(d: DependancesExpediteur) {
   const horloge = d.horloge ?? horlogeReelle;
   const alertes = new Map<string, AlerteEnBoite>();
   /** Alerts whose every channel was acknowledged during this run. */
@@ -409,5 +409,5 @@ export function creerExpediteur(d: DependancesExpediteur) {
 export function expediteurPour(
   p: Pick<Platform, 'boite' | 'http' | 'sms' | 'files' | 'network' | 'premierPlan' | 'log'>, serveur: string,
 ): Expediteur {
-  return creerExpediteur({ boite: p.boite, http: p.http, sms: p.sms, files: p.files, network: p.network, premierPlan: p.premierPlan, log: p.log, serveur });
+  return createExpediteur({ boite: p.boite, http: p.http, sms: p.sms, files: p.files, network: p.network, premierPlan: p.premierPlan, log: p.log, serveur });
 }

@@ -46,7 +46,7 @@ export const textesAlerte = {
 } as const satisfies Record<string, TexteTrilingue>;
 
 /** The screen's texts of its own: the description's label and hint, the camera's second chance. */
-export const textesAlerteAcces = {
+const textesAlerteAcces = {
   description: ['Description (facultative)', 'Description (optional)', 'Descripción (opcional)'],
   descriptionAide: ['Ce que vous voyez : personnes, véhicule, lieu…', 'What you see: people, vehicle, place…', 'Lo que ve: personas, vehículo, lugar…'],
   reprendrePhoto: ['Prendre la photo', 'Take the photo', 'Tomar la foto'],
@@ -55,11 +55,11 @@ export const textesAlerteAcces = {
 const attente = (): Canal => ({ etat: 'attente', essais: 0, prochainEssai: 0 });
 
 /** The camera request of the alert: the copy in the album keeps the picture if the sending fails. */
-export const OPTIONS_PHOTO = { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true } as const;
+const OPTIONS_PHOTO = { quality: 50, targetWidth: 512, targetHeight: 1024, saveToPhotoAlbum: true } as const;
 export const OPTIONS_POSITION = { timeout: 5000, enableHighAccuracy: false } as const;
 
 /** The alert SMS: three French lines whatever the interface language, no line feed at the end. */
-export function texteSms(infos: Pick<InfosUtilisateur, 'nom' | 'prenom'>, identifiant: string): string {
+function texteSms(infos: Pick<InfosUtilisateur, 'nom' | 'prenom'>, identifiant: string): string {
   return [`Nom : ${infos.nom}`, `Prénom : ${infos.prenom}`, `Identifiant Alerte : ${identifiant}`].join('\n');
 }
 

@@ -3,7 +3,7 @@ import type { NomCanal } from '../platform/boiteAlertes';
 import type { TexteTrilingue } from '../shell/texte';
 import type { VueAlerte } from './expediteur';
 
-export type EtatLigne = 'recu' | 'envoi' | 'attente' | 'abandonne';
+type EtatLigne = 'recu' | 'envoi' | 'attente' | 'abandonne';
 
 const lignes: Record<NomCanal, Record<EtatLigne, TexteTrilingue>> = {
   sms: {

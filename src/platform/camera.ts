@@ -22,10 +22,10 @@ export class CameraAnnulee extends Error {
 }
 
 /** A picture came back but is no image the app can keep. */
-export class EchecCamera extends Error {
+export class ErreurCamera extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'EchecCamera';
+    this.name = 'ErreurCamera';
   }
 }
 

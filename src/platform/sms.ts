@@ -5,14 +5,14 @@ export interface Sms {
    * alert may; a phone's own SMS may not, since a second one would reach the vardelle twice.
    */
   readonly reessaiAutomatique: boolean;
-  /** Settles when the message is reported sent; rejects with the facility's error (an EchecSms for a gateway's answer) otherwise. */
+  /** Settles when the message is reported sent; rejects with the facility's error (an ErreurSms for a gateway's answer) otherwise. */
   send(options: { number: string; message: string; options: Record<string, unknown> }): Promise<void>;
 }
 
 /** A message not sent; `status` is the gateway's answer, null when none came. */
-export class EchecSms extends Error {
+export class ErreurSms extends Error {
   constructor(message: string, readonly status: number | null) {
     super(message);
-    this.name = 'EchecSms';
+    this.name = 'ErreurSms';
   }
 }

@@ -29,7 +29,7 @@ export interface Carte {
   numero: number;
 }
 
-export const CARTES_ACCUEIL: readonly Carte[] = [
+const CARTES_ACCUEIL: readonly Carte[] = [
   {
     titre: ['Proches attentifs', 'Attentive neighbors', 'Vecinos atentos'],
     content: [

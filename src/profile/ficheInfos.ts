@@ -6,11 +6,11 @@ import { codePostalSaisi, ecrireInfos, type ChampTexte, type InfosUtilisateur } 
 
 /** The six checked fields, in the order of the validation chain. */
 export type ChampFiche = ChampTexte | 'codePostal';
-export const CHAMPS_FICHE: readonly ChampFiche[] = ['nom', 'prenom', 'adresse', 'codePostal', 'ville', 'telephone'];
+const CHAMPS_FICHE: readonly ChampFiche[] = ['nom', 'prenom', 'adresse', 'codePostal', 'ville', 'telephone'];
 
 /** The empty-field messages, one per field in chain order; every use of the sheet shows the same. */
 type SixTextes = readonly [TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue, TexteTrilingue];
-export const CHAMPS_VIDES: SixTextes = [
+const CHAMPS_VIDES: SixTextes = [
   ['Veuillez saisir votre nom', 'Please enter your last name', 'Por favor ingrese su nombre'],
   ['Veuillez saisir votre prenom', 'Please enter your first name', 'Por favor ingrese su apellido'],
   ['Veuillez saisir votre adresse', 'Please enter your address', 'Por favor ingrese su dirección'],
@@ -20,7 +20,7 @@ export const CHAMPS_VIDES: SixTextes = [
 ];
 
 /** The texts every use of the sheet shows. */
-export interface TextesFiche {
+interface TextesFiche {
   titre: TexteTrilingue;
   nom: TexteTrilingue;
   prenom: TexteTrilingue;
@@ -39,7 +39,7 @@ export interface TextesFiche {
 }
 
 /** The full layout's extra texts: flags, toggles and headings. */
-export interface TextesReglages {
+interface TextesReglages {
   parametres: TexteTrilingue;
   utiliserGPS: TexteTrilingue;
   envoyerSMS: TexteTrilingue;
@@ -63,14 +63,14 @@ export const PLACEHOLDERS = {
   telephone: { complete: 'Ex : 0612345678', courte: 'Ex : 0687654321' },
 } as const;
 
-export interface MarqueChamp {
+interface MarqueChamp {
   champ: ChampFiche;
   text: TexteTrilingue;
   /** While false, the field is drawn with the red border. */
   verif: boolean;
 }
 
-export interface OptionsFiche {
+interface OptionsFiche {
   usage: UsageFiche;
   /** The screen's copy of the record; the sheet edits it in place. A getter, since a screen may replace its copy. */
   copie: () => InfosUtilisateur;

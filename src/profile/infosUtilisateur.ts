@@ -1,6 +1,6 @@
 import type { Store } from '../platform/store';
 
-export const CLE_INFOS = 'dataUtili';
+const CLE_INFOS = 'dataUtili';
 
 /** The user's profile; it lives only on the phone. */
 export interface InfosUtilisateur {
@@ -22,7 +22,7 @@ export interface InfosUtilisateur {
 }
 
 export type ChampTexte = 'nom' | 'prenom' | 'adresse' | 'ville' | 'telephone';
-export type ChampBooleen = 'valide' | 'premierAffichage' | 'gps' | 'sms';
+type ChampBooleen = 'valide' | 'premierAffichage' | 'gps' | 'sms';
 
 /** The stored order of the fields. */
 const ORDRE: readonly (keyof InfosUtilisateur)[] = [
@@ -38,7 +38,7 @@ export function recordParDefaut(): InfosUtilisateur {
   };
 }
 
-export interface Lecture {
+interface Lecture {
   infos: InfosUtilisateur;
   /** A stored object was decoded (not absent, not unreadable). */
   stocke: boolean;

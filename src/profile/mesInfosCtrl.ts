@@ -6,7 +6,7 @@ import { USAGE_FICHE_ACCUEIL } from './ficheTextesAccueil';
 import { FicheInfos, type UsageFiche } from './ficheInfos';
 import { lireInfos, recordParDefaut } from './infosUtilisateur';
 
-export const texteMesInfos: TexteTrilingue = ['Profil', 'Profile', 'Perfil'];
+const texteMesInfos: TexteTrilingue = ['Profil', 'Profile', 'Perfil'];
 export const texteNom: TexteTrilingue = ['Nom : ', 'Last Name : ', 'Apellido : '];
 export const textePrenom: TexteTrilingue = ['Prénom : ', 'First Name : ', 'Nombre : '];
 export const texteAdresse: TexteTrilingue = ['Adresse : ', 'Address : ', 'Dirección : '];

@@ -5,7 +5,7 @@ import type { Langue } from '../langues';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireInfos, lireInfos, recordParDefaut } from './infosUtilisateur';
 
-export const texteParametres: TexteTrilingue = ['Paramètres', 'Settings', 'Ajustes'];
+const texteParametres: TexteTrilingue = ['Paramètres', 'Settings', 'Ajustes'];
 export const utiliserGPS: TexteTrilingue = ['Utiliser le GPS', 'Use the GPS', 'Utilisar el GPS'];
 export const envoyerSMS: TexteTrilingue = ["Autoriser l'envoi de SMS automatique", 'Allow sending automatic SMS', 'Permitir el envío de SMS automático'];
 

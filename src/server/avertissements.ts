@@ -13,7 +13,7 @@ export const CLE_MASQUES = 'AvertissementsMasques';
 const texte = (v: unknown): v is string => typeof v === 'string';
 
 /** A warning of the feed or the cache; one of another shape reads as nothing. */
-export function lireAvertissement(v: unknown): Avertissement | null {
+function lireAvertissement(v: unknown): Avertissement | null {
   const a = v as Partial<Record<keyof Avertissement, unknown>> | null;
   if (typeof a !== 'object' || a === null || !Number.isSafeInteger(a.id) || !texte(a.fin) || Number.isNaN(Date.parse(a.fin))) return null;
   if (!Array.isArray(a.titre) || a.titre.length !== 3 || !a.titre.every(texte) || a.titre[0] === '') return null;

@@ -31,7 +31,7 @@ export interface ParametresFlux {
   alerteConnectPremierChargement?: () => boolean;
 }
 
-export interface EtatFlux {
+interface EtatFlux {
   /** Absent until loaded; then the last list received or read from the store. */
   liste: readonly unknown[] | null;
   /** Set by an online failure of the first load, for the screen's life. */
@@ -50,7 +50,7 @@ export interface TextesEcranFlux {
   rafraichir: TexteTrilingue;
 }
 
-export type DependancesFlux = {
+type DependancesFlux = {
   /** What the loader needs of the shell: the current language's text of a table; where to say its first load is awaited. */
   shell: Pick<Shell, 't' | 'attendreContenu'>;
   platform: Pick<Platform, 'store' | 'network' | 'ready' | 'toast' | 'dialogs'>;

@@ -19,7 +19,7 @@ type EnLangue<R> = { [K in keyof R]: R[K] extends Fil.TexteTrilingueRecu ? strin
 export const enListe = (v: unknown): readonly unknown[] | null => (Array.isArray(v) ? v : null);
 
 /** The text of a three-language field in langue, or null when it is absent, null, empty or not a text. */
-export function texteEn(champ: unknown, langue: Langue): string | null {
+function texteEn(champ: unknown, langue: Langue): string | null {
   const texte = texteServeur(champ, langue);
   return texte !== '' ? texte : null;
 }

@@ -8,10 +8,10 @@ import {
 import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, type AnnonceExercice, type SecretAlerte, type StatutAlerte } from './fil.ts';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
-export class EchecRequete extends Error {
+export class ErreurRequete extends Error {
   constructor(readonly status: number | null) {
     super(status === null ? 'no answer from the content server' : `content server answered ${status}`);
-    this.name = 'EchecRequete';
+    this.name = 'ErreurRequete';
   }
 }
 
@@ -27,7 +27,7 @@ export const demandesEcransFlux: Readonly<Record<string, DemandeFlux>> = {
   '/root/conseilVictimes': { action: 'ConseilsVictimes' },
   '/root/liens': { action: 'Liens' },
 };
-export const adresseUpload = (serveur: string) => `${serveur}/upload.php`;
+const adresseUpload = (serveur: string) => `${serveur}/upload.php`;
 
 /** Where a link's picture is served: the base address, "/", then the (cleaned) path. */
 export const adresseImageLien = (serveur: string, path: string) => `${serveur}/${path}`;
@@ -46,9 +46,9 @@ async function attendreReponse(envoi: () => Promise<HttpReply>): Promise<HttpRep
   try {
     reponse = await envoi();
   } catch {
-    throw new EchecRequete(null);
+    throw new ErreurRequete(null);
   }
-  if (reponse.status < 200 || reponse.status > 299) throw new EchecRequete(reponse.status);
+  if (reponse.status < 200 || reponse.status > 299) throw new ErreurRequete(reponse.status);
   return reponse;
 }
 
@@ -121,7 +121,7 @@ export async function envoyerPhotoAlerte(
   }));
 }
 
-export const adresseDescription = (serveur: string) => `${serveur}${ADRESSE_DESCRIPTION}`;
+const adresseDescription = (serveur: string) => `${serveur}${ADRESSE_DESCRIPTION}`;
 
 /** The alert's description, by a request of the server's own, tied by the identifier. */
 export async function envoyerDescription(http: Http, serveur: string, token: string, description: string): Promise<void> {
@@ -154,7 +154,7 @@ export async function envoyerSecret(http: Http, serveur: string, s: SecretAlerte
 export async function demanderStatut(http: Http, serveur: string, s: SecretAlerte): Promise<StatutAlerte> {
   const r = await attendreReponse(() => http.postJson({ url: `${serveur}${ADRESSE_STATUT}`, json: JSON.stringify({ token: s.token, secret: s.secret }) }));
   const v = decoderCorps(r.body) as Partial<StatutAlerte> | null;
-  if (typeof v !== 'object' || v === null || typeof v.priseEnCompte !== 'boolean' || typeof v.exercice !== 'boolean') throw new EchecRequete(r.status);
+  if (typeof v !== 'object' || v === null || typeof v.priseEnCompte !== 'boolean' || typeof v.exercice !== 'boolean') throw new ErreurRequete(r.status);
   return {
     token: s.token, exercice: v.exercice, priseEnCompte: v.priseEnCompte,
     le: typeof v.le === 'string' ? v.le : null, reponse: typeof v.reponse === 'string' ? v.reponse : '',

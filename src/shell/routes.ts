@@ -25,7 +25,7 @@ export const routesApp: readonly { name: string; path: string; ecran: Ecran }[] 
 ];
 
 /** The router's table: every screen under the root layout, any other address to Home. */
-export function creerRoutes(layout: Ecran): RouteRecordRaw[] {
+export function createRoutes(layout: Ecran): RouteRecordRaw[] {
   return [
     {
       path: '/root',

@@ -2,7 +2,7 @@ import type { TexteTrilingue } from '../shell/texte';
 import { valeurAffichee, type ObjValeur } from './objValeur';
 
 /** The label tables a screen draws an object's four lines with. */
-export interface TextesLignes {
+interface TextesLignes {
   titreObjet: TexteTrilingue;
   valeurObjet: TexteTrilingue;
   descriptionObjet: TexteTrilingue;

@@ -6,7 +6,7 @@ import { ecrireObjets, enregistrement, lireObjets, type ObjValeur, type Photo } 
 import { ADRESSE_LISTE, BOUTONS_CONFIRMATION } from './objetsValeurCtrl';
 import { cameraModification, LIMITE_PHOTOS, movePhoto, prendrePhoto, removefile } from './photos';
 
-export const textesModification = {
+const textesModification = {
   objetDeValeur: ['Objet', 'Object', 'Objeto'],
   prendrePhoto: ['Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía'],
   titreObjet: ["Titre de l'objet : ", 'Title of the object : ', 'Titulo del Objecto : '],
@@ -34,7 +34,7 @@ export const textesModification = {
 } as const satisfies Record<string, TexteTrilingue>;
 
 /** The keyboard's way to the long press, and the slide box's name. */
-export const textesModificationClavier = {
+const textesModificationClavier = {
   supprimerPhoto: ['Supprimer la photo', 'Delete the picture', 'Quitar la foto'],
   photos: ["Photos de l'objet", 'Pictures of the object', 'Fotos del objeto'],
 } as const satisfies Record<string, TexteTrilingue>;

@@ -8,8 +8,8 @@ import { imprimerRapport, textesSauvegarde } from './sauvegarde';
 import { lireObjets, valeurAffichee, type ObjValeur } from './objValeur';
 import { nombreObjets, texteMontantTotal, textesVol } from './vol';
 
-export const texteSelection: TexteTrilingue = partout('Sélection');
-export const textesSelection = {
+const texteSelection: TexteTrilingue = partout('Sélection');
+const textesSelection = {
   faitesSelection: ['Faites votre sélection', 'Make your selection', 'Hacèis sus selecciòn'],
   titreObjet: ["Titre de l'objet : ", 'Title of the object : ', 'Titulo del Objecto : '],
   valeurObjet: ['Valeur estimé : ', 'Estimated Value : ', 'Valor estimado : '],
@@ -22,12 +22,12 @@ export const textesSelection = {
 } as const satisfies Record<string, TexteTrilingue>;
 
 /** The browser's e-mail is a draft file: what it is and how to send it. */
-export const textesBrouillon = {
+const textesBrouillon = {
   titre: ["Brouillon d'e-mail", 'E-mail draft', 'Borrador de correo'],
   sansTitre: ['Objet', 'Object', 'Objeto'],
 } as const satisfies Record<string, TexteTrilingue>;
 
-export function texteBrouillon(nom: string, voie: VoieOffre): TexteTrilingue {
+function texteBrouillon(nom: string, voie: VoieOffre): TexteTrilingue {
   const comment: TexteTrilingue = [
     "C'est un brouillon d'e-mail avec les objets cochés et leurs photos : ouvrez-le avec votre logiciel de messagerie, ajoutez le destinataire, puis envoyez-le.",
     'It is an e-mail draft with the ticked objects and their photos: open it with your e-mail program, add the recipient, then send it.',
@@ -40,13 +40,13 @@ export function texteBrouillon(nom: string, voie: VoieOffre): TexteTrilingue {
   return [`${quoi[0]} ${comment[0]}`, `${quoi[1]} ${comment[1]}`, `${quoi[2]} ${comment[2]}`];
 }
 
-export const SUJET_RAPPORT = 'Objets de valeur';
+const SUJET_RAPPORT = 'Objets de valeur';
 
 /**
  * The attachments' names, after their object: "Montre.jpg", or "Montre 1.jpg" and "Montre 2.jpg"
  * for several photos; a name given twice gets " (2)".
  */
-export function nomsPhotos(liste: readonly ObjValeur[], sansTitre: string): string[] {
+function nomsPhotos(liste: readonly ObjValeur[], sansTitre: string): string[] {
   const noms: string[] = [];
   const pris = new Set<string>();
   for (const o of liste) {
@@ -65,7 +65,7 @@ export function nomsPhotos(liste: readonly ObjValeur[], sansTitre: string): stri
 
 const ECHAPPEMENTS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 /** A typed text as HTML that shows it as typed. */
-export const echapper = (t: string) => t.replace(/[&<>"']/g, (c) => ECHAPPEMENTS[c]);
+const echapper = (t: string) => t.replace(/[&<>"']/g, (c) => ECHAPPEMENTS[c]);
 
 /** The report's HTML body and its attachments, from the ticked objects in list order. */
 export function rapport(liste: readonly ObjValeur[], infos: InfosUtilisateur): { body: string; attachments: string[] } {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ObjValeur, Photo } from './objValeur';
 
 /** The object opened for editing: its fields, and its position in the list ("" before any opening). */
-export type ObjetTenu = Omit<ObjValeur, 'index'> & { index: number | '' };
+type ObjetTenu = Omit<ObjValeur, 'index'> & { index: number | '' };
 
 export interface ObjetsService {
   /** The held record itself, not a copy: the edit screen types into it. */

@@ -10,7 +10,7 @@ import {
 import { ErreurSauvegarde } from '../formats/sauvegarde';
 import { cameraAjout, movePhoto, prendrePhoto, removefile } from './photos';
 import { lireSuivi, noterOffre, noterRestauration, noterSauvegarde, offreDue, texteDerniereSauvegarde, textesOffre } from './suiviSauvegarde';
-import { creerVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
+import { createVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
 
 export const textesListe = {
   objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
@@ -139,7 +139,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     textesOffre,
     textesVol,
     goBack,
-    vol: creerVol(ctx, etat),
+    vol: createVol(ctx, etat),
 
     /** The line over the list: every object's value added up (worked out again only when the list or language changes). */
     texteTotal: computed(() => {

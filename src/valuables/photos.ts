@@ -7,12 +7,12 @@ import type { TexteTrilingue } from '../shell/texte';
 export const LIMITE_PHOTOS = 3;
 export const DOSSIER_PHOTOS = 'Sentinelo';
 
-export const tropPhotos: TexteTrilingue = [
+const tropPhotos: TexteTrilingue = [
   'Vous ne pouvez associer plus de 3 photos par objet.',
   "You can't associate more than 3 pictures by object.",
   'No es possible asociar mas de 3 fotos por objeto.',
 ];
-export const attentionPhotos: TexteTrilingue = ['Attention', 'Careful', 'Cuidado'];
+const attentionPhotos: TexteTrilingue = ['Attention', 'Careful', 'Cuidado'];
 
 /** The add screen sets no quality: the camera's own default. */
 export const cameraAjout: CameraOptions = { targetWidth: 1400, targetHeight: 2200, saveToPhotoAlbum: false };

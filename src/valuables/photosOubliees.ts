@@ -5,7 +5,7 @@ import type { Store } from '../platform/store';
 import { CLE_OBJETS, CLE_OBJETS_ILLISIBLE } from './objValeur';
 import { DOSSIER_PHOTOS } from './photos';
 
-export interface DependancesMenage {
+interface DependancesMenage {
   files: Pick<Files, 'cacheCamera' | 'persistentRoot' | 'list' | 'remove'>;
   boite: Pick<BoiteAlertes, 'lister'>;
   store: Pick<Store, 'get'>;

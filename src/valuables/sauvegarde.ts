@@ -103,7 +103,7 @@ export function texteRestaures(n: number): TexteTrilingue {
     : [`${n} objets restaurés`, `${n} objects restored`, `${n} objetos restaurados`];
 }
 
-export const textesRapport = {
+const textesRapport = {
   titre: ['Inventaire des objets de valeur', 'Inventory of valuables', 'Inventario de objetos de valor'],
   nom: ['Nom : ', 'Name: ', 'Nombre: '],
   adresse: ['Adresse : ', 'Address: ', 'Dirección: '],
@@ -119,10 +119,10 @@ export const textesRapport = {
 } as const satisfies Record<string, TexteTrilingue>;
 
 /** Named like the day's backup, so that the two sort together. */
-export const nomRapport = (d: Date) => `sentinelo-inventaire-${jourFichier(d)}.pdf`;
+const nomRapport = (d: Date) => `sentinelo-inventaire-${jourFichier(d)}.pdf`;
 
 /** Where the report went, once it is there; nothing when the user closed the share sheet. */
-export function texteRapportPret(nom: string, voie: VoieOffre): TexteTrilingue | null {
+function texteRapportPret(nom: string, voie: VoieOffre): TexteTrilingue | null {
   if (voie === 'telechargement') {
     return [
       `Rapport prêt : «\u00a0${nom}\u00a0» est dans vos téléchargements.`,
@@ -168,7 +168,7 @@ export async function emballerListe(ctx: Contexte, liste: readonly ObjValeur[], 
 }
 
 /** The records of a manifest, each photo naming a file of the archive; anything else is refused. */
-export function lireManifeste(m: unknown, fichiers: ReadonlyMap<string, Blob>): ObjValeur[] {
+function lireManifeste(m: unknown, fichiers: ReadonlyMap<string, Blob>): ObjValeur[] {
   return objetsDuManifeste(m).map((r) => {
     const o = lireObjet(r);
     if (!o || o.PicturesList.length !== (r as ObjValeur).PicturesList?.length) throw new ErreurSauvegarde('endommage');
@@ -178,7 +178,7 @@ export function lireManifeste(m: unknown, fichiers: ReadonlyMap<string, Blob>): 
 }
 
 /** The opened backup: its records, and its photos waiting to be written. */
-export interface SauvegardeOuverte {
+interface SauvegardeOuverte {
   objets: ObjValeur[];
   fichiers: Map<string, Blob>;
 }
@@ -257,7 +257,7 @@ async function parLots<T, R>(xs: readonly T[], f: (x: T) => Promise<R>, taille =
 }
 
 /** The report's document: who, where, the total, when (written by the worker), then each object with its fields and photos. */
-export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[], date: Date) {
+async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[], date: Date) {
   const { shell, platform } = ctx;
   const t = shell.t;
   const infos = lireInfos(platform.store);

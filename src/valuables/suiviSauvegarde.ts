@@ -7,9 +7,9 @@ import { enregistrement, type ObjValeur } from './objValeur';
 
 export const CLE_SUIVI_SAUVEGARDE = 'SuiviSauvegarde';
 /** An offer declined or left alone is not made again before this. */
-export const DELAI_OFFRE_MS = 7 * 24 * 3600 * 1000;
+const DELAI_OFFRE_MS = 7 * 24 * 3600 * 1000;
 
-export interface SuiviSauvegarde {
+interface SuiviSauvegarde {
   /** When the last backup was handed to the user (ISO time), or null. */
   derniere: string | null;
   /** The fingerprints of the objects that a backup holds. */

@@ -79,7 +79,7 @@ export const nombreObjets = (n: number): TexteTrilingue =>
   n === 1 ? ['1 objet', '1 object', '1 objeto'] : [`${n} objets`, `${n} objects`, `${n} objetos`];
 
 /** The day as the list's mark writes it: "12/03/2026" in each of the three languages. */
-export const jourCourt = (jour: string) => jour.split('-').reverse().join('/');
+const jourCourt = (jour: string) => jour.split('-').reverse().join('/');
 
 export const texteVoleLe = (jour: string): TexteTrilingue => [`Volé le ${jourCourt(jour)}`, `Stolen on ${jourCourt(jour)}`, `Robado el ${jourCourt(jour)}`];
 
@@ -88,10 +88,10 @@ export const texteVoles = (n: number, total: string): TexteTrilingue => {
   return [`Volés : ${fr} (${total})`, `Stolen: ${en} (${total})`, `Robados: ${es} (${total})`];
 };
 
-export const nomsDossier = (jour: string) => ({ pdf: `sentinelo-vol-${jour}.pdf`, zip: `sentinelo-vol-${jour}-photos.zip` });
+const nomsDossier = (jour: string) => ({ pdf: `sentinelo-vol-${jour}.pdf`, zip: `sentinelo-vol-${jour}-photos.zip` });
 
 /** Where the file went, once it is there; nothing when the user closed the share sheet. */
-export function texteDossierPret(noms: string[], voie: VoieOffre): TexteTrilingue | null {
+function texteDossierPret(noms: string[], voie: VoieOffre): TexteTrilingue | null {
   const fr = noms.map((n) => `«\u00a0${n}\u00a0»`).join(' et ');
   const en = noms.map((n) => `"${n}"`).join(' and ');
   const es = noms.map((n) => `«${n}»`).join(' y ');
@@ -123,7 +123,7 @@ function enLangue<K extends string>(tables: Record<K, TexteTrilingue>, t: (x: Te
 }
 
 /** The stolen marks and the stolen-items file of the list screen, over the screen's own copy of the list. */
-export function creerVol(ctx: Contexte, liste: { ListObjtsValeur: ObjValeur[] }) {
+export function createVol(ctx: Contexte, liste: { ListObjtsValeur: ObjValeur[] }) {
   const { shell, platform } = ctx;
   const t = shell.t;
   const etat = reactive({

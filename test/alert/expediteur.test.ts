@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { creerExpediteur, DELAI_ECRITURE_MS, DELAIS_ESSAI_MS, juger, repit, REPIT_MAX_MS } from '../../src/alert/expediteur';
+import { createExpediteur, DELAI_ECRITURE_MS, DELAIS_ESSAI_MS, juger, repit, REPIT_MAX_MS } from '../../src/alert/expediteur';
 import type { AlerteEnBoite, Canal } from '../../src/platform/boiteAlertes';
 import type { HttpReply } from '../../src/platform/http';
-import { EchecSms } from '../../src/platform/sms';
+import { ErreurSms } from '../../src/platform/sms';
 import { flush, horlogeDouble, platformDouble, settingsTest } from '../doubles';
 
 const attente = (): Canal => ({ etat: 'attente', essais: 0, prochainEssai: 0 });
@@ -58,7 +58,7 @@ function banc(parTelephone = false) {
     },
   };
   const nouveau = () =>
-    creerExpediteur({
+    createExpediteur({
       boite, http: p.http, sms: p.sms, files: p.files, network: p.network, premierPlan: p.premierPlan, log: p.log,
       serveur: settingsTest.serveur, horloge: temps.horloge,
     });
@@ -100,7 +100,7 @@ describe('the sender', () => {
     const fichier = a.photo.contenu!;
     delete a.photo.contenu;
     b.files.set(a.photo.url, fichier);
-    b.reponses.sms = () => Promise.reject(new EchecSms('offline', null));
+    b.reponses.sms = () => Promise.reject(new ErreurSms('offline', null));
     await b.exp.ajouter(a);
     await flush();
     expect(b.boite.photos.get(a.token)).toBe(fichier);
@@ -138,7 +138,7 @@ describe('the sender', () => {
   it('holds the report and the photo back while the SMS is not acknowledged', async () => {
     const b = banc();
     await b.exp.demarrer();
-    b.reponses.sms = () => Promise.reject(new EchecSms('down', 503));
+    b.reponses.sms = () => Promise.reject(new ErreurSms('down', 503));
     await b.exp.ajouter(alerte());
     expect(b.journal).toEqual(['sms']);
     expect(b.exp.etat.alertes[0].canaux.sms).toMatchObject({ etat: 'attente', essais: 1, dernier: 503, prochainEssai: b.temps.horloge.maintenant() + 3000 });
@@ -153,7 +153,7 @@ describe('the sender', () => {
     const b = banc();
     await b.exp.demarrer();
     let finir = () => {};
-    b.reponses.sms = () => new Promise<void>((_, rej) => (finir = () => rej(new EchecSms('down', 503))));
+    b.reponses.sms = () => new Promise<void>((_, rej) => (finir = () => rej(new ErreurSms('down', 503))));
     const a = alerte();
     const remise = b.exp.ajouter(a);
     await flush();
@@ -195,7 +195,7 @@ describe('the sender', () => {
     const b = banc();
     await b.exp.demarrer();
     b.network.stopRelay();
-    b.reponses.sms = () => Promise.reject(new EchecSms('offline', null));
+    b.reponses.sms = () => Promise.reject(new ErreurSms('offline', null));
     await b.exp.ajouter(alerte());
     await b.exp.ajouter(alerte());
     b.reponses.sms = async () => {};
@@ -271,7 +271,7 @@ describe('the sender', () => {
   it('keeps at most four requests out while a queue drains, oldest alert first', async () => {
     const b = banc();
     await b.exp.demarrer();
-    b.reponses.sms = () => Promise.reject(new EchecSms('offline', null));
+    b.reponses.sms = () => Promise.reject(new ErreurSms('offline', null));
     const alertes = Array.from({ length: 6 }, () => alerte());
     for (const a of alertes) await b.exp.ajouter(a);
     b.journal.length = 0;

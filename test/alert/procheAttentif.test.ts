@@ -3,7 +3,7 @@ import { DELAI_ECRITURE_MS } from '../../src/alert/expediteur';
 import { ProcheAttentifCtrl, textesAlerte } from '../../src/alert/procheAttentifCtrl';
 import { ALPHABET_ALERTE, randomString } from '../../src/alert/randomString';
 import type { HttpReply } from '../../src/platform/http';
-import { EchecSms } from '../../src/platform/sms';
+import { ErreurSms } from '../../src/platform/sms';
 import { contexteDouble, flush } from '../doubles';
 
 const PROFIL = {
@@ -278,7 +278,7 @@ describe('alert dispatch: the truth, channel by channel', () => {
 
   it('an SMS the gateway refuses (400) is given up: the message does not promise a retry', async () => {
     const s = await ecran();
-    s.scripts.sms = () => Promise.reject(new EchecSms('SMS gateway answered 400', 400));
+    s.scripts.sms = () => Promise.reject(new ErreurSms('SMS gateway answered 400', 400));
     s.dialogs.answer(1);
     await s.ctrl.upload();
     await flush();

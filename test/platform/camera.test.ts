@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CameraAnnulee, EchecCamera } from '../../src/platform/camera';
+import { CameraAnnulee, ErreurCamera } from '../../src/platform/camera';
 import { createCamera } from '../../src/platform/browser/camera';
 import type { Reencodage } from '../../src/platform/browser/reencodage';
 import { ImageIllisible, tailleCible } from '../../src/platform/browser/reencodage';
@@ -43,8 +43,8 @@ describe('browser camera', () => {
 
   it.each([
     ['a cancel', async () => Promise.reject(new CameraAnnulee()), async () => new Blob(), CameraAnnulee],
-    ['a file that is no picture', async () => new Blob(['%PDF'], { type: 'application/pdf' }), async () => new Blob(), EchecCamera],
-    ['an undecodable picture', async () => new Blob(['xx'], { type: 'image/jpeg' }), () => Promise.reject(new ImageIllisible()), EchecCamera],
+    ['a file that is no picture', async () => new Blob(['%PDF'], { type: 'application/pdf' }), async () => new Blob(), ErreurCamera],
+    ['an undecodable picture', async () => new Blob(['xx'], { type: 'image/jpeg' }), () => Promise.reject(new ImageIllisible()), ErreurCamera],
   ])('rejects on %s and keeps nothing', async (_cas, choisir, reencoder, erreur) => {
     const c = camera(choisir, reencoder);
     await expect(c.camera.getPicture({ quality: 50 })).rejects.toBeInstanceOf(erreur);

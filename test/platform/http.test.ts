@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLE_DEMANDE_ANTICIPEE, FRAICHEUR_ANTICIPEE_MS, type HttpReply } from '../../src/platform/http';
 import { createBrowserHttp, prendreDemandeAnticipee } from '../../src/platform/browser/http';
-import { createServices, EchecRequete } from '../../src/server/protocole';
+import { createServices, ErreurRequete } from '../../src/server/protocole';
 
 // A real loopback server: "/data.php" redirects, "/ailleurs" answers a list.
 let serveur: Server;
@@ -30,7 +30,7 @@ describe('browser HTTP client', () => {
     const http = createBrowserHttp(((url: string, init: RequestInit) =>
       fetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), 'x-statut': String(statut) } })) as typeof fetch);
     const { Actualites } = createServices(http, base);
-    await expect(Actualites.getActualites()).rejects.toBeInstanceOf(EchecRequete);
+    await expect(Actualites.getActualites()).rejects.toBeInstanceOf(ErreurRequete);
     expect(recus).toEqual(['POST /data.php']);
   });
 });

@@ -1,6 +1,6 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { CameraAnnulee, EchecCamera } from '../../src/platform/camera';
+import { CameraAnnulee, ErreurCamera } from '../../src/platform/camera';
 import type { Dialogs } from '../../src/platform/dialogs';
 import { capacitorDe, createPlatform } from '../../src/platform';
 import { createNativeCamera } from '../../src/platform/native/camera';
@@ -73,9 +73,9 @@ describe('camera', () => {
 
   it.each([
     ['a cancel', rejet('User cancelled photos app'), CameraAnnulee],
-    ['a refused camera permission', rejet('User denied access to camera'), EchecCamera],
-    ['a phone without a camera', rejet("Device doesn't have a camera available"), EchecCamera],
-    ['a picture without a file', () => ({ webPath: 'blob:x', format: 'jpeg', saved: false }), EchecCamera],
+    ['a refused camera permission', rejet('User denied access to camera'), ErreurCamera],
+    ['a phone without a camera', rejet("Device doesn't have a camera available"), ErreurCamera],
+    ['a picture without a file', () => ({ webPath: 'blob:x', format: 'jpeg', saved: false }), ErreurCamera],
   ])('fails on %s as the camera kind does', async (_, reponse, erreur) => {
     const cam = faux<Parameters<typeof createNativeCamera>[0]>({ getPhoto: reponse });
     await expect(createNativeCamera(cam.plugin).getPicture({ quality: 50 })).rejects.toBeInstanceOf(erreur);

@@ -23,7 +23,7 @@ describe('browser SMS over the gateway', () => {
   ])('fails on %s, with the status for the sender to judge', async (_cas, reponse, status) => {
     const http = httpDouble();
     http.respond(reponse);
-    await expect(createGatewaySms(http, 'https://serveur.test/sms').send(envoi)).rejects.toMatchObject({ name: 'EchecSms', status });
+    await expect(createGatewaySms(http, 'https://serveur.test/sms').send(envoi)).rejects.toMatchObject({ name: 'ErreurSms', status });
   });
 });
 

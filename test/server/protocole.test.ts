@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  EchecRequete, adresseImageLien, createServices, decoderCorps, envoyerPhoto, nationalite, nomFichierPhoto,
+  ErreurRequete, adresseImageLien, createServices, decoderCorps, envoyerPhoto, nationalite, nomFichierPhoto,
 } from '../../src/server/protocole';
 import { platformDouble } from '../doubles';
 
@@ -62,7 +62,7 @@ describe('data requests', () => {
     http.respond(() => ({ status, body: '[1,2,3]' }));
     const issue = s.Liens.getLiens().then((r) => ({ r }), (e: unknown) => ({ e }));
     if (fait) expect(await issue).toEqual({ r: [1, 2, 3] });
-    else expect(await issue).toEqual({ e: new EchecRequete(status) });
+    else expect(await issue).toEqual({ e: new ErreurRequete(status) });
   });
 
   it('no answer at all is a failure', async () => {
@@ -71,8 +71,8 @@ describe('data requests', () => {
       throw new TypeError('Failed to fetch');
     });
     const e = await s.Actualites.getActualites().catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(EchecRequete);
-    expect((e as EchecRequete).status).toBeNull();
+    expect(e).toBeInstanceOf(ErreurRequete);
+    expect((e as ErreurRequete).status).toBeNull();
   });
 
   it('"erreur" reaches the caller as the text', async () => {
@@ -109,7 +109,7 @@ describe('photo upload', () => {
     const { platform, http, files } = platformDouble();
     files.set('file:///p.jpg', new Blob(['x']));
     http.respondUpload(() => ({ status: 415, body: '{"error":"not a JPEG"}' }));
-    await expect(envoyerPhoto(platform, SERVEUR, 'file:///p.jpg')).rejects.toEqual(new EchecRequete(415));
+    await expect(envoyerPhoto(platform, SERVEUR, 'file:///p.jpg')).rejects.toEqual(new ErreurRequete(415));
     await expect(envoyerPhoto(platform, SERVEUR, 'file:///absente.jpg')).rejects.toThrow();
     expect(http.uploads).toHaveLength(1);
   });

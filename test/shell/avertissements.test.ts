@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { loadConfigFromFile, createLogger } from 'vite';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { creerRoutes } from '../../src/shell/routes';
+import { createRoutes } from '../../src/shell/routes';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,7 +28,7 @@ describe('warnings', () => {
 
   it('the route table makes a router without a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    createRouter({ history: createMemoryHistory(), routes: createRoutes(async () => ({ render: () => null })) });
     expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { ATTENTE_CONTENU_MAX_MS, createShell } from '../../src/shell/etat';
 import { estFichier, imageAutorisee } from '../../src/shell/image';
 import { sideMenuItems } from '../../src/shell/menu';
 import { enregistrerPush } from '../../src/shell/push';
-import { ADRESSE_REPLI, creerRoutes, routesApp } from '../../src/shell/routes';
+import { ADRESSE_REPLI, createRoutes, routesApp } from '../../src/shell/routes';
 import { SideLeftController } from '../../src/shell/sideLeftController';
 import { suivreHistorique } from '../../src/shell/suiviHistorique';
 import { contexteDouble, flush, platformDouble, settingsTest, storeDouble } from '../doubles';
@@ -141,14 +141,14 @@ describe('route table', () => {
       'root.brigade': '/root/brigade',
       'root.apropos.descriptionapp': '/root/apropos/descriptionapp',
     });
-    const routes = creerRoutes(async () => ({}));
+    const routes = createRoutes(async () => ({}));
     expect(routes[0].name).toBe('root');
     expect(routes.at(-1)).toMatchObject({ redirect: ADRESSE_REPLI });
     expect(ADRESSE_REPLI).toBe('/root/accueil');
   });
 
   it.each(['/root', '/root/', '/nulle/part', '/root/inconnu'])('%s leads to Home', async (adresse) => {
-    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(async () => ({ render: () => null })) });
     await router.push(adresse);
     expect(router.currentRoute.value.path).toBe(ADRESSE_REPLI);
   });
@@ -213,7 +213,7 @@ describe('push registration', () => {
 describe('the back key', { timeout: 20_000 }, () => {
   async function routeur() {
     const { ctx } = contexteDouble();
-    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(async () => ({ render: () => null })) });
     suivreHistorique(router, ctx.shell);
     await router.push('/root/accueil');
     return { router, shell: ctx.shell };
@@ -253,7 +253,7 @@ describe('the back key', { timeout: 20_000 }, () => {
   };
   it.each(routesApp.map((r) => [r.path, r.name]))('%s opened first highlights its entry, without a back arrow', async (path, name) => {
     const { ctx } = contexteDouble();
-    const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => ({ render: () => null })) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(async () => ({ render: () => null })) });
     suivreHistorique(router, ctx.shell);
     await router.push(path);
     expect([ctx.shell.etat.selectedIndex, ctx.shell.etat.back]).toEqual([numeros[name], false]);

@@ -1,4 +1,4 @@
-import { CameraAnnulee, EchecCamera, type Camera, type DemandeGeste } from '../camera';
+import { CameraAnnulee, ErreurCamera, type Camera, type DemandeGeste } from '../camera';
 import type { Files } from '../files';
 import { RACINE_CACHE } from './files';
 import { dessiner, ImageIllisible, tailleCible, type Reencodage } from './reencodage';
@@ -23,12 +23,12 @@ export function createCamera(d: DependancesCamera): Camera {
   return {
     async getPicture({ quality, targetWidth, targetHeight }, arret) {
       const fichier = await d.choisir(arret);
-      if (fichier.type !== '' && !fichier.type.startsWith('image/')) throw new EchecCamera(`not a picture: ${fichier.type}`);
+      if (fichier.type !== '' && !fichier.type.startsWith('image/')) throw new ErreurCamera(`not a picture: ${fichier.type}`);
       let jpeg: Blob;
       try {
         jpeg = await d.reencoder(fichier, { quality: quality ?? QUALITE_PAR_DEFAUT, targetWidth, targetHeight });
       } catch (e) {
-        throw new EchecCamera(e instanceof ImageIllisible ? e.message : `the picture cannot be kept: ${String(e)}`);
+        throw new ErreurCamera(e instanceof ImageIllisible ? e.message : `the picture cannot be kept: ${String(e)}`);
       }
       // Named by the millisecond, as a phone's camera does; two pictures in one millisecond keep apart.
       dernier = Math.max(maintenant(), dernier + 1);

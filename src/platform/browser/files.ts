@@ -1,7 +1,7 @@
 import { ErreurFichier, type Files } from '../files';
 
 /** The file URLs of a browser build: its own namespace, never a path of the machine. */
-export const RACINE_PERSISTANTE = 'file:///persistent/';
+const RACINE_PERSISTANTE = 'file:///persistent/';
 /** Where the browser camera keeps the pictures it takes, as a phone's camera keeps them in its cache. */
 export const RACINE_CACHE = 'file:///cache/';
 
@@ -154,7 +154,7 @@ const TABLE = 'entrees';
 type EntreeEnOctets = { genre: 'fichier'; octets: ArrayBuffer; type: string };
 
 /** The record store over IndexedDB: one object store, keyed by URL, holding Blobs as they are. */
-export function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
+function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
   let base: Promise<IDBDatabase> | null = null;
   const ouvrir = () =>
     (base ??= new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { corpsSmsPasserelle } from '../../server/protocole';
 import type { Http } from '../http';
-import { EchecSms, type Sms } from '../sms';
+import { ErreurSms, type Sms } from '../sms';
 
 /**
  * Browser SMS: a browser cannot send an SMS, so it posts the message to the build's SMS gateway
@@ -16,9 +16,9 @@ export function createGatewaySms(http: Pick<Http, 'postJson'>, gateway: string):
       try {
         r = await http.postJson({ url: gateway, json: corpsSmsPasserelle(number, message) });
       } catch {
-        throw new EchecSms('no answer from the SMS gateway', null);
+        throw new ErreurSms('no answer from the SMS gateway', null);
       }
-      if (r.status < 200 || r.status > 299) throw new EchecSms(`SMS gateway answered ${r.status}`, r.status);
+      if (r.status < 200 || r.status > 299) throw new ErreurSms(`SMS gateway answered ${r.status}`, r.status);
     },
   };
 }

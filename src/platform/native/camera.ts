@@ -1,5 +1,5 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
-import { CameraAnnulee, EchecCamera, type Camera } from '../camera';
+import { CameraAnnulee, ErreurCamera, type Camera } from '../camera';
 
 /** What the plugin says, on both phones, when the user closes the camera without a picture. */
 const ANNULATION = 'User cancelled photos app';
@@ -20,9 +20,9 @@ export function createNativeCamera(camera: CameraPlugin): Camera {
         })
         .catch((e: unknown) => {
           const message = e instanceof Error ? e.message : String(e);
-          throw message === ANNULATION ? new CameraAnnulee() : new EchecCamera(message);
+          throw message === ANNULATION ? new CameraAnnulee() : new ErreurCamera(message);
         });
-      if (!photo.path) throw new EchecCamera('the camera gave no file');
+      if (!photo.path) throw new ErreurCamera('the camera gave no file');
       return { url: photo.path };
     },
   };
