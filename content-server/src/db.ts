@@ -7,6 +7,7 @@ import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
 import { semer } from './seed.js';
+import { variant, type Stockage } from './stockage/stockage.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
   recuLe: string;
@@ -203,40 +204,32 @@ const tri = (l: Ligne, champ: string): TexteTrilingueRecu =>
 
 export type Depot = ReturnType<typeof depot>;
 
-/** The queries the server runs, prepared once. */
-export function depot(db: Database.Database) {
-  const q = {
-    actualites: db.prepare('SELECT * FROM actualites ORDER BY rang, id'),
-    conseils: db.prepare('SELECT * FROM conseils ORDER BY rang, id'),
-    conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY rang, id'),
-    liens: db.prepare('SELECT * FROM liens ORDER BY rang, id'),
-    brigades: db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id'),
-    // A repeat of an alert's channel meets its unique index and stores nothing: no look-up first,
-    // so that two repeats in flight at once cannot both pass it.
-    alerte: db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
+/** The queries the server runs for the app. */
+export function depot(s: Stockage) {
+  const lignes = (sql: string) => s.tous(sql);
+  // A repeat of an alert's channel meets its unique index and stores nothing: no look-up first,
+  // so that two repeats in flight at once cannot both pass it.
+  const ALERTE = `INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
       codePostal, ville, nationalite, longitude, latitude, token) VALUES (@recuLe, @adresseClient, @corps,
       @nom, @prenom, @telephone, @adresse, @codePostal, @ville, @nationalite, @longitude, @latitude, @token)
-      ON CONFLICT DO NOTHING`),
-    sms: db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token)
-      VALUES (@recuLe, @adresseClient, @numero, @message, @token) ON CONFLICT DO NOTHING`),
-    photo: db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille, token)
-      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille, @token) ON CONFLICT DO NOTHING`),
-    description: db.prepare(`INSERT INTO descriptions (recuLe, adresseClient, token, texte)
-      VALUES (@recuLe, @adresseClient, @token, @texte) ON CONFLICT DO NOTHING`),
-  };
-  const lignes = (s: Database.Statement) => s.all() as Ligne[];
+      ON CONFLICT DO NOTHING`;
+  const SMS = `INSERT INTO sms (recuLe, adresseClient, numero, message, token)
+      VALUES (@recuLe, @adresseClient, @numero, @message, @token) ON CONFLICT DO NOTHING`;
+  const PHOTO = `INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille, token)
+      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille, @token) ON CONFLICT DO NOTHING`;
+  const DESCRIPTION = `INSERT INTO descriptions (recuLe, adresseClient, token, texte)
+      VALUES (@recuLe, @adresseClient, @token, @texte) ON CONFLICT DO NOTHING`;
 
-  // The content tables change only when the units edit them from another connection, so each
-  // list is read once and read again after such a change. Reading forty stations costs more than
-  // the whole rest of a search; data_version tells cheaply whether another connection committed.
-  const version = db.prepare('PRAGMA data_version').pluck();
-  const memo = <T>(lis: () => T): (() => T) => {
-    let vue: number | null = null;
+  // The content tables change only when the units edit them, so each list is read once and read
+  // again after such a change. Reading forty stations costs more than the whole rest of a search;
+  // the storage's version tells cheaply whether something was committed since.
+  const memo = <T>(lis: () => Promise<T>): (() => Promise<T>) => {
+    let vue: string | null = null;
     let valeur: T;
-    return () => {
-      const v = version.get() as number;
+    return async () => {
+      const v = await s.version('contenus');
       if (v !== vue) {
-        valeur = lis();
+        valeur = await lis();
         vue = v;
       }
       return valeur;
@@ -244,19 +237,21 @@ export function depot(db: Database.Database) {
   };
 
   return {
-    actualites: memo((): Actualite[] => lignes(q.actualites).map((l) =>
+    actualites: memo(async (): Promise<Actualite[]> => (await lignes('SELECT * FROM actualites ORDER BY rang, id')).map((l) =>
       ({ titre: tri(l, 'titre'), description: tri(l, 'description'), date: l.date as string }))),
-    conseils: memo((): Conseil[] => lignes(q.conseils).map((l) =>
+    conseils: memo(async (): Promise<Conseil[]> => (await lignes('SELECT * FROM conseils ORDER BY rang, id')).map((l) =>
       ({ description: tri(l, 'description'), type: l.type as number | string }))),
-    conseilsVictimes: memo((): ConseilVictime[] => lignes(q.conseilsVictimes).map((l) =>
+    conseilsVictimes: memo(async (): Promise<ConseilVictime[]> => (await lignes('SELECT * FROM conseilsVictimes ORDER BY rang, id')).map((l) =>
       ({ description: tri(l, 'description') }))),
-    liens: memo((): Lien[] => lignes(q.liens).map((l) =>
+    liens: memo(async (): Promise<Lien[]> => (await lignes('SELECT * FROM liens ORDER BY rang, id')).map((l) =>
       ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string }))),
-    brigades: memo((): Station[] => q.brigades.all() as Station[]),
+    brigades: memo(() => s.tous<Station>('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id')),
     // Each gives true when the row is new, false when it repeats one already stored.
-    ajouteAlerte: (a: AlerteRecue): boolean => q.alerte.run(a).changes > 0,
-    ajouteSms: (s: SmsRecu): boolean => q.sms.run(s).changes > 0,
-    ajoutePhoto: (p: PhotoRecue): boolean => q.photo.run(p).changes > 0,
-    ajouteDescription: (d: DescriptionRecue): boolean => q.description.run(d).changes > 0,
+    ajouteAlerte: async (a: AlerteRecue): Promise<boolean> => await s.execute(ALERTE, { ...a, codePostal: variant(a.codePostal) }) > 0,
+    ajouteSms: async (m: SmsRecu): Promise<boolean> => await s.execute(SMS, m) > 0,
+    ajoutePhoto: async (p: PhotoRecue): Promise<boolean> => await s.execute(PHOTO, p) > 0,
+    ajouteDescription: async (d: DescriptionRecue): Promise<boolean> => await s.execute(DESCRIPTION, d) > 0,
+    /** The stored file names of every photo. */
+    photos: async (): Promise<Set<string>> => new Set(await s.colonne<string>('SELECT fichier FROM photos')),
   };
 }

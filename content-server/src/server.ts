@@ -3,7 +3,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import fp from 'fastify-plugin';
 import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
+import { StockageSqlite } from './stockage/sqlite.js';
 import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
 import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js';
@@ -60,20 +62,22 @@ export const DEFAULTS = {
   requestTimeoutMs: 120_000,
 };
 
+const erreurPhotos = (dossier: string, e: unknown) =>
+  new ErreurDemarrage(`cannot use the photos folder ${resolve(dossier)}: ${e instanceof Error ? e.message : e}`);
+
 /** The server, ready to listen or to be injected into; its database closes with it. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
-  const db = ouvreBase(o.dataDir);
+  const stockage = new StockageSqlite(ouvreBase(o.dataDir));
   try {
     mkdirSync(dossierPhotos, { recursive: true });
     retirePartiels(dossierPhotos);
-    retireOrphelines(dossierPhotos, new Set(db.prepare('SELECT fichier FROM photos').pluck().all() as string[]));
   } catch (e) {
-    db.close();
-    throw new ErreurDemarrage(`cannot use the photos folder ${resolve(dossierPhotos)}: ${e instanceof Error ? e.message : e}`);
+    stockage.db.close();
+    throw erreurPhotos(dossierPhotos, e);
   }
-  const donnees = depot(db);
+  const donnees = depot(stockage);
 
   const app = Fastify({
     logger: o.logger ?? false,
@@ -84,7 +88,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The client address (rate limit, receipts) is the one a named proxy forwards, else the socket's.
     trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
   });
-  app.addHook('onClose', async () => { db.close(); });
+  app.addHook('onClose', async () => { await stockage.ferme(); });
+  // Photo files that no row names: a crash between a photo's file and its row, never acknowledged.
+  app.register(fp(async () => {
+    try {
+      retireOrphelines(dossierPhotos, await donnees.photos());
+    } catch (e) {
+      throw erreurPhotos(dossierPhotos, e);
+    }
+  }, { name: 'photos-orphelines' }));
 
   const page = dossierApplication(o.appDir);
   const scriptsEnLigne = page ? empreintesScripts(readFileSync(join(page, 'index.html'), 'utf8')) : [];

@@ -275,6 +275,7 @@ describe('after a crash', () => {
     const orpheline = join(dossierPhotos, '00000000-0000-4000-8000-000000000000.jpg');
     writeFileSync(orpheline, JPEG);
     app = serveur(dossier.chemin);
+    await app.ready();
     expect(existsSync(orpheline)).toBe(false);
     expect(readdirSync(dossierPhotos)).toEqual([gardee]);
   });

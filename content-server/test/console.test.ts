@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { apparie } from '../src/alerts.js';
 import { apparieParFenetre } from '../src/console/appariement.js';
 import { depotConsole } from '../src/console/depotConsole.js';
+import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
@@ -369,9 +370,9 @@ describe('content', () => {
     // A picture no link names goes once a day old; the link's own stays.
     const autre = (await api('POST', '/images', PNG_VRAI, 'image/png')).json().path.replace('../images/console/', '');
     const db = base(dossier.chemin);
-    const depot = depotConsole(db, 0);
-    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
-    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
+    const depot = depotConsole(new StockageSqlite(db), 0);
+    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
+    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
     db.close();
     expect(readdirSync(join(dossier.chemin, 'images-liens'))).toEqual([path.replace('../images/console/', '')]);
     expect(autre).not.toBe(path);
@@ -467,7 +468,7 @@ describe('retention', () => {
     const alerteVieille = (await appel('GET', '/console/api/alertes', { cookie })).json().alertes[1].id;
     await appel('PUT', `/console/api/alertes/${alerteVieille}/statut`, { cookie, corps: { statut: 'vue' }, entetes: GARDE });
 
-    const r = appliqueRetention(depotConsole(db, 120_000), join(dossier.chemin, 'photos'), 90);
+    const r = await appliqueRetention(depotConsole(new StockageSqlite(db), 120_000), join(dossier.chemin, 'photos'), 90);
     expect(r).toEqual({ alertes: 1, sms: 1, photos: 1, fichiers: 2 });
     expect(db.prepare('SELECT token FROM alertes').pluck().all()).toEqual(['Recent1']);
     expect(db.prepare('SELECT token FROM jetons').pluck().all()).toEqual(['Recent1']);

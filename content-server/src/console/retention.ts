@@ -9,9 +9,9 @@ import type { ReglagesConsole } from './reglages.js';
 const JOUR_MS = 24 * 60 * 60 * 1000;
 
 /** One pass: rows first, in one transaction, then their files; a file left by a crash goes at a later pass. */
-export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jours: number, maintenant = Date.now()) {
+export async function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jours: number, maintenant = Date.now()) {
   const limite = new Date(maintenant - jours * JOUR_MS);
-  const r = depot.retention(limite.toISOString());
+  const r = await depot.retention(limite.toISOString());
   const retire = (f: string) => {
     try {
       unlinkSync(join(dossierPhotos, f));
@@ -21,7 +21,7 @@ export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jo
   };
   for (const f of r.fichiers) retire(f);
   // Photo files that no row names any more and that are older than the limit.
-  const connues = depot.photosConnues();
+  const connues = await depot.photosConnues();
   let orphelins = 0;
   for (const f of readdirSync(dossierPhotos)) {
     if (!/^[0-9a-f-]{36}\.jpg$/.test(f) || connues.has(f)) continue;
@@ -37,8 +37,8 @@ export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jo
  * Link pictures that no link names any more (replaced, deleted, or uploaded for a form never saved)
  * go once a day old, so that a form being filled keeps its picture.
  */
-export function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): number {
-  const nommees = new Set(depot.contenus.liste('liens').map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
+export async function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): Promise<number> {
+  const nommees = new Set((await depot.contenus.liste('liens')).map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
   let n = 0;
   for (const f of readdirSync(dossierImages)) {
     if (nommees.has(f)) continue;
@@ -53,17 +53,17 @@ export function retireImagesOrphelines(depot: DepotConsole, dossierImages: strin
 /** Runs the retention now and on a timer; gives back the function that stops it. */
 export function lanceRetention(depot: DepotConsole, dossierPhotos: string, dossierImages: string, reglages: ReglagesConsole,
   log: FastifyBaseLogger, change: () => void): () => void {
-  const passe = () => {
+  const passe = async () => {
     try {
-      retireImagesOrphelines(depot, dossierImages);
-      const r = appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
+      await retireImagesOrphelines(depot, dossierImages);
+      const r = await appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
       if (r.alertes + r.sms + r.photos > 0) change();
     } catch (e) {
       log.error(e, 'retention pass failed');
     }
   };
-  const premier = setTimeout(passe, 0);
-  const minuterie = setInterval(passe, reglages.retentionIntervalMs);
+  const premier = setTimeout(() => void passe(), 0);
+  const minuterie = setInterval(() => void passe(), reglages.retentionIntervalMs);
   premier.unref();
   minuterie.unref();
   return () => {

@@ -11,6 +11,7 @@ import { gardeSite, jetonDe } from '../console/acces.js';
 import { depotConsole, ouvreConnexionConsole } from '../console/depotConsole.js';
 import { DEFAUTS_CONSOLE, type ReglagesConsole } from '../console/reglages.js';
 import { lanceRetention } from '../console/retention.js';
+import { StockageSqlite } from '../stockage/sqlite.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
@@ -43,8 +44,8 @@ declare module 'fastify' {
 
 export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   const reglages = { ...DEFAUTS_CONSOLE, ...o.reglages };
-  const db = ouvreConnexionConsole(o.dataDir);
-  const depot = depotConsole(db, reglages.pairWindowMs);
+  const stockage = new StockageSqlite(ouvreConnexionConsole(o.dataDir));
+  const depot = depotConsole(stockage, reglages.pairWindowMs);
   const dossierImages = join(o.dataDir, DOSSIER_IMAGES_CONSOLE);
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
@@ -52,7 +53,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   const arreteRetention = lanceRetention(depot, o.dossierPhotos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
   app.addHook('onClose', async () => {
     arreteRetention();
-    db.close();
+    await stockage.ferme();
   });
 
   // What the app sends changes the alert list: tell the open consoles.
@@ -70,7 +71,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     api.addHook('onRequest', async (req) => {
       if ((req.routeOptions.config as { sansSession?: boolean }).sansSession) return;
       const jeton = jetonDe(req);
-      const s = jeton ? depot.sessions.lis(jeton) : { etat: 'aucune' as const };
+      const s = jeton ? await depot.sessions.lis(jeton) : { etat: 'aucune' as const };
       if (s.etat === 'expiree') throw new ErreurRequete(401, 'the session has expired: log in again');
       if (s.etat !== 'ok') throw new ErreurRequete(401, 'log in first');
       req.operateur = { id: s.id, nom: s.nom };

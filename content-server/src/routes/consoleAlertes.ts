@@ -62,26 +62,26 @@ const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" 
 export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, dossierPhotos, evenements }) => {
   app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
     const { statut, du, au, page, parPage } = req.query;
-    return depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
+    return await depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
   });
 
   // An alert is addressed by its token (every alert has one), or by its report's row as before.
-  const parId = (id: string): string => {
-    const token = depot.alertes.token(numeroLigne(id, 'no such alert'));
+  const parId = async (id: string): Promise<string> => {
+    const token = await depot.alertes.token(numeroLigne(id, 'no such alert'));
     if (token === null) throw new ErreurRequete(404, 'no such alert');
     return token;
   };
-  const cle = (p: { token: string } | { id: string }): string => ('token' in p ? p.token : parId(p.id));
+  const cle = async (p: { token: string } | { id: string }): Promise<string> => ('token' in p ? p.token : await parId(p.id));
 
   for (const [chemin, params] of [['/alertes/jeton/:token', ParJeton], ['/alertes/:id', ParId]] as const) {
     app.get(chemin, { schema: { params, response: { 200: SchemaDetailAlerte } } }, async (req) => {
-      const a = depot.alertes.detail(cle(req.params));
+      const a = await depot.alertes.detail(await cle(req.params));
       if (!a) throw new ErreurRequete(404, 'no such alert');
       return a;
     });
 
     app.get(`${chemin}/photo`, { schema: { params } }, async (req, reply) => {
-      const fichier = depot.alertes.fichierPhoto(cle(req.params));
+      const fichier = await depot.alertes.fichierPhoto(await cle(req.params));
       if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
       const emplacement = join(dossierPhotos, fichier);
       const infos = await stat(emplacement).catch(() => null);
@@ -91,10 +91,10 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     });
 
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
-      const token = cle(req.params);
-      if (!depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
+      const token = await cle(req.params);
+      if (!await depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
       evenements.emit('alertes');
-      return depot.alertes.detail(token)!;
+      return (await depot.alertes.detail(token))!;
     });
   }
 
@@ -114,11 +114,18 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     // The stream lives no longer than its session: a disabled operator, a log-out or the end of
     // the session's time ends it, checked before each event and now and then.
     const jeton = jetonDe(req);
-    const valide = () => jeton !== null && depot.sessions.lis(jeton).etat === 'ok';
-    const ecris = (texte: string) => { if (valide()) res.write(texte); else fin(); };
+    const valide = async () => jeton !== null && (await depot.sessions.lis(jeton)).etat === 'ok';
+    let fini = false;
+    const ecris = (texte: string) => {
+      valide().then((ok) => {
+        if (fini) return;
+        if (ok) res.write(texte); else fin();
+      }, () => fin());
+    };
     const signale = () => ecris('event: alertes\ndata: {}\n\n');
     const battement = setInterval(() => ecris(': \n\n'), VERIFICATION_FLUX_MS);
     const fin = () => {
+      fini = true;
       clearInterval(battement);
       evenements.off('alertes', signale);
       ouverts.delete(fin);

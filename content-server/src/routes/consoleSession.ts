@@ -47,15 +47,15 @@ export const routesConsoleSession: FastifyPluginAsyncTypebox<{ depot: DepotConso
     const cleNom = nom.trim().toLowerCase();
     // Reserved and checked in this order, with no wait between the count and the reservation.
     const reussi = reserve(req, cleNom, reply);
-    const o = depot.operateurs.parNom(nom.trim());
+    const o = await depot.operateurs.parNom(nom.trim());
     const bon = await verifieMotDePasse(motDePasse, o?.empreinte ?? await EMPREINTE_LEURRE);
     // A disabled operator gets the answer of a wrong password, so that theirs cannot be tested.
     if (!o || !bon || o.actif !== 1) {
-      depot.note('', 'session.refusee', nom.trim(), { adresse: req.ip });
+      await depot.note('', 'session.refusee', nom.trim(), { adresse: req.ip });
       throw new ErreurRequete(401, 'wrong name or password');
     }
     reussi();
-    const { jeton, expireLe } = depot.sessions.ouvre(o, reglages.sessionMinutes * 60_000);
+    const { jeton, expireLe } = await depot.sessions.ouvre(o, reglages.sessionMinutes * 60_000);
     reply.header('set-cookie', cookieSession(req, jeton, expireLe));
     return { nom: o.nom, expireLe: expireLe.toISOString() };
   });
@@ -64,7 +64,7 @@ export const routesConsoleSession: FastifyPluginAsyncTypebox<{ depot: DepotConso
 
   app.delete('/session', async (req, reply) => {
     const jeton = jetonDe(req);
-    if (jeton) depot.sessions.ferme(jeton, req.operateur!.nom);
+    if (jeton) await depot.sessions.ferme(jeton, req.operateur!.nom);
     reply.header('set-cookie', cookieSession(req, '', null));
     return { ok: true };
   });

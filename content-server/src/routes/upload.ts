@@ -153,7 +153,7 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
 async function enregistrePhoto(o: OptionsUpload, p: PhotoRecue): Promise<void> {
   let nouvelle: boolean;
   try {
-    nouvelle = o.donnees.ajoutePhoto(p);
+    nouvelle = await o.donnees.ajoutePhoto(p);
   } catch (e) {
     await unlink(join(o.dossierPhotos, p.fichier)).catch(() => {});
     throw e;
