@@ -6,8 +6,11 @@ import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRe
 import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
-import { semer } from './seed.js';
-import { variant, type Stockage } from './stockage/stockage.js';
+import { lignesDemo } from './seed.js';
+import { SQLITE, texteMigration, type Sql } from './stockage/dialecte.js';
+import { Variant, variant, type Stockage } from './stockage/stockage.js';
+import { StockagePostgres } from './stockage/postgres.js';
+import { StockageSqlite } from './stockage/sqlite.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
   recuLe: string;
@@ -31,53 +34,54 @@ export interface PhotoRecue {
   taille: number;
 }
 
-// Each entry moves the schema one version up; never edit one that has shipped, add a new one.
-// Columns declared without a type keep what they are given: an advice type may be the
-// number 6 or the text "6", a postcode a number or the empty text, and both come back as sent.
-const MIGRATIONS: string[] = [
-  `
+// Each entry moves the schema one version up; never change what one does once shipped, add a new
+// one. Each is written for both databases (see dialecte.ts). Columns of variant type keep what
+// they are given: an advice type may be the number 6 or the text "6", a postcode a number or the
+// empty text, and both come back as sent.
+export const MIGRATIONS: ((d: Sql) => string)[] = [
+  (d) => `
   CREATE TABLE actualites (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     titreFr TEXT, titreEn TEXT, titreEs TEXT,
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
     date TEXT NOT NULL
   );
   CREATE TABLE conseils (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
-    type NOT NULL
+    type ${d.variant}NOT NULL
   );
   CREATE TABLE conseilsVictimes (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT
   );
   CREATE TABLE liens (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     urlFr TEXT, urlEn TEXT, urlEs TEXT,
     titreFr TEXT, titreEn TEXT, titreEs TEXT,
     path TEXT NOT NULL
   );
   CREATE TABLE brigades (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     service TEXT NOT NULL,
     adresse TEXT NOT NULL,
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL
+    latitude ${d.reel} NOT NULL,
+    longitude ${d.reel} NOT NULL
   );
   CREATE TABLE alertes (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     corps TEXT NOT NULL,
     nom TEXT NOT NULL, prenom TEXT NOT NULL, telephone TEXT NOT NULL,
-    adresse TEXT NOT NULL, codePostal NOT NULL, ville TEXT NOT NULL,
+    adresse TEXT NOT NULL, codePostal ${d.variant}NOT NULL, ville TEXT NOT NULL,
     nationalite TEXT NOT NULL,
-    longitude REAL NOT NULL, latitude REAL NOT NULL,
+    longitude ${d.reel} NOT NULL, latitude ${d.reel} NOT NULL,
     token TEXT NOT NULL
   );
   CREATE INDEX alertesToken ON alertes (token);
   CREATE TABLE sms (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     numero TEXT NOT NULL,
@@ -86,7 +90,7 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX smsToken ON sms (token);
   CREATE TABLE photos (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     fichier TEXT NOT NULL UNIQUE,
@@ -156,6 +160,22 @@ export function ouvreBase(dataDir: string): Database.Database {
   }
 }
 
+/** The storage on PostgreSQL; its ouvre() connects, checks and migrates it. */
+export function basePostgres(url: string, schema?: string): StockagePostgres {
+  return new StockagePostgres({ url, schema }, { migrations: MIGRATIONS, lignesDemo, erreur: ErreurDemarrage });
+}
+
+/** Where the server's data lives: the data folder, and a PostgreSQL database in place of its SQLite file. */
+export interface LieuBase { dataDir: string; databaseUrl?: string; databaseSchema?: string }
+
+/** The storage of a command run beside the server, opened, checked and migrated as the server does. */
+export async function ouvreStockage(lieu: LieuBase): Promise<Stockage> {
+  if (!lieu.databaseUrl) return new StockageSqlite(ouvreBase(lieu.dataDir));
+  const s = basePostgres(lieu.databaseUrl, lieu.databaseSchema);
+  await s.ouvre();
+  return s;
+}
+
 /** A new database, schema and demo content, built apart and moved into place whole. */
 function creeBase(fichier: string): void {
   // A crash while building leaves only the file apart, which the next start builds again.
@@ -165,9 +185,9 @@ function creeBase(fichier: string): void {
   try {
     db.pragma('synchronous = FULL');
     db.transaction(() => {
-      for (const m of MIGRATIONS) db.exec(m);
+      for (const m of MIGRATIONS) db.exec(texteMigration(m, SQLITE));
       db.pragma(`user_version = ${MIGRATIONS.length}`);
-      semer(db);
+      for (const [sql, valeurs] of lignesDemo()) db.prepare(sql).run(...valeurs.map((v) => (v instanceof Variant ? v.valeur : v)));
     }).immediate();
   } finally {
     db.close();
@@ -192,7 +212,7 @@ function migre(db: Database.Database, version: number): void {
   }
   // Each step's schema change and its version go in one transaction: a crash leaves the old state or the new.
   db.transaction(() => {
-    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+    for (let v = version; v < MIGRATIONS.length; v++) db.exec(texteMigration(MIGRATIONS[v], SQLITE));
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();
 }

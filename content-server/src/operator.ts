@@ -6,17 +6,16 @@ import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { depotConsole } from './console/depotConsole.js';
 import { empreinteMotDePasse, refusMotDePasse } from './console/motsDePasse.js';
-import { ouvreBase } from './db.js';
-import { StockageSqlite } from './stockage/sqlite.js';
+import { ouvreStockage, type LieuBase } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
 const PAR = 'commande';
 const FORME_NOM = /^[\p{L}\p{N}._-]{2,64}$/u;
 
 /** Runs one command on the database of dataDir; gives back what to print, or throws with the reason. */
-export async function commandeOperateur(dataDir: string, args: string[], lisMotDePasse: () => Promise<string>): Promise<string> {
+export async function commandeOperateur(lieu: string | LieuBase, args: string[], lisMotDePasse: () => Promise<string>): Promise<string> {
   const [verbe, nom] = args;
-  const stockage = new StockageSqlite(ouvreBase(dataDir));
+  const stockage = await ouvreStockage(typeof lieu === 'string' ? { dataDir: lieu } : lieu);
   try {
     const depot = depotConsole(stockage, 0);
     const inconnu = () => new Error(`no operator named "${nom}"`);
@@ -83,7 +82,7 @@ async function motDePasseSaisi(): Promise<string> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    console.log(await commandeOperateur(settingsFromEnv().dataDir, process.argv.slice(2), motDePasseSaisi));
+    console.log(await commandeOperateur(settingsFromEnv(), process.argv.slice(2), motDePasseSaisi));
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);

@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fp from 'fastify-plugin';
-import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
+import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvreBase } from './db.js';
+import { ouvreConnexionConsole } from './console/depotConsole.js';
+import type { Stockage } from './stockage/stockage.js';
 import { StockageSqlite } from './stockage/sqlite.js';
 import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
@@ -26,6 +28,10 @@ export { IMAGES_DIR } from './routes/images.js';
 export interface ServerOptions {
   /** Folder of the database file and the stored photos. */
   dataDir: string;
+  /** A PostgreSQL database to use in place of the SQLite file (postgresql://user:password@host:port/name). */
+  databaseUrl?: string;
+  /** The schema of that database that holds the server's tables ("public" by default). */
+  databaseSchema?: string;
   /** Folder of the built app, served at "/"; nothing is served there when absent. */
   appDir?: string;
   /** How many stations a search returns. */
@@ -69,12 +75,18 @@ const erreurPhotos = (dossier: string, e: unknown) =>
 export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
-  const stockage = new StockageSqlite(ouvreBase(o.dataDir));
+  // SQLite is opened and checked here, at once; PostgreSQL when the server starts, before any route.
+  const pg = o.databaseUrl ? basePostgres(o.databaseUrl, o.databaseSchema) : null;
+  const sqlite = pg ? null : new StockageSqlite(ouvreBase(o.dataDir));
+  const stockage: Stockage = pg ?? sqlite!;
+  let stockageConsole: Stockage = stockage;
   try {
     mkdirSync(dossierPhotos, { recursive: true });
     retirePartiels(dossierPhotos);
+    // The console has a connection of its own: the feeds' cache sees its commits as another's.
+    if (sqlite) stockageConsole = new StockageSqlite(ouvreConnexionConsole(o.dataDir));
   } catch (e) {
-    stockage.db.close();
+    sqlite?.db.close();
     throw erreurPhotos(dossierPhotos, e);
   }
   const donnees = depot(stockage);
@@ -88,9 +100,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The client address (rate limit, receipts) is the one a named proxy forwards, else the socket's.
     trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
   });
-  app.addHook('onClose', async () => { await stockage.ferme(); });
+  app.addHook('onClose', async () => {
+    if (stockageConsole !== stockage) await stockageConsole.ferme();
+    await stockage.ferme();
+  });
   // Photo files that no row names: a crash between a photo's file and its row, never acknowledged.
   app.register(fp(async () => {
+    if (pg) await pg.ouvre();
     try {
       retireOrphelines(dossierPhotos, await donnees.photos());
     } catch (e) {
@@ -116,6 +132,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(routesSms, { donnees, limite });
   app.register(routesDescription, { donnees, limite });
   app.register(routesUpload, { donnees, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
-  app.register(routesConsole, { dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
+  app.register(routesConsole, { stockage: stockageConsole, dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
   return app;
 }

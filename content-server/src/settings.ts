@@ -41,6 +41,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: entier(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
     appDir: env.APP_DIR || './dist',
     nearestCount: entier(env, 'NEAREST_COUNT', DEFAULTS.nearestCount, 1),
     uploadMaxBytes: entier(env, 'UPLOAD_MAX_BYTES', DEFAULTS.uploadMaxBytes, 1),

@@ -8,10 +8,10 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gardeSite, jetonDe } from '../console/acces.js';
-import { depotConsole, ouvreConnexionConsole } from '../console/depotConsole.js';
+import { depotConsole } from '../console/depotConsole.js';
 import { DEFAUTS_CONSOLE, type ReglagesConsole } from '../console/reglages.js';
 import { lanceRetention } from '../console/retention.js';
-import { StockageSqlite } from '../stockage/sqlite.js';
+import type { Stockage } from '../stockage/stockage.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
@@ -29,6 +29,8 @@ export const PAGE_CONSOLE = 'console/index.html';
 export const DOSSIER_IMAGES_CONSOLE = 'images-liens';
 
 export interface OptionsConsole {
+  /** The console's connection to the database. */
+  stockage: Stockage;
   dataDir: string;
   dossierPhotos: string;
   appDir?: string;
@@ -44,8 +46,7 @@ declare module 'fastify' {
 
 export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   const reglages = { ...DEFAUTS_CONSOLE, ...o.reglages };
-  const stockage = new StockageSqlite(ouvreConnexionConsole(o.dataDir));
-  const depot = depotConsole(stockage, reglages.pairWindowMs);
+  const depot = depotConsole(o.stockage, reglages.pairWindowMs);
   const dossierImages = join(o.dataDir, DOSSIER_IMAGES_CONSOLE);
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
@@ -53,7 +54,6 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   const arreteRetention = lanceRetention(depot, o.dossierPhotos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
   app.addHook('onClose', async () => {
     arreteRetention();
-    await stockage.ferme();
   });
 
   // What the app sends changes the alert list: tell the open consoles.
