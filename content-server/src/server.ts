@@ -7,6 +7,8 @@ import fp from 'fastify-plugin';
 import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvreBase } from './db.js';
 import { ouvreConnexionConsole } from './console/depotConsole.js';
 import type { Stockage } from './stockage/stockage.js';
+import { PhotosLocales, type Photos } from './photos/photos.js';
+import { PhotosSeau, type ReglagesSeau } from './photos/seau.js';
 import { StockageSqlite } from './stockage/sqlite.js';
 import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
@@ -32,6 +34,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** The schema of that database that holds the server's tables ("public" by default). */
   databaseSchema?: string;
+  /** An S3-compatible bucket for the photos in place of the data folder. */
+  bucket?: ReglagesSeau;
   /** Folder of the built app, served at "/"; nothing is served there when absent. */
   appDir?: string;
   /** How many stations a search returns. */
@@ -90,6 +94,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw erreurPhotos(dossierPhotos, e);
   }
   const donnees = depot(stockage);
+  const seau = o.bucket ? new PhotosSeau(o.bucket) : null;
+  const photos: Photos = seau ?? new PhotosLocales(dossierPhotos);
 
   const app = Fastify({
     logger: o.logger ?? false,
@@ -107,10 +113,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Photo files that no row names: a crash between a photo's file and its row, never acknowledged.
   app.register(fp(async () => {
     if (pg) await pg.ouvre();
+    if (seau) {
+      try {
+        await seau.verifie();
+      } catch (e) {
+        throw new ErreurDemarrage(`cannot use the bucket "${o.bucket!.bucket}" at ${o.bucket!.endpoint}: ${e instanceof Error ? e.message : e}`);
+      }
+    }
     try {
-      retireOrphelines(dossierPhotos, await donnees.photos());
+      // Another instance's upload may be between its object and its row: a bucket's go only once
+      // no request could still be storing them.
+      await retireOrphelines(photos, await donnees.photos(), seau ? Date.now() - 2 * o.requestTimeoutMs : undefined);
     } catch (e) {
-      throw erreurPhotos(dossierPhotos, e);
+      throw seau ? new ErreurDemarrage(`cannot use the bucket "${o.bucket!.bucket}": ${e instanceof Error ? e.message : e}`) : erreurPhotos(dossierPhotos, e);
     }
   }, { name: 'photos-orphelines' }));
 
@@ -131,7 +146,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(routesDonnees, { donnees, nearestCount: o.nearestCount, limite });
   app.register(routesSms, { donnees, limite });
   app.register(routesDescription, { donnees, limite });
-  app.register(routesUpload, { donnees, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
-  app.register(routesConsole, { stockage: stockageConsole, dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
+  app.register(routesUpload, { donnees, photos, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
+  app.register(routesConsole, { stockage: stockageConsole, dataDir: o.dataDir, photos, appDir: page ?? undefined, reglages: o.console });
   return app;
 }

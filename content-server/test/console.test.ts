@@ -6,6 +6,7 @@ import { apparie } from '../src/alerts.js';
 import { apparieParFenetre } from '../src/console/appariement.js';
 import { depotConsole } from '../src/console/depotConsole.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
+import { PhotosLocales } from '../src/photos/photos.js';
 import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
@@ -468,7 +469,7 @@ describe('retention', () => {
     const alerteVieille = (await appel('GET', '/console/api/alertes', { cookie })).json().alertes[1].id;
     await appel('PUT', `/console/api/alertes/${alerteVieille}/statut`, { cookie, corps: { statut: 'vue' }, entetes: GARDE });
 
-    const r = await appliqueRetention(depotConsole(new StockageSqlite(db), 120_000), join(dossier.chemin, 'photos'), 90);
+    const r = await appliqueRetention(depotConsole(new StockageSqlite(db), 120_000), new PhotosLocales(join(dossier.chemin, 'photos')), 90);
     expect(r).toEqual({ alertes: 1, sms: 1, photos: 1, fichiers: 2 });
     expect(db.prepare('SELECT token FROM alertes').pluck().all()).toEqual(['Recent1']);
     expect(db.prepare('SELECT token FROM jetons').pluck().all()).toEqual(['Recent1']);

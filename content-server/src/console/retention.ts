@@ -3,33 +3,20 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Photos } from '../photos/photos.js';
+import { retireOrphelines } from '../routes/upload.js';
 import type { DepotConsole } from './depotConsole.js';
 import type { ReglagesConsole } from './reglages.js';
 
 const JOUR_MS = 24 * 60 * 60 * 1000;
 
 /** One pass: rows first, in one transaction, then their files; a file left by a crash goes at a later pass. */
-export async function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jours: number, maintenant = Date.now()) {
+export async function appliqueRetention(depot: DepotConsole, photos: Photos, jours: number, maintenant = Date.now()) {
   const limite = new Date(maintenant - jours * JOUR_MS);
   const r = await depot.retention(limite.toISOString());
-  const retire = (f: string) => {
-    try {
-      unlinkSync(join(dossierPhotos, f));
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-    }
-  };
-  for (const f of r.fichiers) retire(f);
-  // Photo files that no row names any more and that are older than the limit.
-  const connues = await depot.photosConnues();
-  let orphelins = 0;
-  for (const f of readdirSync(dossierPhotos)) {
-    if (!/^[0-9a-f-]{36}\.jpg$/.test(f) || connues.has(f)) continue;
-    if (statSync(join(dossierPhotos, f)).mtimeMs < limite.getTime()) {
-      retire(f);
-      orphelins++;
-    }
-  }
+  for (const f of r.fichiers) await photos.retire(f);
+  // Photos that no row names any more and that are older than the limit.
+  const orphelins = await retireOrphelines(photos, await depot.photosConnues(), limite.getTime());
   return { alertes: r.alertes, sms: r.sms, photos: r.photos, fichiers: r.fichiers.length + orphelins };
 }
 
@@ -51,12 +38,12 @@ export async function retireImagesOrphelines(depot: DepotConsole, dossierImages:
 }
 
 /** Runs the retention now and on a timer; gives back the function that stops it. */
-export function lanceRetention(depot: DepotConsole, dossierPhotos: string, dossierImages: string, reglages: ReglagesConsole,
+export function lanceRetention(depot: DepotConsole, photos: Photos, dossierImages: string, reglages: ReglagesConsole,
   log: FastifyBaseLogger, change: () => void): () => void {
   const passe = async () => {
     try {
       await retireImagesOrphelines(depot, dossierImages);
-      const r = await appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
+      const r = await appliqueRetention(depot, photos, reglages.retentionDays);
       if (r.alertes + r.sms + r.photos > 0) change();
     } catch (e) {
       log.error(e, 'retention pass failed');

@@ -12,6 +12,7 @@ import { depotConsole } from '../console/depotConsole.js';
 import { DEFAUTS_CONSOLE, type ReglagesConsole } from '../console/reglages.js';
 import { lanceRetention } from '../console/retention.js';
 import type { Stockage } from '../stockage/stockage.js';
+import type { Photos } from '../photos/photos.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
@@ -32,7 +33,7 @@ export interface OptionsConsole {
   /** The console's connection to the database. */
   stockage: Stockage;
   dataDir: string;
-  dossierPhotos: string;
+  photos: Photos;
   appDir?: string;
   reglages?: Partial<ReglagesConsole>;
 }
@@ -51,7 +52,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
   evenements.setMaxListeners(0);
-  const arreteRetention = lanceRetention(depot, o.dossierPhotos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
+  const arreteRetention = lanceRetention(depot, o.photos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
   app.addHook('onClose', async () => {
     arreteRetention();
   });
@@ -82,7 +83,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     });
     api.all('/*', async () => { throw new ErreurRequete(404, 'not found'); });
     await api.register(routesConsoleSession, { depot, reglages });
-    await api.register(routesConsoleAlertes, { depot, dossierPhotos: o.dossierPhotos, evenements });
+    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
   }, { prefix: PREFIXE_API_CONSOLE });
 

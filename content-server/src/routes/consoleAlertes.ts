@@ -2,9 +2,7 @@
 // stream of events that tells an open list to look again.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { EventEmitter } from 'node:events';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { Photos } from '../photos/photos.js';
 import { Type } from 'typebox';
 import { jetonDe } from '../console/acces.js';
 import type { DepotConsole } from '../console/depotConsole.js';
@@ -15,7 +13,7 @@ import { ErreurRequete } from '../validation.js';
 /** How often an open event stream checks its session, and keeps proxies from closing it. */
 const VERIFICATION_FLUX_MS = 5_000;
 
-export interface OptionsAlertes { depot: DepotConsole; dossierPhotos: string; evenements: EventEmitter }
+export interface OptionsAlertes { depot: DepotConsole; photos: Photos; evenements: EventEmitter }
 
 const PAR_PAGE_MAX = 200;
 /** Far past any list's end, and small enough for the database's offsets. */
@@ -59,7 +57,7 @@ const instant = (v: string | undefined, champ: string): string | undefined => {
 
 const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" must be one of ${STATUTS.join(', ')}` }) });
 
-export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, dossierPhotos, evenements }) => {
+export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements }) => {
   app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
     const { statut, du, au, page, parPage } = req.query;
     return await depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
@@ -83,11 +81,10 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     app.get(`${chemin}/photo`, { schema: { params } }, async (req, reply) => {
       const fichier = await depot.alertes.fichierPhoto(await cle(req.params));
       if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
-      const emplacement = join(dossierPhotos, fichier);
-      const infos = await stat(emplacement).catch(() => null);
-      if (!infos) throw new ErreurRequete(404, 'the photo file is missing');
-      return reply.type('image/jpeg').header('content-length', infos.size)
-        .header('cache-control', 'private, no-store').send(createReadStream(emplacement));
+      const p = await photos.lis(fichier);
+      if (!p) throw new ErreurRequete(404, 'the photo file is missing');
+      return reply.type('image/jpeg').header('content-length', p.taille)
+        .header('cache-control', 'private, no-store').send(await p.ouvre());
     });
 
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
