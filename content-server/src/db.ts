@@ -6,6 +6,7 @@ import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRe
 import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
+import { MIGRATION_CONNEXIONS } from './console/essais.js';
 import { lignesDemo } from './seed.js';
 import { SQLITE, texteMigration, type Sql } from './stockage/dialecte.js';
 import { Variant, variant, type Stockage } from './stockage/stockage.js';
@@ -101,6 +102,7 @@ export const MIGRATIONS: ((d: Sql) => string)[] = [
   `,
   MIGRATION_CONSOLE,
   MIGRATION_CANAUX,
+  MIGRATION_CONNEXIONS,
 ];
 
 export const NOM_BASE = 'sentinelo.db';

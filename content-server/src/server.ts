@@ -136,7 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(schemas);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines, { autorisees: o.allowedOrigins });
-  app.register(limiteDebit);
+  app.register(limiteDebit, { partage: pg });
   app.register(routesImages);
   app.register(application, {
     dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS, ADRESSE_DESCRIPTION], prefixesPropres: [PREFIXE_IMAGES],

@@ -6,7 +6,8 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { Compteur } from '../src/console/acces.js';
+import { EssaisConnexion } from '../src/console/essais.js';
+import { ouvreStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { formate, rapport } from '../src/alerts.js';
@@ -71,12 +72,19 @@ describe('log-ins under attack', () => {
     expect((await connexion('jeanne', MDP, adresse(12))).statusCode).toBe(200);
   });
 
-  it('a counter flooded with names keeps the names under attack', () => {
-    const c = new Compteur(5, 60_000, 100);
-    for (let i = 0; i < 5; i++) c.reserve('jeanne', 1000 + i);
-    for (let i = 0; i < 1000; i++) c.reserve(`leurre${i}`, 2000 + i);
-    expect(c.taille).toBeLessThanOrEqual(100);
-    expect(c.attente('jeanne', 5000)).toBeGreaterThan(0);
+  it('counts flooded with names keep the names under attack, and forget what is past the window', async () => {
+    await app.ready();
+    const s = await ouvreStockage(lieu(dossier.chemin));
+    try {
+      const essais = new EssaisConnexion(s, { maxParNom: 5, maxParAdresse: 2000, fenetreMs: 60_000, retenueApres: 1000 });
+      for (let i = 0; i < 5; i++) expect(await essais.reserve('jeanne', '10.0.0.1', 1000 + i)).toHaveProperty('reussi');
+      for (let i = 0; i < 300; i++) await essais.reserve(`leurre${i}`, '10.0.0.1', 2000 + i);
+      expect(await essais.reserve('jeanne', '10.0.0.1', 5000)).toEqual({ attente: 56 });
+      expect(await essais.reserve('jeanne', '10.0.0.1', 61_001)).toHaveProperty('reussi');
+      expect(await s.valeur('SELECT count(*) FROM essaisConnexion WHERE le <= 1001')).toBe(0);
+    } finally {
+      await s.ferme();
+    }
   });
 
   it('answers a disabled operator as a wrong password, and refuses control characters in a password', async () => {

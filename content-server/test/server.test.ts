@@ -525,10 +525,11 @@ describe('behind a reverse proxy', () => {
   });
 
   it('believes no forwarded address by default, nor one from an address not named', async () => {
-    for (const trustProxy of [undefined, ['10.0.0.5']]) {
+    // An address of its own for each start: the counts outlive a restart where the database holds them.
+    for (const [i, trustProxy] of [undefined, ['10.0.0.5']].entries()) {
       app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy });
-      expect((await depuis('198.51.100.1', '203.0.113.7')).statusCode).toBe(200);
-      expect((await depuis('198.51.100.1', '203.0.113.9')).statusCode).toBe(429);
+      expect((await depuis(`198.51.100.${i + 1}`, '203.0.113.7')).statusCode).toBe(200);
+      expect((await depuis(`198.51.100.${i + 1}`, '203.0.113.9')).statusCode).toBe(429);
       await app.close();
     }
   });

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Photos } from '../photos/photos.js';
+import type { Stockage } from '../stockage/stockage.js';
 import { retireOrphelines } from '../routes/upload.js';
 import type { DepotConsole } from './depotConsole.js';
 import type { ReglagesConsole } from './reglages.js';
@@ -37,24 +38,34 @@ export async function retireImagesOrphelines(depot: DepotConsole, dossierImages:
   return n;
 }
 
-/** Runs the retention now and on a timer; gives back the function that stops it. */
+/** Runs the retention now and on a timer; gives back the function that stops it, once a pass under way has ended. */
 export function lanceRetention(depot: DepotConsole, photos: Photos, dossierImages: string, reglages: ReglagesConsole,
-  log: FastifyBaseLogger, change: () => void): () => void {
+  log: FastifyBaseLogger, change: () => void, uneFois: Stockage['uneFois']): () => Promise<void> {
   const passe = async () => {
     try {
+      // Each instance keeps its own link pictures; the rows and photos are shared, and one pass
+      // over them serves every instance.
       await retireImagesOrphelines(depot, dossierImages);
-      const r = await appliqueRetention(depot, photos, reglages.retentionDays);
-      if (r.alertes + r.sms + r.photos > 0) change();
+      await uneFois('retention', reglages.retentionIntervalMs, async () => {
+        const r = await appliqueRetention(depot, photos, reglages.retentionDays);
+        if (r.alertes + r.sms + r.photos > 0) change();
+      });
     } catch (e) {
       log.error(e, 'retention pass failed');
     }
   };
-  const premier = setTimeout(() => void passe(), 0);
-  const minuterie = setInterval(() => void passe(), reglages.retentionIntervalMs);
+  let enCours: Promise<void> | null = null;
+  const lance = () => {
+    if (enCours) return;
+    enCours = passe().finally(() => { enCours = null; });
+  };
+  const premier = setTimeout(lance, 0);
+  const minuterie = setInterval(lance, reglages.retentionIntervalMs);
   premier.unref();
   minuterie.unref();
-  return () => {
+  return async () => {
     clearTimeout(premier);
     clearInterval(minuterie);
+    await enCours;
   };
 }

@@ -52,13 +52,20 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
   evenements.setMaxListeners(0);
-  const arreteRetention = lanceRetention(depot, o.photos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
+  // Over PostgreSQL every instance hears of every commit, its own included; alone, an instance
+  // tells its consoles of what it stored itself.
+  const ecoute = o.stockage.ecouteAlertes?.(() => evenements.emit('alertes'));
+  const signale = ecoute ? () => {} : () => void evenements.emit('alertes');
+  const arreteRetention = lanceRetention(depot, o.photos, dossierImages, reglages, app.log, signale,
+    (nom, intervalle, fn) => o.stockage.uneFois(nom, intervalle, fn));
   app.addHook('onClose', async () => {
-    arreteRetention();
+    ecoute?.();
+    await arreteRetention();
   });
 
   // What the app sends changes the alert list: tell the open consoles.
   app.addHook('onResponse', async (req, reply) => {
+    if (ecoute) return;
     const chemin = req.routeOptions.url;
     if (req.method !== 'POST' || reply.statusCode !== 200) return;
     const alerte = chemin === ADRESSE_DONNEES && (req.body as { action?: unknown } | undefined)?.action === 'Alerte';
@@ -82,8 +89,8 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
     api.all('/*', async () => { throw new ErreurRequete(404, 'not found'); });
-    await api.register(routesConsoleSession, { depot, reglages });
-    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements });
+    await api.register(routesConsoleSession, { depot, stockage: o.stockage, reglages });
+    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements, signale });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
   }, { prefix: PREFIXE_API_CONSOLE });
 

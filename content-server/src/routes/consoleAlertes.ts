@@ -13,7 +13,14 @@ import { ErreurRequete } from '../validation.js';
 /** How often an open event stream checks its session, and keeps proxies from closing it. */
 const VERIFICATION_FLUX_MS = 5_000;
 
-export interface OptionsAlertes { depot: DepotConsole; photos: Photos; evenements: EventEmitter }
+export interface OptionsAlertes {
+  depot: DepotConsole;
+  photos: Photos;
+  /** Emits "alertes" when the list may have changed. */
+  evenements: EventEmitter;
+  /** Tells the open consoles that this instance changed the list. */
+  signale: () => void;
+}
 
 const PAR_PAGE_MAX = 200;
 /** Far past any list's end, and small enough for the database's offsets. */
@@ -57,7 +64,7 @@ const instant = (v: string | undefined, champ: string): string | undefined => {
 
 const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" must be one of ${STATUTS.join(', ')}` }) });
 
-export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements }) => {
+export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements, signale }) => {
   app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
     const { statut, du, au, page, parPage } = req.query;
     return await depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
@@ -90,7 +97,7 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
       const token = await cle(req.params);
       if (!await depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
-      evenements.emit('alertes');
+      signale();
       return (await depot.alertes.detail(token))!;
     });
   }
@@ -119,16 +126,16 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
         if (ok) res.write(texte); else fin();
       }, () => fin());
     };
-    const signale = () => ecris('event: alertes\ndata: {}\n\n');
+    const annonce = () => ecris('event: alertes\ndata: {}\n\n');
     const battement = setInterval(() => ecris(': \n\n'), VERIFICATION_FLUX_MS);
     const fin = () => {
       fini = true;
       clearInterval(battement);
-      evenements.off('alertes', signale);
+      evenements.off('alertes', annonce);
       ouverts.delete(fin);
       res.end();
     };
-    evenements.on('alertes', signale);
+    evenements.on('alertes', annonce);
     ouverts.add(fin);
     req.raw.on('close', fin);
   });

@@ -50,6 +50,9 @@ const TYPES = {
 export class StockagePostgres implements Stockage {
   readonly dialecte = 'postgres' as const;
   readonly pool: pg.Pool;
+  /** For counters whose last changes a crash may lose: their commits do not wait for the disk. */
+  private readonly rapide: pg.Pool;
+  private nettoye = 0;
   private readonly schema: string;
   private readonly canal: string;
   private readonly traduites = new Map<string, Traduite>();
@@ -73,8 +76,12 @@ export class StockagePostgres implements Stockage {
       connectionString: o.url, max: o.connexions ?? 10, types: TYPES,
       options: `-c search_path=${this.schema}`,
     });
+    this.rapide = new pg.Pool({
+      connectionString: o.url, max: 4, types: TYPES, options: `-c search_path=${this.schema} -c synchronous_commit=off`,
+    });
     // An idle connection that the server drops is replaced at the next query; nothing to do here.
     this.pool.on('error', () => {});
+    this.rapide.on('error', () => {});
     this.direct = this.requetes((t, v) => this.pool.query({ text: t, values: v, rowMode: 'array' }), (tables) => this.change(tables));
   }
 
@@ -181,21 +188,44 @@ export class StockagePostgres implements Stockage {
     }
   }
 
-  /** Runs fn on one connection while it holds the lock of key; false when another instance holds it. */
-  async seul(cle: number, fn: () => Promise<void>): Promise<boolean> {
+  // The lock is held on a connection of its own while fn runs; the last run's time is a row.
+  async uneFois(nom: string, intervalleMs: number, fn: () => Promise<void>): Promise<boolean> {
     const client = await this.pool.connect();
     try {
-      const pris = (await client.query({ text: 'SELECT pg_try_advisory_lock($1)', values: [cle], rowMode: 'array' })).rows[0][0];
+      const pris = (await client.query("SELECT pg_try_advisory_lock(hashtext('sentinelo_' || $1)) AS pris", [nom])).rows[0].pris as boolean;
       if (!pris) return false;
       try {
+        const derniere = Number((await client.query('SELECT derniere FROM sentinelo_taches WHERE nom = $1', [nom])).rows[0]?.derniere ?? 0);
+        // A little less than the interval: instances whose timers fire close together run it once.
+        if (Date.now() - derniere < intervalleMs * 0.9) return false;
         await fn();
+        await client.query(`INSERT INTO sentinelo_taches (nom, derniere) VALUES ($1, $2)
+          ON CONFLICT (nom) DO UPDATE SET derniere = excluded.derniere`, [nom, Date.now()]);
+        return true;
       } finally {
-        await client.query('SELECT pg_advisory_unlock($1)', [cle]);
+        await client.query("SELECT pg_advisory_unlock(hashtext('sentinelo_' || $1))", [nom]);
       }
-      return true;
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * Counts one request of the key in its window, for every instance: gives back how many the
+   * window holds and when it began. A window that has ended starts again.
+   */
+  async compteDebit(cle: string, fenetreMs: number, maintenant = Date.now()): Promise<{ nombre: number; debut: number }> {
+    if (maintenant - this.nettoye > 10 * 60_000) {
+      this.nettoye = maintenant;
+      this.rapide.query('DELETE FROM sentinelo_debits WHERE fin < $1', [maintenant]).catch(() => {});
+    }
+    const r = await this.rapide.query(`INSERT INTO sentinelo_debits AS d (cle, nombre, debut, fin) VALUES ($1, 1, $2::bigint, $2::bigint + $3::bigint)
+      ON CONFLICT (cle) DO UPDATE SET
+        nombre = CASE WHEN d.fin <= $2::bigint THEN 1 ELSE d.nombre + 1 END,
+        debut = CASE WHEN d.fin <= $2::bigint THEN $2::bigint ELSE d.debut END,
+        fin = CASE WHEN d.fin <= $2::bigint THEN $2::bigint + $3::bigint ELSE d.fin END
+      RETURNING nombre, debut`, [cle, maintenant, fenetreMs]);
+    return { nombre: Number(r.rows[0].nombre), debut: Number(r.rows[0].debut) };
   }
 
   async version(sujet: Sujet): Promise<string> {
@@ -204,10 +234,9 @@ export class StockagePostgres implements Stockage {
     return String(this.versions[sujet]);
   }
 
-  /** Calls fn after each commit, of any instance, that touched an alert's channels or its status. */
   ecouteAlertes(fn: () => void): () => void {
     this.auditeurs.add(fn);
-    return () => this.auditeurs.delete(fn);
+    return () => void this.auditeurs.delete(fn);
   }
 
   /**
@@ -251,11 +280,16 @@ export class StockagePostgres implements Stockage {
       }
       await client.query('UPDATE sentinelo_schema SET version = $1', [migrations.length]);
       await client.query(this.declencheursAvis());
+      // The instances' shared bookkeeping, outside the migrated schema: request counts, tasks' last runs.
+      await client.query(`CREATE TABLE IF NOT EXISTS sentinelo_debits (cle TEXT COLLATE "C" PRIMARY KEY,
+          nombre INTEGER NOT NULL, debut BIGINT NOT NULL, fin BIGINT NOT NULL);
+        CREATE TABLE IF NOT EXISTS sentinelo_taches (nom TEXT PRIMARY KEY, derniere BIGINT NOT NULL);`);
       await client.query('COMMIT');
     } catch (e) {
       await client.query('ROLLBACK').catch(() => {});
       client.release();
       await this.pool.end().catch(() => {});
+      await this.rapide.end().catch(() => {});
       if (e instanceof Erreur) throw e;
       throw new Erreur(`cannot open the database ${ou}: ${e instanceof Error ? e.message : e}`);
     }
@@ -316,5 +350,6 @@ export class StockagePostgres implements Stockage {
     this.ecouteEnVie = false;
     await e?.end().catch(() => {});
     await this.pool.end().catch(() => {});
+    await this.rapide.end().catch(() => {});
   }
 }

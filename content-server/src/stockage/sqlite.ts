@@ -93,6 +93,12 @@ export class StockageSqlite implements Stockage {
     return sujet === 'contenus' ? v : `${v}.${this.changements.get() as number}`;
   }
 
+  // One instance per file: nothing to share the run with.
+  async uneFois(_nom: string, _intervalleMs: number, fn: () => Promise<void>): Promise<boolean> {
+    await fn();
+    return true;
+  }
+
   async ferme(): Promise<void> {
     while (this.enCours) await this.enCours.catch(() => {});
     this.db.close();

@@ -43,6 +43,16 @@ export interface Stockage extends Requetes {
    * subject's tables: a cache that kept the value may keep its data while it stays the same.
    */
   version(sujet: Sujet): Promise<string>;
+  /**
+   * Runs fn unless another instance runs it now or ran it less than intervalleMs ago (a pass of
+   * retention, once for every instance); gives back whether it ran.
+   */
+  uneFois(nom: string, intervalleMs: number, fn: () => Promise<void>): Promise<boolean>;
+  /**
+   * Calls fn after each commit, of any instance, that stored one of an alert's channels or changed
+   * its status; absent where no other instance can commit (each instance then tells its own).
+   */
+  ecouteAlertes?(fn: () => void): () => void;
   ferme(): Promise<void>;
 }
 
