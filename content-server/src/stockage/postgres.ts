@@ -302,14 +302,18 @@ export class StockagePostgres implements Stockage {
     }
   }
 
-  /** Each commit that changes a feed's table or an alert's channel sends a notice on the schema's channel. */
+  /**
+   * Each commit that changes a feed's table or an alert's channel sends a notice on the schema's
+   * channel: one per commit, since PostgreSQL sends the same notice once per transaction, and none
+   * for a statement that changed no row.
+   */
   private declencheursAvis(): string {
     const avis = (sujet: Sujet) => `
       CREATE OR REPLACE FUNCTION sentinelo_avis_${sujet}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
         PERFORM pg_notify('${this.canal}', '${sujet}'); RETURN NULL; END $$;`;
     const sur = (table: string, sujet: Sujet) => `
       CREATE OR REPLACE TRIGGER ${table}Avis AFTER INSERT OR UPDATE OR DELETE ON ${table}
-        FOR EACH STATEMENT EXECUTE FUNCTION sentinelo_avis_${sujet}();`;
+        FOR EACH ROW EXECUTE FUNCTION sentinelo_avis_${sujet}();`;
     return avis('contenus') + avis('alertes')
       + ['actualites', 'conseils', 'conseilsVictimes', 'liens', 'brigades'].map((t) => sur(t, 'contenus')).join('')
       + TABLES_ALERTES.map((t) => sur(t, 'alertes')).join('');
