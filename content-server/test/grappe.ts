@@ -32,7 +32,8 @@ function portLibre(): Promise<number> {
 
 export interface Grappe { url: string; arrete: () => void }
 
-export async function lanceGrappe(bin: string): Promise<Grappe> {
+/** A cluster for tests, which need not survive a power loss; durable, one that syncs each commit as a deployment does. */
+export async function lanceGrappe(bin: string, durable = false): Promise<Grappe> {
   const dossier = mkdtempSync(join(tmpdir(), 'sentinelo-pg-'));
   const root = process.getuid?.() === 0;
   if (root) chownSync(dossier, 65534, 65534);
@@ -44,8 +45,8 @@ export async function lanceGrappe(bin: string): Promise<Grappe> {
   comme('initdb', ['-D', donnees, '-U', 'sentinelo', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
   const port = await portLibre();
   // A test cluster: nothing needs to survive a power loss, so nothing waits for the disk.
-  const reglages = `-p ${port} -k ${dossier} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off `
-    + '-c full_page_writes=off -c max_connections=300';
+  const reglages = `-p ${port} -k ${dossier} -c listen_addresses=127.0.0.1 -c max_connections=300`
+    + (durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off');
   comme('pg_ctl', ['-D', donnees, '-o', reglages, '-l', join(dossier, 'journal'), '-w', '-t', '30', 'start']);
   let arretee = false;
   return {
