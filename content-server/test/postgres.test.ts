@@ -40,6 +40,34 @@ describe.skipIf(!surPostgres)('the server on PostgreSQL', () => {
     }
   });
 
+  it('listens again after losing its connection, and its consoles and caches hear of what was missed', async () => {
+    const { ouvreStockage } = await import('../src/db.js');
+    const s = await ouvreStockage({ dataDir: dossier.chemin, ...reglagesBase(dossier.chemin) });
+    const autre = new pg.Client({ connectionString: URL_POSTGRES, options: `-c search_path=${reglagesBase(dossier.chemin).databaseSchema}` });
+    await autre.connect();
+    try {
+      let avis = 0;
+      s.ecouteAlertes!(() => avis++);
+      const avant = await s.version('contenus');
+      // This schema's listener only: the other test files' run beside it.
+      await autre.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = $1',
+        [`LISTEN sentinelo_${reglagesBase(dossier.chemin).databaseSchema}`]);
+      await autre.query("UPDATE actualites SET titreFr = 'Pendant la coupure' WHERE id = 1");
+      const debut = Date.now();
+      while (avis === 0 && Date.now() - debut < 5000) await new Promise((ok) => setTimeout(ok, 50));
+      expect(avis).toBeGreaterThan(0);
+      expect(await s.version('contenus')).not.toBe(avant);
+      // Listening again: a later commit is heard as before.
+      const n = avis;
+      await autre.query("INSERT INTO sms (recuLe, adresseClient, numero, message, token) VALUES ('2026-01-01', '::1', '17', 'x', 'Zz00000')");
+      while (avis === n && Date.now() - debut < 8000) await new Promise((ok) => setTimeout(ok, 50));
+      expect(avis).toBeGreaterThan(n);
+    } finally {
+      await autre.end();
+      await s.ferme();
+    }
+  });
+
   it('gives back numbers and texts of untyped columns as sent, names in their case, texts in byte order', async () => {
     app = serveur(dossier.chemin, { rateLimitMax: 100 });
     const conseils = (await poste({ action: 'Conseils' })).json() as { type: unknown }[];

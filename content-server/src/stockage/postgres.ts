@@ -340,10 +340,12 @@ export class StockagePostgres implements Stockage {
     });
     await client.connect();
     await client.query(`LISTEN ${this.canal}`);
-    // Whatever was committed while no one listened is news to the caches.
+    // Whatever was committed while no one listened is news to the caches, and to the consoles.
+    const reprise = this.versions.alertes > 0;
     this.versions.contenus++;
     this.versions.alertes++;
     this.ecouteEnVie = true;
+    if (reprise) for (const f of this.auditeurs) f();
   }
 
   async ferme(): Promise<void> {
