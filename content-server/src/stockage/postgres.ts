@@ -192,7 +192,9 @@ export class StockagePostgres implements Stockage {
   async uneFois(nom: string, intervalleMs: number, fn: () => Promise<void>): Promise<boolean> {
     const client = await this.pool.connect();
     try {
-      const pris = (await client.query("SELECT pg_try_advisory_lock(hashtext('sentinelo_' || $1)) AS pris", [nom])).rows[0].pris as boolean;
+      // Keyed by the schema too: deployments that share a database do not take each other's turn.
+      const cle = `${this.schema}:${nom}`;
+      const pris = (await client.query('SELECT pg_try_advisory_lock(hashtext($1)) AS pris', [cle])).rows[0].pris as boolean;
       if (!pris) return false;
       try {
         const derniere = Number((await client.query('SELECT derniere FROM sentinelo_taches WHERE nom = $1', [nom])).rows[0]?.derniere ?? 0);
@@ -203,7 +205,7 @@ export class StockagePostgres implements Stockage {
           ON CONFLICT (nom) DO UPDATE SET derniere = excluded.derniere`, [nom, Date.now()]);
         return true;
       } finally {
-        await client.query("SELECT pg_advisory_unlock(hashtext('sentinelo_' || $1))", [nom]);
+        await client.query('SELECT pg_advisory_unlock(hashtext($1))', [cle]);
       }
     } finally {
       client.release();
