@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, avecStockage, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre } from './aide';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { alerte, avecProfil, avecStockage, bouton, bouton17, boutonMenu, entreeMenu, menu, parMenu, prochainChoix, PROFIL_FAIT, suivreChoixDeFichiers, titre, toast, unDe } from './aide';
+import { boutonCamera, boutonEnvoyer, fermerCamera } from './aideAlerte';
 
 /**
  * Every screen and overlay checked with axe-core at every impact level: 0 violations. A later
@@ -10,7 +11,7 @@ interface Cas {
   nom: string;
   adresse: string;
   /** Shown once the screen is drawn and its content loaded. */
-  pret: string;
+  pret: (page: Page) => Locator;
   /** Without the done profile, Home opens the sheet. */
   premierLancement?: boolean;
   /** What brings the overlay or state to check, once the screen is ready. */
@@ -28,38 +29,53 @@ const OBJETS = JSON.stringify([
 ]);
 const INVENTAIRE = { ListObjVal: OBJETS };
 
+// What the cases wait for and tap, in any of the three languages.
+const principal = (p: Page) => p.getByRole('main');
+const objets = (p: Page) => principal(p).getByRole('listitem').filter({ has: p.getByRole('img', { name: "image de l'objet" }) });
+const rapport = (p: Page) => bouton(p, 'Rapport PDF', 'PDF report', 'Informe PDF');
+const modifierInfos = (p: Page) => bouton(p, 'Modifier mes Infos', 'Edit my Infos', 'Editar mi Información');
+const valider = (p: Page) => bouton(p, 'Valider', 'Validate', 'Validar');
+const localiser = (p: Page) => bouton(p, 'Localiser', 'locate', 'Localisar');
+const nouvelObjet = (p: Page) => bouton(p, 'Enregistrer un Objet', 'Save an Object', 'Ahorre un Objeto');
+const prendrePhoto = (p: Page) => bouton(p, 'Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía');
+const mail = (p: Page) => bouton(p, 'Envoyer par mail', 'Send by email', 'Enviar por email');
+const sauvegarder = (p: Page) => bouton(p, "Sauvegarder l'inventaire", 'Back up the inventory', 'Guardar una copia del inventario');
+const voileCamera = (p: Page) => p.getByRole('dialog', { name: unDe('Prendre une photo', 'Take a picture', 'Tomar una foto') });
+const listeVide = (p: Page) =>
+  p.getByText(unDe("Vous n'avez aucun objet de valeur pour le moment", "You don't have any valuables for now", 'Usted no tiene ningún objeto de valor, por ahora'));
+
 const CAS: Cas[] = [
-  { nom: 'Home', adresse: '/root/accueil', pret: '.carte' },
-  { nom: 'News', adresse: '/root/actualites', pret: 'ion-card.actualite' },
-  { nom: 'Advice', adresse: '/root/conseils', pret: 'ion-card.conseil:visible' },
-  { nom: 'Victim advice', adresse: '/root/conseilVictimes', pret: 'ion-card.conseil-victime' },
-  { nom: 'Useful links', adresse: '/root/liens', pret: 'ion-card.lien img' },
-  { nom: 'About', adresse: '/root/apropos', pret: 'ion-item.partenaire' },
-  { nom: 'Partner detail', adresse: '/root/apropos', pret: 'ion-item.partenaire', action: (p) => p.locator('ion-item.partenaire').first().click().then(() => p.locator('.site-web').waitFor()) },
-  { nom: 'Settings', adresse: '/root/parametres', pret: 'ion-toggle' },
-  { nom: 'Profile', adresse: '/root/mesInfos', pret: '.ligne-nom' },
-  { nom: 'the first-run sheet', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true },
-  { nom: 'the Profile sheet', adresse: '/root/mesInfos', pret: '.bouton-modifier', action: (p) => p.locator('.bouton-modifier').click().then(() => p.locator('ion-popover.fiche-infos .bouton-valider').waitFor()) },
-  { nom: 'the open menu', adresse: '/root/accueil', pret: '.carte', action: ouvrirMenu },
-  { nom: 'the valuables list with its backup actions', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p) },
-  { nom: 'the backup passphrase dialog', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p).then(() => phraseSauvegarde(p)) },
-  { nom: 'the selection with its report button', adresse: '/root/objets', pret: '.bouton-rapport', action: (p) => avecUnObjet(p).then(() => p.click('.bouton-envoyer')).then(() => p.locator('.faites-selection').waitFor()) },
-  { nom: 'an alert dialog', adresse: '/root/accueil', pret: 'ion-popover.fiche-infos .bouton-valider', premierLancement: true, action: alerteChampVide },
-  { nom: 'Alert, the camera button', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', sansActivation: true },
-  { nom: 'Alert, empty', adresse: '/root/prochesAttentifs', pret: '.camera-fermer', action: (p) => p.click('.camera-fermer').then(() => p.locator('.camera-voile').waitFor({ state: 'detached' })), sansActivation: true },
-  { nom: 'Alert, photo taken', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: photoPrise, sansActivation: true },
-  { nom: 'Alert, the confirmation', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => photoPrise(p).then(() => confirmation(p)), sansActivation: true },
-  { nom: 'Alert, the success dialog', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => dialogue(p, /Merci|Thanks|Gracias/)), sansActivation: true },
-  { nom: 'Alert, sent', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: (p) => envoyer(p).then(() => fermerDialogue(p, /Merci|Thanks|Gracias/)).then(() => p.locator('.image-ok').waitFor()), sansActivation: true },
-  { nom: 'Alert, failed', adresse: '/root/prochesAttentifs', pret: '.camera-ouvrir', action: echecEnvoi, sansActivation: true },
-  { nom: 'Nearest stations', adresse: '/root/brigade', pret: '.bouton-localiser' },
-  { nom: 'Nearest stations, found', adresse: '/root/brigade', pret: '.bouton-localiser', action: stations },
-  { nom: 'Valuables, empty', adresse: '/root/objets', pret: '.liste-vide' },
-  { nom: 'Valuables, listed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE },
-  { nom: 'Valuables, a delete revealed', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: reveler },
-  { nom: 'Valuables, adding', adresse: '/root/objets', pret: '.bouton-enregistrer-objet', action: ajouter },
-  { nom: 'Valuables, editing', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: ouvrirObjet },
-  { nom: 'Valuables, selection', adresse: '/root/objets', pret: 'ion-item-sliding.objet', stockage: INVENTAIRE, action: selection },
+  { nom: 'Home', adresse: '/root/accueil', pret: (p) => principal(p).getByRole('button').first() },
+  { nom: 'News', adresse: '/root/actualites', pret: (p) => principal(p).getByRole('heading', { level: 2 }).first() },
+  { nom: 'Advice', adresse: '/root/conseils', pret: (p) => principal(p).getByRole('paragraph').first() },
+  { nom: 'Victim advice', adresse: '/root/conseilVictimes', pret: (p) => principal(p).getByRole('paragraph').first() },
+  { nom: 'Useful links', adresse: '/root/liens', pret: (p) => p.locator('ion-card.lien img') },
+  { nom: 'About', adresse: '/root/apropos', pret: (p) => principal(p).getByRole('listitem') },
+  { nom: 'Partner detail', adresse: '/root/apropos', pret: (p) => principal(p).getByRole('listitem'), action: (p) => principal(p).getByRole('listitem').first().click().then(() => p.getByText('Site Web', { exact: true }).waitFor()) },
+  { nom: 'Settings', adresse: '/root/parametres', pret: (p) => p.getByRole('switch') },
+  { nom: 'Profile', adresse: '/root/mesInfos', pret: (p) => p.getByRole('paragraph').filter({ hasText: /^(Nom|Last Name|Apellido) :/ }) },
+  { nom: 'the first-run sheet', adresse: '/root/accueil', pret: valider, premierLancement: true },
+  { nom: 'the Profile sheet', adresse: '/root/mesInfos', pret: modifierInfos, action: (p) => modifierInfos(p).click().then(() => valider(p).waitFor()) },
+  { nom: 'the open menu', adresse: '/root/accueil', pret: (p) => principal(p).getByRole('button').first(), action: ouvrirMenu },
+  { nom: 'the valuables list with its backup actions', adresse: '/root/objets', pret: rapport, action: (p) => avecUnObjet(p) },
+  { nom: 'the backup passphrase dialog', adresse: '/root/objets', pret: rapport, action: (p) => avecUnObjet(p).then(() => phraseSauvegarde(p)) },
+  { nom: 'the selection with its report button', adresse: '/root/objets', pret: rapport, action: (p) => avecUnObjet(p).then(() => mail(p).click()).then(() => principal(p).getByRole('heading', { level: 2 }).waitFor()) },
+  { nom: 'an alert dialog', adresse: '/root/accueil', pret: valider, premierLancement: true, action: alerteChampVide },
+  { nom: 'Alert, the camera button', adresse: '/root/prochesAttentifs', pret: boutonCamera, sansActivation: true },
+  { nom: 'Alert, empty', adresse: '/root/prochesAttentifs', pret: fermerCamera, action: (p) => fermerCamera(p).click().then(() => voileCamera(p).waitFor({ state: 'detached' })), sansActivation: true },
+  { nom: 'Alert, photo taken', adresse: '/root/prochesAttentifs', pret: boutonCamera, action: photoPrise, sansActivation: true },
+  { nom: 'Alert, the confirmation', adresse: '/root/prochesAttentifs', pret: boutonCamera, action: (p) => photoPrise(p).then(() => confirmation(p)), sansActivation: true },
+  { nom: 'Alert, the success dialog', adresse: '/root/prochesAttentifs', pret: boutonCamera, action: (p) => envoyer(p).then(() => dialogue(p, /Merci|Thanks|Gracias/)), sansActivation: true },
+  { nom: 'Alert, sent', adresse: '/root/prochesAttentifs', pret: boutonCamera, action: (p) => envoyer(p).then(() => fermerDialogue(p, /Merci|Thanks|Gracias/)).then(() => p.locator('.image-ok').waitFor()), sansActivation: true },
+  { nom: 'Alert, failed', adresse: '/root/prochesAttentifs', pret: boutonCamera, action: echecEnvoi, sansActivation: true },
+  { nom: 'Nearest stations', adresse: '/root/brigade', pret: localiser },
+  { nom: 'Nearest stations, found', adresse: '/root/brigade', pret: localiser, action: stations },
+  { nom: 'Valuables, empty', adresse: '/root/objets', pret: listeVide },
+  { nom: 'Valuables, listed', adresse: '/root/objets', pret: objets, stockage: INVENTAIRE },
+  { nom: 'Valuables, a delete revealed', adresse: '/root/objets', pret: objets, stockage: INVENTAIRE, action: reveler },
+  { nom: 'Valuables, adding', adresse: '/root/objets', pret: nouvelObjet, action: ajouter },
+  { nom: 'Valuables, editing', adresse: '/root/objets', pret: objets, stockage: INVENTAIRE, action: ouvrirObjet },
+  { nom: 'Valuables, selection', adresse: '/root/objets', pret: objets, stockage: INVENTAIRE, action: selection },
 ];
 
 async function attendreAnimations(page: Page) {
@@ -69,25 +85,25 @@ async function attendreAnimations(page: Page) {
 /** The camera button takes the tap; the file chooser the fixture. */
 async function photoPrise(page: Page) {
   const choix = prochainChoix(page);
-  await page.click('.camera-ouvrir');
+  await boutonCamera(page).click();
   await (await choix).setFiles(PHOTO);
   await page.locator('.photo-fait img').waitFor();
 }
 
 async function dialogue(page: Page, message: RegExp) {
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(message);
+  await expect(alerte(page)).toHaveAccessibleDescription(message);
   await attendreAnimations(page);
 }
 
 async function fermerDialogue(page: Page, message: RegExp) {
   await dialogue(page, message);
-  await page.locator('ion-alert button').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await alerte(page).getByRole('button').click();
+  await expect(alerte(page)).toHaveCount(0);
 }
 
 async function confirmation(page: Page) {
-  await page.click('.bouton-envoyer');
-  await expect(page.locator('ion-alert button')).toHaveCount(3);
+  await boutonEnvoyer(page).click();
+  await expect(alerte(page).getByRole('button')).toHaveCount(3);
   await attendreAnimations(page);
 }
 
@@ -96,22 +112,22 @@ async function envoyer(page: Page) {
   await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
   await photoPrise(page);
   await confirmation(page);
-  await page.locator('ion-alert button').first().click();
+  await alerte(page).getByRole('button').first().click();
 }
 
 async function echecEnvoi(page: Page) {
   await page.route('**/upload.php', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
   await envoyer(page);
   await page.locator('.image-echec').waitFor();
-  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(toast(page)).toBeVisible();
   await attendreAnimations(page);
 }
 
 async function stations(page: Page) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 43.2328, longitude: 0.0781 });
-  await page.click('.bouton-localiser');
-  await page.locator('.carte-brigade').first().waitFor();
+  await localiser(page).click();
+  await principal(page).getByRole('link').first().waitFor();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -121,24 +137,24 @@ async function reveler(page: Page) {
 }
 
 async function ajouter(page: Page) {
-  await page.click('.bouton-enregistrer-objet');
-  await page.locator('.bouton-prendre-photo').waitFor();
+  await nouvelObjet(page).click();
+  await prendrePhoto(page).waitFor();
   const choix = prochainChoix(page);
-  await page.click('.bouton-prendre-photo');
+  await prendrePhoto(page).click();
   await (await choix).setFiles(PHOTO);
-  await page.locator('.miniature').waitFor();
+  await principal(page).getByRole('img', { name: "image de l'objet" }).waitFor();
 }
 
 async function ouvrirObjet(page: Page) {
-  await page.locator('ion-item-sliding.objet ion-item').first().click();
-  await page.locator('.diapo img').first().waitFor();
+  await objets(page).first().getByRole('button').click();
+  await page.getByRole('list', { name: unDe("Photos de l'objet", 'Pictures of the object', 'Fotos del objeto') }).getByRole('img').first().waitFor();
   await attendreAnimations(page);
 }
 
 async function selection(page: Page) {
-  await page.click('.bouton-envoyer');
-  await page.locator('ion-checkbox.coche-objet').first().click();
-  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveJSProperty('checked', true);
+  await mail(page).click();
+  await page.getByRole('checkbox').first().click();
+  await expect(page.getByRole('checkbox').first()).toBeChecked();
 }
 
 /** One object in the list, the list shown again. */
@@ -146,26 +162,26 @@ async function avecUnObjet(page: Page) {
   await page.evaluate(() =>
     localStorage.setItem('ListObjVal', JSON.stringify([{ titre: 'Montre', PicturesList: [], description: '', valeurEsti: 100, numSerie: '', checked: false }])));
   await page.reload();
-  await page.locator('ion-item-sliding.objet').waitFor();
+  await objets(page).waitFor();
   await page.waitForTimeout(300);
 }
 
 async function phraseSauvegarde(page: Page) {
-  await page.click('.bouton-sauvegarder');
-  await page.locator('ion-alert input[type=password]').waitFor();
+  await sauvegarder(page).click();
+  await alerte(page).locator('input[type=password]').waitFor();
   await page.waitForTimeout(400);
 }
 
 async function ouvrirMenu(page: Page) {
-  await page.click('.bouton-menu');
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await boutonMenu(page).click();
+  await expect(menu(page)).toBeVisible();
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('menu-animating'));
   await page.waitForTimeout(400);
 }
 
 async function alerteChampVide(page: Page) {
-  await page.locator('ion-popover.fiche-infos .bouton-valider').click();
-  await expect(page.locator('ion-alert .alert-message')).not.toBeEmpty();
+  await valider(page).click();
+  await expect(alerte(page)).toHaveAccessibleDescription(/\S/);
   await page.waitForTimeout(400);
 }
 
@@ -190,7 +206,7 @@ for (const cas of CAS) {
       }
       await page.goto(cas.adresse);
       await expect(titre(page)).not.toBeEmpty();
-      await page.locator(cas.pret).first().waitFor();
+      await cas.pret(page).first().waitFor();
       // Idle start-up work (the side menu, the preloads) is done, and entry animations are over.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
@@ -204,47 +220,49 @@ for (const cas of CAS) {
 test('top bar: button names in the current language, tap targets of 44 px at least, a long title wrapped whole', async ({ page }) => {
   await avecProfil(page);
   await page.goto('/root/apropos');
-  const noms = () => page.locator('.barre button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
-  await page.locator('ion-item.partenaire').first().click();
+  const noms = () => page.getByRole('banner').getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+  await principal(page).getByRole('listitem').first().click();
   await expect(titre(page)).toHaveText('Département des Vallées');
   expect(await noms()).toEqual(['Menu', 'Retour', 'Appeler le 17']);
-  for (const b of await page.locator('.barre button').all()) {
+  for (const b of await page.getByRole('banner').getByRole('button').all()) {
     const boite = (await b.boundingBox())!;
     expect(Math.min(boite.width, boite.height)).toBeGreaterThanOrEqual(44);
   }
   // Not cut: the whole name is laid out within the title's box.
   expect(await titre(page).evaluate((h) => h.scrollWidth <= h.clientWidth && h.scrollHeight <= h.clientHeight)).toBe(true);
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: /^Paramètres$/ }).click();
-  await page.locator('.drapeau[data-langue="2"]').click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, 'Paramètres').click();
+  await page.getByRole('button', { name: 'Español' }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-  await expect(page.locator('.drapeau.choisi')).toHaveAttribute('data-langue', '2');
-  await expect(page.locator('.drapeau[aria-pressed="true"]')).toHaveCount(1);
+  await expect(page.getByRole('button', { pressed: true })).toHaveCount(1);
+  await expect(page.getByRole('button', { pressed: true })).toHaveAccessibleName('Español');
   expect(await noms()).toEqual(['Menú', 'Llamar al 17']);
 });
 
 test('behind the sheet or an alert only the content area is hidden: the top bar and its "17" stay in reach', async ({ page }) => {
   await page.goto('/root/accueil');
-  await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
+  // Which containers are inert is what this test checks: the content area and the page's root are
+  // found as such, the sheet even while inert (which hides it from role queries).
+  const fiche = page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous', includeHidden: true });
+  await expect(fiche).toBeVisible();
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
-  await expect(page.locator('.barre')).not.toHaveAttribute('inert');
+  await expect(page.getByRole('banner')).not.toHaveAttribute('inert');
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
-  await expect(page.locator('ion-popover.fiche-infos')).toHaveAccessibleName('Veuillez nous en dire plus sur vous');
-  await page.locator('ion-popover.fiche-infos .bouton-valider').click();
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await valider(page).click();
+  await expect(alerte(page)).toBeVisible();
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
-  await expect(page.locator('.barre')).not.toHaveAttribute('inert');
+  await expect(page.getByRole('banner')).not.toHaveAttribute('inert');
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
-  await expect(page.locator('ion-popover.fiche-infos')).toHaveAttribute('inert', '');
+  await expect(fiche).toHaveAttribute('inert', '');
   // Not covered by the dialog's backdrop either: a tap reaches it.
-  await page.locator('.bouton-17').click({ trial: true, timeout: 2000 });
-  await page.locator('ion-alert button').click();
+  await bouton17(page).click({ trial: true, timeout: 2000 });
+  await alerte(page).getByRole('button').click();
   await expect(page.locator('#app')).not.toHaveAttribute('inert');
   await expect(page.locator('.zone-contenu')).toHaveAttribute('inert', '');
   // The focus comes back to the sheet, where Escape closes it.
-  await expect(page.locator('ion-popover.fiche-infos .bouton-valider')).toBeFocused();
+  await expect(valider(page)).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover.fiche-infos')).toBeHidden();
+  await expect(fiche).toBeHidden();
   await expect(page.locator('.zone-contenu')).not.toHaveAttribute('inert');
 });
 
@@ -267,11 +285,11 @@ test('tap targets of 44 px at least on the alert, stations and inventory screens
   await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ...INVENTAIRE });
   const petites: Record<string, unknown> = {};
   const etapes: [string, string, (p: Page) => Promise<void>][] = [
-    ['alert', '/root/prochesAttentifs', (p) => p.locator('.bouton-envoyer').waitFor()],
+    ['alert', '/root/prochesAttentifs', (p) => boutonEnvoyer(p).waitFor()],
     ['stations', '/root/brigade', stations],
-    ['list', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor()],
-    ['revealed delete', '/root/objets', (p) => p.locator('ion-item-sliding.objet').first().waitFor().then(() => reveler(p))],
-    ['add', '/root/objets/enregistrerobjetvaleur', (p) => p.locator('.bouton-prendre-photo').waitFor()],
+    ['list', '/root/objets', (p) => objets(p).first().waitFor()],
+    ['revealed delete', '/root/objets', (p) => objets(p).first().waitFor().then(() => reveler(p))],
+    ['add', '/root/objets/enregistrerobjetvaleur', (p) => prendrePhoto(p).waitFor()],
     ['edit', '/root/objets', ouvrirObjet],
     ['selection', '/root/objets', selection],
   ];
@@ -289,35 +307,35 @@ test('the controls of the alert and inventory screens are named in the current l
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
   await photoPrise(page);
-  await expect(page.locator('.description input')).toHaveAccessibleName('Descripción (opcional)');
+  await expect(page.getByRole('textbox', { name: /^Descripción/ })).toHaveAccessibleName('Descripción (opcional)');
   await expect(page.getByRole('button', { name: 'Enviar a la vardelle', exact: true })).toBeVisible();
 
   await page.goto('/root/objets');
-  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar el objeto 1 : Vase', 'Quitar el objeto 2']);
+  await expect(principal(page).getByRole('button', { name: /^Quitar el objeto/ })).toHaveText(['Quitar el objeto 1 : Vase', 'Quitar el objeto 2']);
   await ouvrirObjet(page);
-  await expect(page.locator('.diapos')).toHaveAccessibleName('Fotos del objeto');
-  await expect(page.locator('.supprimer-clavier')).toHaveText(['Quitar la foto 1 / 2', 'Quitar la foto 2 / 2']);
+  await expect(principal(page).getByRole('list').filter({ has: page.getByRole('img') })).toHaveAccessibleName('Fotos del objeto');
+  await expect(principal(page).getByRole('button', { name: /^Quitar la foto/ })).toHaveText(['Quitar la foto 1 / 2', 'Quitar la foto 2 / 2']);
   await page.goto('/root/objets');
   await selection(page);
-  await expect(page.locator('ion-checkbox.coche-objet').first()).toHaveAccessibleName('Vase');
-  await expect(page.locator('ion-checkbox.coche-objet').nth(1)).toHaveAccessibleName('Desconocido');
+  await expect(page.getByRole('checkbox').first()).toHaveAccessibleName('Vase');
+  await expect(page.getByRole('checkbox').nth(1)).toHaveAccessibleName('Desconocido');
 });
 
 test('the camera button leaves the top bar in reach: the "17" and the menu stay usable, and leaving the screen takes the button away', async ({ page }) => {
   await avecProfil(page);
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
-  await expect(page.locator('.camera-ouvrir')).toBeVisible();
+  await expect(boutonCamera(page)).toBeVisible();
   await expect(page.locator('.zone-contenu > ion-content')).toHaveAttribute('inert', '');
   // What a tap at the middle of each top-bar button reaches is that button.
-  for (const bouton of ['.bouton-17', '.bouton-menu']) {
-    const b = (await page.locator(bouton).boundingBox())!;
-    expect(await page.evaluate(([x, y, s]) => !!document.elementFromPoint(x, y)?.closest(s), [b.x + b.width / 2, b.y + b.height / 2, bouton] as const)).toBe(true);
+  for (const bouton of [bouton17(page), boutonMenu(page)]) {
+    const b = (await bouton.boundingBox())!;
+    expect(await bouton.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [b.x + b.width / 2, b.y + b.height / 2] as const)).toBe(true);
   }
   await parMenu(page, 'Accueil');
   await expect(page).toHaveURL(/\/root\/accueil$/);
-  await expect(page.locator('.camera-voile')).toHaveCount(0);
+  await expect(voileCamera(page)).toHaveCount(0);
   await expect(page.locator('[inert]')).toHaveCount(0);
-  await page.locator('.bouton-carte').first().click();
+  await principal(page).getByRole('button').first().click();
   await expect(titre(page)).toHaveText('Proches Attentifs');
 });

@@ -1,7 +1,30 @@
 import type { FileChooser, Page } from '@playwright/test';
 
+// Elements are found as a user finds them: by role and accessible name, in each of the three
+// languages where a test may run in any.
+
 /** The current screen's title in the top bar. */
-export const titre = (page: Page) => page.locator('.titre-ecran');
+export const titre = (page: Page) => page.getByRole('heading', { level: 1 });
+
+/** The top bar's buttons, whatever the language. */
+export const boutonMenu = (page: Page) => page.getByRole('banner').getByRole('button', { name: /^Men[uú]$/ });
+export const boutonRetour = (page: Page) => page.getByRole('banner').getByRole('button', { name: /^(Retour|Back|Atrás)$/ });
+export const bouton17 = (page: Page) => page.getByRole('banner').getByRole('button', { name: /^(Appeler le 17|Call 17|Llamar al 17)$/ });
+
+/** The side menu (named "Menu" in every language), when open. */
+export const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+/** The side menu's entry labelled exactly `label`, when the menu is open. */
+export const entreeMenu = (page: Page, label: string) => menu(page).getByRole('link', { name: label, exact: true });
+/**
+ * The entry marked as the current page, open or closed: its state is only in `aria-current`, which
+ * role queries do not select by, and a closed menu hides its entries from them.
+ */
+export const entreeCourante = (page: Page) => page.locator('ion-menu [aria-current="page"]');
+/** The menu's entries, open or closed. */
+export const entreesMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu', includeHidden: true }).getByRole('link', { includeHidden: true });
+
+/** A toast's message: toasts are status regions, told from the screens' own by being Ionic's toasts. */
+export const toast = (page: Page) => page.locator('ion-toast').getByRole('status');
 
 /** A profile whose first display is done, so that Home opens no sheet. */
 export const PROFIL_FAIT = {
@@ -45,8 +68,8 @@ export const ouvertures = (page: Page) => page.evaluate(() => (window as unknown
 
 /** Opens the side menu and taps the entry labelled exactly label. */
 export async function parMenu(page: Page, label: string) {
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${label}$`) }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, label).click();
 }
 
 const choixEnCours = new WeakMap<Page, () => Promise<FileChooser>>();
@@ -97,3 +120,16 @@ export const fichiersPhotos = (page: Page, dossier = 'file:///persistent/Sentine
       };
     });
   }, dossier);
+
+/** The open alert dialog (its accessible name is its title), by that title when given. */
+export const alerte = (page: Page, nom?: string | RegExp) => page.getByRole('alertdialog', nom === undefined ? {} : { name: nom });
+/** The open alert's title. Its message is its accessible description (`toHaveAccessibleDescription`). */
+export const titreAlerte = (page: Page) => alerte(page).getByRole('heading');
+
+const echappe = (texte: string) => texte.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A name that is exactly one of a text's languages (French, English, Spanish). */
+export const unDe = (...langues: string[]) => new RegExp(`^(${langues.map(echappe).join('|')})$`);
+/** The button named by a text in any of its languages. */
+export const bouton = (page: Page, ...langues: string[]) => page.getByRole('button', { name: unDe(...langues) });
+/** A pattern for a description or a name that contains `texte`. */
+export const contient = (texte: string) => new RegExp(echappe(texte));

@@ -3,13 +3,23 @@ import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { NOM_BASE } from '../content-server/src/db';
-import { avecStockage, fichiersPhotos, parMenu, PROFIL_FAIT } from './aide';
+import { avecStockage, bouton, fichiersPhotos, parMenu, PROFIL_FAIT } from './aide';
+
+export { alerte } from './aide';
 
 export const PHOTO = 'e2e/fixtures/photo.jpg'; // 1200 x 900
 export const POSITION = { latitude: 43.2328, longitude: 0.0781 };
 
-export const alerte = (page: Page) => page.locator('ion-alert');
-export const boutonEnvoyer = (page: Page) => page.locator('.bouton-envoyer');
+export const boutonEnvoyer = (page: Page) => bouton(page, 'Envoyer à la vardelle', 'Send to the police', 'Enviar a la vardelle');
+/** The camera's own buttons, over the screen, when it waits for a tap. */
+export const boutonCamera = (page: Page) => bouton(page, 'Prendre une photo', 'Take a picture', 'Tomar una foto');
+export const fermerCamera = (page: Page) => bouton(page, "Fermer l'appareil photo", 'Close the camera', 'Cerrar la cámara');
+/** The alert's progress, by its title ("Alerte abc1234"), and its lines, one a channel. */
+export const suivi = (page: Page, token?: string) =>
+  page.getByRole('status').filter({ has: page.getByRole('heading', { name: token ? `Alerte ${token}` : /^(Alerte|Alert|Alerta) \w+$/ }) });
+export const lignesSuivi = (page: Page) => suivi(page).getByRole('listitem');
+export const boutonRelancer = (page: Page) =>
+  bouton(page, 'Réessayer maintenant', 'Retry now', 'Reintentar ahora', 'Renvoyer le SMS', 'Send the SMS again', 'Reenviar el SMS');
 
 /** What a reference server stored, read from its own database (the run's server unless told). */
 export function base<T>(lire: (db: Database.Database) => T, dossier = process.env.E2E_DATA_DIR!): T {
@@ -48,7 +58,7 @@ export async function photographier(page: Page, menu: string, fichier: string | 
   const choix = page.waitForEvent('filechooser');
   await page.goto('/root/accueil');
   await parMenu(page, menu);
-  const voile = page.locator('.camera-ouvrir');
+  const voile = boutonCamera(page);
   const chooser = await Promise.race([choix, voile.waitFor().then(() => null)]);
   if (chooser) {
     expect(await chooser.element().getAttribute('capture')).toBe('environment');

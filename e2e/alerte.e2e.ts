@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DOSSIER_PHOTOS } from '../content-server/src/db';
-import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre } from './aide';
-import { alerte, base, boutonEnvoyer, photographier, photosGardees, PHOTO, POSITION, profil, smsDe } from './aideAlerte';
+import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre, titreAlerte, toast } from './aide';
+import { alerte, base, boutonCamera, boutonEnvoyer, fermerCamera, photographier, photosGardees, PHOTO, POSITION, profil, smsDe } from './aideAlerte';
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
@@ -24,21 +24,21 @@ test('a whole alert from the side menu, in English: success dialog, then the SMS
   await expect(titre(page)).toHaveText('Attentive Neighbors');
   await expect(page.locator('.photo-fait img')).toBeVisible();
   await expect(page.locator('.image-ok')).toBeHidden();
-  await expect(boutonEnvoyer(page)).toHaveText('Send to the police');
-  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+  await expect(boutonEnvoyer(page)).toHaveAccessibleName('Send to the police');
+  await expect(boutonEnvoyer(page)).toBeEnabled();
 
   // The picture the camera kept, read before it goes with the acknowledged alert.
   const [prise] = await photosGardees(page);
   await boutonEnvoyer(page).click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Careful');
-  await expect(alerte(page).locator('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await expect(titreAlerte(page)).toHaveText('Careful');
+  await expect(alerte(page).getByRole('button')).toHaveText(['OK', 'Cancel', 'Perso infos']);
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
 
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Success');
-  await expect(alerte(page).locator('.alert-message')).toHaveText('Thanks, now you can call the police at the 17 for you to tell us what you saw');
+  await expect(titreAlerte(page)).toHaveText('Success');
+  await expect(alerte(page)).toHaveAccessibleDescription('Thanks, now you can call the police at the 17 for you to tell us what you saw');
   await expect(page.locator('.image-ok')).toBeVisible();
   await expect(page.locator('.photo-fait')).toHaveCount(0);
-  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await expect(boutonEnvoyer(page)).toBeDisabled();
 
   const [sms] = smsDe(nom);
   const token = /^Nom : .*\nPrénom : Claire\nIdentifiant Alerte : ([A-Za-z0-9]{7})$/.exec(sms.message)?.[1];
@@ -74,13 +74,13 @@ test('no position: the alert says so, nothing is sent and the button stays enabl
   });
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
-  await expect(alerte(page).locator('.alert-message')).toHaveText('Nous avons besoin de votre localisation');
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
+  await expect(titreAlerte(page)).toHaveText('Attention');
+  await expect(alerte(page)).toHaveAccessibleDescription('Nous avons besoin de votre localisation');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await alerte(page).locator('button').click();
+  await alerte(page).getByRole('button').click();
   await expect(page.locator('.photo-fait img')).toBeVisible();
-  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+  await expect(boutonEnvoyer(page)).toBeEnabled();
   expect(smsDe(nom)).toEqual([]);
 });
 
@@ -89,11 +89,11 @@ test('the upload refused: the failure toast and picture, although the SMS went o
   await page.route('**/upload.php', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"disk full"}' }));
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-toast .toast-message')).toHaveText("Echec de l'envoi de la photo");
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page)).toHaveText("Echec de l'envoi de la photo");
   await expect(page.locator('.image-echec')).toBeVisible();
   await expect(page.locator('.image-ok')).toBeHidden();
-  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await expect(boutonEnvoyer(page)).toBeDisabled();
   await expect(alerte(page)).toHaveCount(0);
   expect(smsDe(nom)).toHaveLength(1);
 
@@ -101,7 +101,7 @@ test('the upload refused: the failure toast and picture, although the SMS went o
   await photographier(page, 'Proches attentifs');
   await expect(page.locator('.photo-fait img')).toBeVisible();
   await expect(page.locator('.image-echec')).toBeHidden();
-  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+  await expect(boutonEnvoyer(page)).toBeEnabled();
 });
 
 test('the third button opens the sheet; its validation sends at once, without a second confirmation', async ({ page }) => {
@@ -109,13 +109,13 @@ test('the third button opens the sheet; its validation sends at once, without a 
   await avecStockage(page, { dataUtili: JSON.stringify({ ...PROFIL_FAIT, nom: '', telephone: '' }) });
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'Infos persos' }).click();
-  const fiche = page.locator('ion-popover.fiche-infos');
-  await expect(fiche.locator('.fiche-titre')).toHaveText('Veuillez nous en dire plus sur vous');
-  await fiche.locator('[data-champ="nom"] input').fill(nom);
-  await fiche.locator('[data-champ="telephone"] input').fill('0611223344');
-  await fiche.locator('.bouton-valider').click();
-  await expect(alerte(page).locator('.alert-title')).toHaveText('Succès');
+  await alerte(page).getByRole('button', { name: 'Infos persos' }).click();
+  const fiche = page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' });
+  await expect(fiche).toBeVisible();
+  await fiche.getByRole('textbox', { name: 'Nom :', exact: true }).fill(nom);
+  await fiche.getByRole('textbox', { name: 'Numéro de téléphone' }).fill('0611223344');
+  await fiche.getByRole('button', { name: 'Valider' }).click();
+  await expect(titreAlerte(page)).toHaveText('Succès');
   await expect(page.locator('.image-ok')).toBeVisible();
   const [sms] = smsDe(nom);
   expect(sms.message).toMatch(new RegExp(`^Nom : ${nom}\nPrénom : Claire\nIdentifiant Alerte : [A-Za-z0-9]{7}$`));
@@ -127,23 +127,23 @@ test('opened without a tap (an address typed), the camera waits for its button; 
   // Opened by its address: no tap to spend (the test tool's own look into the page would count as one).
   await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
   await page.goto('/root/prochesAttentifs');
-  const ouvrir = page.locator('.camera-ouvrir');
+  const ouvrir = boutonCamera(page);
   await expect(ouvrir).toBeVisible();
-  await page.locator('.camera-fermer').click();
+  await fermerCamera(page).click();
   await expect(ouvrir).toHaveCount(0);
-  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await expect(boutonEnvoyer(page)).toBeDisabled();
 
   await page.reload();
-  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.camera-ouvrir').click()]);
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), boutonCamera(page).click()]);
   await choix.setFiles(PHOTO);
   await expect(page.locator('.photo-fait img')).toBeVisible();
-  await expect(boutonEnvoyer(page)).not.toHaveAttribute('disabled');
+  await expect(boutonEnvoyer(page)).toBeEnabled();
 });
 
 test('a file that is no picture leaves the screen empty with a dead button', async ({ page }) => {
   await profil(page);
   await photographier(page, 'Proches attentifs', { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
-  await expect(boutonEnvoyer(page)).toHaveAttribute('disabled', /.*/);
+  await expect(boutonEnvoyer(page)).toBeDisabled();
   await boutonEnvoyer(page).click({ force: true });
   await expect(alerte(page)).toHaveCount(0);
   await expect(page.locator('.photo-fait')).toHaveCount(0);
@@ -155,16 +155,18 @@ test('the station screen lists the seeded stations nearest to the position, near
   await page.goto('/root/accueil');
   await parMenu(page, 'Ma brigade');
   await expect(titre(page)).toHaveText('Ma brigade');
-  await expect(page.locator('.carte-brigade')).toHaveCount(0);
-  await page.locator('.bouton-localiser').click();
+  // Each station is a link to its map: its name, its address, its distance.
+  const cartes = page.getByRole('main').getByRole('link');
+  await expect(cartes).toHaveCount(0);
+  await page.getByRole('button', { name: 'Localiser' }).click();
 
-  const cartes = page.locator('.carte-brigade');
   await expect(cartes).toHaveCount(10);
-  await expect(cartes.locator('.service').nth(0)).toHaveText('Brigade de Tarbes');
-  await expect(cartes.locator('.service').nth(1)).toHaveText("Brigade d'Aureilhan");
-  await expect(cartes.locator('.service').nth(2)).toHaveText('Brigade de Séméac');
-  await expect(cartes.nth(0).locator('.ligne-adresse')).toHaveText('Adresse : 12 rue Maréchal Foch, 65000 Tarbes');
-  const distances = (await cartes.locator('.ligne-distance').allTextContents()).map((l) => {
+  const service = (i: number) => cartes.nth(i).getByRole('paragraph').first();
+  await expect(service(0)).toHaveText('Brigade de Tarbes');
+  await expect(service(1)).toHaveText("Brigade d'Aureilhan");
+  await expect(service(2)).toHaveText('Brigade de Séméac');
+  await expect(cartes.nth(0).getByText(/^Adresse : /)).toHaveText('Adresse : 12 rue Maréchal Foch, 65000 Tarbes');
+  const distances = (await cartes.getByText(/^Distance : /).allTextContents()).map((l) => {
     expect(l).toMatch(/^Distance : \d+ mètres$/);
     return Number(/\d+/.exec(l)![0]);
   });

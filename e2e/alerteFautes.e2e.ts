@@ -6,28 +6,29 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { alerte, boiteDuNavigateur, boutonEnvoyer, canauxServeur, photographier, POSITION, profil, smsDe } from './aideAlerte';
+import { alerte, boiteDuNavigateur, boutonCamera, boutonEnvoyer, boutonRelancer, canauxServeur, fermerCamera, lignesSuivi, photographier, POSITION, profil, smsDe, suivi } from './aideAlerte';
+import { bouton, bouton17, contient, toast } from './aide';
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
-const lignes = (page: Page) => page.locator('.proches-attentifs .ligne-suivi');
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const lignes = lignesSuivi;
 const CHACUN_UNE_FOIS = { sms: 1, rapport: 1, photo: 1, description: 0 };
 
 /** The alert's identifier, from the title of its lines on the screen. */
 async function tokenAffiche(page: Page): Promise<string> {
-  await expect(page.locator('.proches-attentifs .suivi-titre')).toHaveText(/^Alerte [A-Za-z0-9]{7}$/);
-  return (await page.locator('.proches-attentifs .suivi-titre').textContent())!.slice('Alerte '.length);
+  const titreSuivi = suivi(page).getByRole('heading');
+  await expect(titreSuivi).toHaveText(/^Alerte [A-Za-z0-9]{7}$/);
+  return (await titreSuivi.textContent())!.slice('Alerte '.length);
 }
 
 async function envoyer(page: Page) {
   await boutonEnvoyer(page).click();
-  await alerte(page).locator('button', { hasText: 'OK' }).click();
+  await alerte(page).getByRole('button', { name: 'OK' }).click();
 }
 
 /** The "Succès" dialog, once every channel is acknowledged; the lines say all arrived. */
 async function succes(page: Page, timeout = 20_000) {
-  await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toBeVisible({ timeout });
+  await expect(alerte(page, 'Succès')).toBeVisible({ timeout });
   await expect(page.locator('.image-ok')).toBeVisible();
   await expect(lignes(page)).toHaveText(['SMS reçu par la vardelle', 'Rapport reçu par la vardelle', 'Photo reçue par la vardelle']);
   await expect.poll(() => boiteDuNavigateur(page)).toEqual([]);
@@ -112,13 +113,13 @@ for (const f of fautes) {
     const token = await tokenAffiche(page);
     await expect(lignes(page)).toHaveText(f.vu.lignes);
     await expect(page.locator('.image-echec')).toBeVisible();
-    await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toHaveCount(0);
+    await expect(alerte(page, 'Succès')).toHaveCount(0);
     if (f.vu.toast) await expect(toast(page)).toHaveText("Echec de l'envoi de la photo");
     if (f.vu.nonEnvoyee) {
-      const d = page.locator('ion-alert', { hasText: 'Alerte NON envoyée' });
-      await expect(d.locator('.alert-message')).toContainText("Votre alerte n'a PAS été transmise à la vardelle");
-      await expect(d.locator('button')).toHaveText(['Appeler le 17', 'OK']);
-      await d.locator('button', { hasText: 'OK' }).click();
+      const d = alerte(page).filter({ hasText: 'Alerte NON envoyée' });
+      await expect(d).toHaveAccessibleDescription(contient("Votre alerte n'a PAS été transmise à la vardelle"));
+      await expect(d.getByRole('button')).toHaveText(['Appeler le 17', 'OK']);
+      await d.getByRole('button', { name: 'OK' }).click();
     }
     expect(await boiteDuNavigateur(page)).toHaveLength(1);
 
@@ -137,12 +138,12 @@ test('a resend by the user: "Réessayer maintenant" sends at once, not at the ne
   await page.route('**/sms', (route) => (coupe && ++essais ? route.abort('internetdisconnected') : route.fallback()));
   await envoyer(page);
   const token = await tokenAffiche(page);
-  await page.locator('ion-alert', { hasText: 'Alerte NON envoyée' }).locator('button', { hasText: 'OK' }).click();
+  await alerte(page).filter({ hasText: 'Alerte NON envoyée' }).getByRole('button', { name: 'OK' }).click();
   // The timer's second try (after about 3 s) fails too; the next one is some 6 s later.
   await expect.poll(() => essais, { timeout: 10_000 }).toBe(2);
   await expect(lignes(page).first()).toHaveText('SMS en attente : nouvel essai automatique');
   coupe = false;
-  await page.locator('.bouton-relancer').click();
+  await boutonRelancer(page).click();
   await succes(page, 3_000);
   expect(canauxServeur(token)).toEqual(CHACUN_UNE_FOIS);
 });
@@ -151,8 +152,8 @@ test('a double tap sends one alert', async ({ page }) => {
   const nom = await profil(page);
   await photographier(page, 'Proches attentifs');
   await boutonEnvoyer(page).dblclick();
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.locator('ion-alert button', { hasText: 'OK' }).dblclick();
+  await expect(alerte(page)).toHaveCount(1);
+  await alerte(page).getByRole('button', { name: 'OK' }).dblclick();
   await succes(page);
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual(CHACUN_UNE_FOIS);
@@ -175,11 +176,11 @@ test('a slow gateway (21 s): "17" stays usable under the overlay, no failure is 
   await photographier(page, 'Proches attentifs');
   await envoyer(page);
   await expect(page.locator('ion-loading')).toBeVisible();
-  await page.locator('.bouton-17').click();
+  await bouton17(page).click();
   expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
   await succes(page, 30_000);
   await expect(toast(page)).toHaveCount(0);
-  await expect(page.locator('ion-alert', { hasText: 'Alerte NON envoyée' })).toHaveCount(0);
+  await expect(alerte(page).filter({ hasText: 'Alerte NON envoyée' })).toHaveCount(0);
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual(CHACUN_UNE_FOIS);
 });
@@ -187,12 +188,12 @@ test('a slow gateway (21 s): "17" stays usable under the overlay, no failure is 
 test('a description typed under the photo reaches the server with the alert', async ({ page }) => {
   const nom = await profil(page);
   await photographier(page, 'Proches attentifs');
-  const champ = page.locator('.description input');
-  await expect(page.locator('.description label')).toContainText('Description (facultative)');
+  const champ = page.getByRole('textbox', { name: /^Description/ });
+  await expect(champ).toHaveAccessibleName(contient('Description (facultative)'));
   await expect(champ).toHaveAttribute('placeholder', 'Ce que vous voyez : personnes, véhicule, lieu…');
   await champ.fill('  Deux hommes, camionnette blanche  ');
   await envoyer(page);
-  await expect(page.locator('ion-alert .alert-title', { hasText: 'Succès' })).toBeVisible();
+  await expect(alerte(page, 'Succès')).toBeVisible();
   await expect(lignes(page).last()).toHaveText('Description reçue par la vardelle');
   const [sms] = smsDe(nom);
   expect(canauxServeur(sms.token!)).toEqual({ ...CHACUN_UNE_FOIS, description: 1 });
@@ -204,12 +205,12 @@ test('a cancelled camera leaves a button that opens it again', async ({ page }) 
   // browser that opens the chooser at once gets it cancelled there.
   const choixDirect = page.waitForEvent('filechooser', { timeout: 10_000 }).catch(() => null);
   await page.goto('/root/prochesAttentifs');
-  const fermer = page.locator('.camera-fermer');
+  const fermer = fermerCamera(page);
   const direct = await Promise.race([choixDirect, fermer.waitFor().then(() => null)]);
   if (direct) await direct.setFiles([]);
   else await fermer.click();
-  const reprendre = page.locator('.bouton-reprendre');
-  await expect(reprendre).toHaveText('Prendre la photo');
+  const reprendre = bouton(page, 'Prendre la photo', 'Take the photo', 'Tomar la foto');
+  await expect(reprendre).toBeVisible();
   const [choix] = await Promise.all([page.waitForEvent('filechooser'), reprendre.click()]);
   await choix.setFiles('e2e/fixtures/photo.jpg');
   await expect(page.locator('.photo-fait img')).toBeVisible();
@@ -248,9 +249,10 @@ test.describe('the page killed and reopened', () => {
         await route.fallback();
       });
       await reouverte.goto('/root/accueil');
-      const carte = reouverte.locator(`.alerte-en-cours[data-token="${token}"]`);
-      await expect(carte.locator('.suivi-titre')).toHaveText(`Alerte ${token}`);
-      await expect(carte.locator('.bouton-relancer')).toHaveText('Réessayer maintenant');
+      // Home's card of the alert on its way: its progress, titled with its identifier, and its retry button.
+      const carte = suivi(reouverte, token);
+      await expect(carte).toBeVisible();
+      await expect(boutonRelancer(reouverte)).toHaveAccessibleName('Réessayer maintenant');
       relacher();
       await expect(carte).toHaveCount(0, { timeout: 20_000 });
       await expect.poll(() => canauxServeur(token), { timeout: 10_000 }).toEqual(CHACUN_UNE_FOIS);
@@ -294,7 +296,7 @@ test.describe('the content server killed and restarted', () => {
     // Opened by its address: no tap to spend (the test tool's own look into the page would count as one).
     await page.addInitScript(() => Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: false } }));
     await page.goto(`http://127.0.0.1:${port}/root/prochesAttentifs`);
-    await page.locator('.camera-ouvrir').click();
+    await boutonCamera(page).click();
     await (await choix).setFiles('e2e/fixtures/photo.jpg');
     // Killed as soon as the SMS is stored, with its answer given.
     await page.route('**/sms', async (route) => {

@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { noterOuvertures, ouvertures, titre } from './aide';
+import { boutonMenu, boutonRetour, entreeMenu, noterOuvertures, ouvertures, titre } from './aide';
 
-const lignes = (page: Page) => page.locator('ion-item.partenaire');
+/** The partners, one a row; their logos are pictures without a name of their own (alt=""). */
+const lignes = (page: Page) => page.getByRole('main').getByRole('listitem');
+const logo = (ligne: Locator) => ligne.locator('img');
+const titresCartes = (page: Page) => page.getByRole('main').getByRole('heading', { level: 2 });
 const tailles: [number, number][] = [[135, 52], [150, 30], [135, 52], [150, 30], [60, 70], [70, 70]];
 
 /** The picture has loaded and is drawn at w by h. */
@@ -14,22 +17,22 @@ async function dessineeA(img: Locator, w: number, h: number) {
 test('About follows the language; the partners and their logos do not change', async ({ page }) => {
   await page.goto('/root/apropos');
   await expect(titre(page)).toHaveText('A propos');
-  await expect(page.locator('ion-card-title')).toHaveText(['Présentation', 'Partenaires', 'Mentions légales']);
-  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('concours');
-  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('65000 Tarbes');
-  await expect(page.locator('.carte-legal ion-card-content')).toContainText('vardelle nationale');
+  await expect(titresCartes(page)).toHaveText(['Présentation', 'Partenaires', 'Mentions légales']);
+  await expect(page.getByRole('main')).toContainText('concours');
+  await expect(page.getByRole('main')).toContainText('65000 Tarbes');
+  await expect(page.getByRole('main')).toContainText('vardelle nationale');
   await expect(lignes(page)).toHaveCount(6);
-  const noms = await lignes(page).locator('ion-label').allTextContents();
-  for (const [i, [w, h]] of tailles.entries()) await dessineeA(lignes(page).nth(i).locator('img.logo'), w, h);
+  const noms = await lignes(page).allTextContents();
+  for (const [i, [w, h]] of tailles.entries()) await dessineeA(logo(lignes(page).nth(i)), w, h);
 
   await page.evaluate(() => localStorage.setItem('Langue', '2'));
   await page.reload();
   await expect(titre(page)).toHaveText('Acerca de');
-  await expect(page.locator('ion-card-title')).toHaveText(['Presentacion', 'Socios', 'huella']);
-  await expect(page.locator('.carte-presentation ion-card-content')).toContainText('Su objetivo es la lucha contra los robos');
-  await expect(page.locator('.carte-legal ion-card-content')).toContainText('vardelle nacional');
-  await expect(lignes(page).locator('ion-label')).toHaveText(noms);
-  await dessineeA(lignes(page).nth(5).locator('img.logo'), 70, 70);
+  await expect(titresCartes(page)).toHaveText(['Presentacion', 'Socios', 'huella']);
+  await expect(page.getByRole('main')).toContainText('Su objetivo es la lucha contra los robos');
+  await expect(page.getByRole('main')).toContainText('vardelle nacional');
+  await expect(lignes(page)).toHaveText(noms);
+  await dessineeA(logo(lignes(page).nth(5)), 70, 70);
 });
 
 test('a partner detail: name as title, logo at twice its size, description, "Site Web", back arrow to About', async ({ page }) => {
@@ -38,12 +41,12 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   await lignes(page).nth(5).click();
   await expect(page).toHaveURL(/\/root\/apropos\/descriptionapp\?partenaire=6$/);
   await expect(titre(page)).toHaveText('Assureurs des Vallées');
-  await expect(page.locator('.bouton-retour')).toBeVisible();
-  await dessineeA(page.locator('img.logo'), 140, 140);
+  await expect(boutonRetour(page)).toBeVisible();
+  await dessineeA(page.getByRole('img', { name: 'Assureurs des Vallées' }), 140, 140);
   // The rich text takes effect: a paragraph with a line break, no markup shown.
-  await expect(page.locator('.description p br')).toHaveCount(1);
-  await expect(page.locator('.description')).toContainText('inventaire à jour');
-  await expect(page.locator('.description')).not.toContainText('<br>');
+  const description = page.getByRole('main').getByRole('paragraph').filter({ hasText: 'inventaire à jour' });
+  await expect(description.locator('br')).toHaveCount(1);
+  await expect(description).not.toContainText('<br>');
 
   await page.getByText('Site Web', { exact: true }).click();
   await expect.poll(() => ouvertures(page)).toEqual([
@@ -53,18 +56,18 @@ test('a partner detail: name as title, logo at twice its size, description, "Sit
   // A reload (or the address shared) shows the same partner, its arrow leading to About.
   await page.reload();
   await expect(titre(page)).toHaveText('Assureurs des Vallées');
-  await dessineeA(page.locator('img.logo'), 140, 140);
+  await dessineeA(page.getByRole('img', { name: 'Assureurs des Vallées' }), 140, 140);
 
-  await page.click('.bouton-retour');
+  await boutonRetour(page).click();
   await expect(page).toHaveURL(/\/root\/apropos$/);
   await expect(titre(page)).toHaveText('A propos');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(boutonRetour(page)).toHaveCount(0);
 
   // A second choice shows that partner, never the first one.
   await lignes(page).nth(1).click();
   await expect(titre(page)).toHaveText('Agriculture des Vallées');
-  await dessineeA(page.locator('img.logo'), 300, 60);
-  await expect(page.locator('.description')).toContainText('vols de matériel');
+  await dessineeA(page.getByRole('img', { name: 'Agriculture des Vallées' }), 300, 60);
+  await expect(page.getByRole('main')).toContainText('vols de matériel');
 });
 
 test('in Spanish the detail keeps the name and "Site Web"; leaving it through the side menu hides the arrow', async ({ page }) => {
@@ -73,9 +76,9 @@ test('in Spanish the detail keeps the name and "Site Web"; leaving it through th
   await lignes(page).nth(0).click();
   await expect(titre(page)).toHaveText('Département des Vallées');
   await expect(page.getByText('Site Web', { exact: true })).toBeVisible();
-  await dessineeA(page.locator('img.logo'), 270, 104);
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: /^Ajustes$/ }).click();
+  await dessineeA(page.getByRole('img', { name: 'Département des Vallées' }), 270, 104);
+  await boutonMenu(page).click();
+  await entreeMenu(page, 'Ajustes').click();
   await expect(page).toHaveURL(/\/root\/parametres$/);
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(boutonRetour(page)).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { formate, rapport } from '../content-server/src/alerts';
 import { commandeOperateur } from '../content-server/src/operator';
 import { StockageSqlite } from '../content-server/src/stockage/sqlite';
+import { cellule, champRapport, ligneAlerte } from './aideConsole';
 
 const MDP = 'mot de passe de la brigade';
 
@@ -11,10 +12,10 @@ async function connecte(page: Page) {
   const nom = `op-${Math.random().toString(36).slice(2, 10)}`;
   await commandeOperateur(process.env.E2E_DATA_DIR!, ['create', nom], async () => MDP);
   await page.goto('/console');
-  await page.fill('input[name=nom]', nom);
-  await page.fill('input[name=motDePasse]', MDP);
-  await page.click('button[type=submit]');
-  await expect(page.locator('.operateur')).toHaveText(nom);
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(nom);
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill(MDP);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('banner').getByText(nom, { exact: true })).toBeVisible();
 }
 
 test('a name with a bidi override, stored before it was refused, shows written out as in the alerts command', async ({ page }) => {
@@ -30,17 +31,19 @@ test('a name with a bidi override, stored before it was refused, shows written o
   expect(terminal).toContain('Nom : Martin \\u{202e}gpj.exe   Prénom : Je\\u{200b}anne');
 
   await connecte(page);
-  const ligne = page.locator(`tr.alerte[data-token=${token}]`);
-  await expect(ligne.locator('.nom')).toHaveText('Je\\u{200b}anne Martin \\u{202e}gpj.exe');
-  await expect(ligne.locator('.nom .echappe')).toHaveText(['\\u{200b}', '\\u{202e}']);
+  const ligne = ligneAlerte(page, token);
+  const cellNom = await cellule(page, ligne, 'Nom');
+  await expect(cellNom).toHaveText('Je\\u{200b}anne Martin \\u{202e}gpj.exe');
+  // The invisible characters, each shown as its escape in a mark of its own.
+  await expect(cellNom.locator('.echappe')).toHaveText(['\\u{200b}', '\\u{202e}']);
   for (const [l, largeur, hauteur] of [['fr', 1280, 800], ['fr', 390, 844]] as const) {
     await page.setViewportSize({ width: largeur, height: hauteur });
     await page.screenshot({ path: `/tmp/securite-shots/liste-${l}-${largeur}.png` });
   }
   await page.setViewportSize({ width: 1280, height: 800 });
-  await ligne.locator('a').click();
-  await expect(page.locator('.identite')).toHaveText('Je\\u{200b}anne Martin \\u{202e}gpj.exe');
-  await expect(page.locator('.adresse')).toContainText('\\u{2067}مركز\\u{2069} 3 rue des Pyrénées');
+  await ligne.getByRole('link').click();
+  await expect(await champRapport(page, 'Identité')).toHaveText('Je\\u{200b}anne Martin \\u{202e}gpj.exe');
+  await expect(await champRapport(page, 'Adresse')).toContainText('\\u{2067}مركز\\u{2069} 3 rue des Pyrénées');
   for (const [largeur, hauteur] of [[1280, 800], [390, 844]] as const) {
     await page.setViewportSize({ width: largeur, height: hauteur });
     await page.screenshot({ path: `/tmp/securite-shots/detail-fr-${largeur}.png`, fullPage: true });

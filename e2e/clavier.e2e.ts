@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { avecProfil, prochainChoix, suivreChoixDeFichiers, titre } from './aide';
+import { alerte, avecProfil, entreeCourante, menu, prochainChoix, suivreChoixDeFichiers, titre, titreAlerte, unDe } from './aide';
 
 // The keyboard alone: Tab, Shift+Tab, Enter, Space and Escape, never the mouse.
 
@@ -39,7 +39,7 @@ const anneau = (page: Page) =>
 
 test('first run with the keyboard only: the sheet filled in field by field and validated', async ({ page }) => {
   await page.goto('/');
-  const fiche = page.locator('ion-popover.fiche-infos');
+  const fiche = page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' });
   await expect(fiche).toBeVisible();
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
 
@@ -49,7 +49,7 @@ test('first run with the keyboard only: the sheet filled in field by field and v
   await tabJusqua(page, (f) => f.classes.includes('toggle-sms'));
   expect(await anneau(page)).toBe('3px solid');
   await page.keyboard.press('Space');
-  await expect(fiche.locator('.toggle-sms')).toHaveJSProperty('checked', false);
+  await expect(fiche.getByRole('switch', { name: "Autoriser l'envoi de SMS automatique" })).not.toBeChecked();
 
   const valeurs: [string, string][] = [
     ['nom', 'Dupont'], ['prenom', 'Claire'], ['adresse', '2 rue Des Arbres'], ['codePostal', '06500'], ['ville', 'Tarbes'], ['telephone', '0612345678'],
@@ -58,7 +58,7 @@ test('first run with the keyboard only: the sheet filled in field by field and v
     await tabJusqua(page, (f) => f.champ === champ);
     await page.keyboard.type(valeur);
   }
-  await expect(fiche.locator('[data-champ="codePostal"] input')).toHaveValue('06500');
+  await expect(fiche.getByRole('textbox', { name: 'Code Postal :' })).toHaveValue('06500');
   await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
   expect(await anneau(page)).toBe('3px solid');
   await page.keyboard.press('Enter');
@@ -70,13 +70,15 @@ test('first run with the keyboard only: the sheet filled in field by field and v
 
 test('an empty field with the keyboard only: the alert closes with Enter and the sheet keeps the focus', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('ion-popover.fiche-infos')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' })).toBeVisible();
+  // As in the first run's test: the keys go to the sheet once it holds the focus.
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
   await tabJusqua(page, (f) => f.classes.includes('bouton-valider'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert')).toContainText('Veuillez saisir votre nom');
+  await expect(alerte(page)).toContainText('Veuillez saisir votre nom');
   await tabJusqua(page, (f) => f.texte === 'OK' && f.tag === 'button', 'Tab', 5);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alerte(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
 });
 
@@ -97,20 +99,20 @@ test('every menu entry with the keyboard only: the focus goes to the new title, 
   await page.keyboard.press('Enter');
   await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(menu(page)).toBeHidden();
   await expect.poll(async () => (await focus(page)).classes).toContain('bouton-menu');
 
   for (const [nom, adresse] of entrees) {
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(menu(page)).toBeVisible();
     await tabJusqua(page, (f) => f.classes.includes('lien-menu') && f.texte === nom);
     expect(await anneau(page)).toBe('3px solid');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(new RegExp(`${adresse}$`));
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(menu(page)).toBeHidden();
     await expect.poll(async () => (await focus(page)).tag).toBe('h1');
     await expect(titre(page)).not.toBeEmpty();
-    await expect(page.locator('ion-menu .lien-menu[aria-current="page"]')).toHaveText(nom);
+    await expect(entreeCourante(page)).toHaveText(nom);
     // Back to the menu button for the next entry.
     await tabJusqua(page, (f) => f.classes.includes('bouton-menu'), 'Shift+Tab', 5);
   }
@@ -152,7 +154,7 @@ const PHOTO_2 = 'e2e/fixtures/objet.jpg';
 async function photoAuClavier(page: Page, fichier = PHOTO) {
   const choix = prochainChoix(page);
   await page.keyboard.press('Enter');
-  const chooser = await Promise.race([choix, page.locator('.camera-ouvrir').waitFor().then(() => null)]);
+  const chooser = await Promise.race([choix, page.getByRole('button', { name: unDe('Prendre une photo', 'Take a picture', 'Tomar una foto') }).waitFor().then(() => null)]);
   if (chooser) return chooser.setFiles(fichier);
   await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
   await page.keyboard.press('Enter');
@@ -161,7 +163,7 @@ async function photoAuClavier(page: Page, fichier = PHOTO) {
 
 /** Tab to the dialog's button labelled texte, and press it. */
 async function boutonDialogue(page: Page, texte: string) {
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(alerte(page)).toBeVisible();
   await tabJusqua(page, (f) => f.texte === texte && f.tag === 'button', 'Tab', 8);
   await page.keyboard.press('Enter');
 }
@@ -182,13 +184,13 @@ test('an alert with the keyboard only, in English: the Home card, the photo, sen
   await tabJusqua(page, (f) => f.classes.includes('bouton-envoyer'));
   expect(await anneau(page)).toBe('3px solid');
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Careful');
+  await expect(titreAlerte(page)).toHaveText('Careful');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
+  await expect(titreAlerte(page)).toHaveText('Success');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alerte(page)).toHaveCount(0);
   await expect(page.locator('.image-ok')).toBeVisible();
-  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+  await expect(page.getByRole('button', { name: unDe('Envoyer à la vardelle', 'Send to the police', 'Enviar a la vardelle') })).toBeDisabled();
 });
 
 test('the camera button from the keyboard: it has the focus and its name in the language; Escape cancels it', async ({ page }) => {
@@ -205,7 +207,7 @@ test('the camera button from the keyboard: it has the focus and its name in the 
   await expect.poll(async () => (await focus(page)).classes).toContain('camera-ouvrir');
   await page.keyboard.press('Escape');
   await expect(voile).toHaveCount(0);
-  await expect(page.locator('.bouton-envoyer')).toHaveAttribute('disabled', /.*/);
+  await expect(page.getByRole('button', { name: unDe('Envoyer à la vardelle', 'Send to the police', 'Enviar a la vardelle') })).toBeDisabled();
 });
 
 test('the inventory with the keyboard only, in Spanish: an object added with two photos, opened, a photo and then the object removed without a gesture', async ({ page }) => {
@@ -220,9 +222,9 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   await tabJusqua(page, (f) => f.classes.includes('bouton-prendre-photo'));
   await photoAuClavier(page);
-  await expect(page.locator('.miniature')).toHaveCount(1);
+  await expect(page.getByRole('main').getByRole('img', { name: "image de l'objet" })).toHaveCount(1);
   await photoAuClavier(page, PHOTO_2);
-  await expect(page.locator('.miniature')).toHaveCount(2);
+  await expect(page.getByRole('main').getByRole('img', { name: "image de l'objet" })).toHaveCount(2);
   await tabDans(page, 'ion-input.champ-titre');
   await page.keyboard.type('Vase');
   await tabJusqua(page, (f) => f.classes.includes('bouton-enregistrer'));
@@ -243,9 +245,9 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   expect(Math.min(boite.width, boite.height)).toBeGreaterThanOrEqual(44);
   await expect.poll(() => bouton.evaluate((b) => { const r = b.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; })).toBe(true);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('¿Estas seduro borrar este image?');
+  await expect(alerte(page)).toHaveAccessibleDescription('¿Estas seduro borrar este image?');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('.diapo')).toHaveCount(1);
+  await expect(page.getByRole('list', { name: 'Fotos del objeto' }).getByRole('listitem')).toHaveCount(1);
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   const stocke = () => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? '[]'));
   expect((await stocke())[0].PicturesList).toHaveLength(1);
@@ -258,9 +260,9 @@ test('the inventory with the keyboard only, in Spanish: an object added with two
   const sup = (await page.getByRole('button', { name: 'Quitar el objeto 1 : Vase' }).boundingBox())!;
   expect(Math.min(sup.width, sup.height)).toBeGreaterThanOrEqual(44);
   await page.keyboard.press('Enter');
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Estas seguro borrar este obeto?');
+  await expect(alerte(page)).toHaveAccessibleDescription('Estas seguro borrar este obeto?');
   await boutonDialogue(page, 'OK');
-  await expect(page.locator('.liste-vide')).toBeVisible();
+  await expect(page.getByText('Usted no tiene ningún objeto de valor, por ahora')).toBeVisible();
   await expect.poll(async () => (await focus(page)).tag).toBe('h1');
   expect(await stocke()).toEqual([]);
 });
@@ -309,12 +311,12 @@ test("a text field's focus ring shows and covers neither its label nor its typed
       }
     }
   };
-  const titreObjet = page.locator('ion-input.champ-titre input');
+  const titreObjet = page.getByRole('textbox', { name: "Titre de l'objet :" });
   await titreObjet.click();
   await page.keyboard.type('Vase gjpq');
   await verifier('tapped');
   await page.keyboard.press('Tab');
   await page.keyboard.type('150');
-  await expect(page.locator('ion-input.champ-valeur input')).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'Valeur estimée :' })).toBeFocused();
   await verifier('reached with Tab');
 });

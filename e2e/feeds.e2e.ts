@@ -1,12 +1,22 @@
-import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { noterOuvertures, ouvertures, PROFIL_FAIT, titre } from './aide';
+import { alerte, boutonMenu, entreeMenu, noterOuvertures, ouvertures, PROFIL_FAIT, titre, titreAlerte, toast, unDe } from './aide';
 
-// Advice draws the cards of every audience and hides the others': count what shows.
+// Advice draws the cards of every audience and hides the others': count what shows. A card has no
+// role of its own: where a test needs one card's parts, the card is found by its kind.
 const cartes = (page: Page, classe: string) => page.locator(`ion-card.${classe}:visible`);
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
-const alerte = (page: Page) => page.locator('ion-alert');
+/** The cards' titles (News) and texts (the advice), as shown. */
+const titresCartes = (page: Page) => page.getByRole('main').getByRole('heading', { level: 2 });
+const textesCartes = (page: Page) => page.getByRole('main').getByRole('paragraph');
+/** Advice's audience buttons, the one shown pressed. */
+const audiences = (page: Page) =>
+  page.getByRole('button', { name: unDe('Professionnels', 'Particuliers', 'Agriculteurs', 'Professionals', 'Privates', 'Farmers', 'Profesionales', 'Particulares', 'Agricultores') });
+const audienceChoisie = (page: Page) => page.getByRole('button', { pressed: true });
+async function nommes(boutons: Locator, noms: string[]) {
+  await expect(boutons).toHaveCount(noms.length);
+  for (const [i, n] of noms.entries()) await expect(boutons.nth(i)).toHaveAccessibleName(n);
+}
 
 
 async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
@@ -16,8 +26,8 @@ async function enLangue(page: Page, adresse: string, langue: 0 | 1 | 2) {
 }
 
 async function menu(page: Page, entree: string) {
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
+  await boutonMenu(page).click();
+  await entreeMenu(page, entree).click();
 }
 
 /** Scripted data.php replies by action; the other actions reach the reference server. */
@@ -65,21 +75,21 @@ test.describe('against the reference server', () => {
   test('News: the seeded items newest first in each language, hiding an empty title or a null description', async ({ page }) => {
     await enLangue(page, '/root/actualites', 0);
     await expect(titre(page)).toHaveText('Actualités');
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+    await expect(titresCartes(page)).toHaveText([
       'Faux agents des eaux à Lourdes', 'Opération tranquillité vacances', 'Vols de matériel agricole', 'Vague de cambriolages à Tarbes-Nord',
     ]);
-    await expect(cartes(page, 'actualite').first().locator('.date')).toHaveText('09/09/2025 à 10h30');
-    await expect(cartes(page, 'actualite').last().locator('.corps')).toContainText('boulevard Kennedy');
+    await expect(cartes(page, 'actualite').first().getByRole('paragraph').last()).toHaveText('09/09/2025 à 10h30');
+    await expect(cartes(page, 'actualite').last().getByRole('paragraph').first()).toContainText('boulevard Kennedy');
 
     await enLangue(page, '/root/actualites', 1);
     await expect(titre(page)).toHaveText('News');
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+    await expect(titresCartes(page)).toHaveText([
       'Fake water company agents in Lourdes', 'Theft of farm equipment', 'Burglary wave in north Tarbes',
     ]);
 
     await enLangue(page, '/root/actualites', 2);
     await expect(titre(page)).toHaveText('Actualidades');
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText([
+    await expect(titresCartes(page)).toHaveText([
       'Falsos técnicos del agua en Lourdes', 'Operación vacaciones tranquilas', 'Ola de robos en Tarbes norte',
     ]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListActualites')))!)).toHaveLength(4);
@@ -88,15 +98,15 @@ test.describe('against the reference server', () => {
   test('Advice: professionals on opening, each audience its own records, a text type read as a number', async ({ page }) => {
     await enLangue(page, '/root/conseils', 0);
     await expect(titre(page)).toHaveText('Conseils');
-    const boutons = page.locator('.audiences ion-button');
-    await expect(boutons).toHaveText(['Professionnels', 'Particuliers', 'Agriculteurs']);
-    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Professionnels');
-    const textes = cartes(page, 'conseil').locator('.corps');
+    const boutons = audiences(page);
+    await nommes(boutons, ['Professionnels', 'Particuliers', 'Agriculteurs']);
+    await expect(audienceChoisie(page)).toHaveAccessibleName('Professionnels');
+    const textes = textesCartes(page);
     // Types 4, 5, 6, 7, "6" and 7.
     await expect(textes).toHaveCount(6);
     await expect(textes.nth(4)).toHaveText('Ne publiez pas vos dates d\'absence sur les réseaux sociaux.');
     await boutons.nth(1).click();
-    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Particuliers');
+    await expect(audienceChoisie(page)).toHaveAccessibleName('Particuliers');
     await expect(textes).toHaveCount(6); // 2, 3, 6, 7, "6", 7
     await expect(textes.first()).toHaveText('Ne laissez pas vos clés sous le paillasson ni dans la boîte aux lettres.');
     await boutons.nth(2).click();
@@ -104,18 +114,18 @@ test.describe('against the reference server', () => {
     await expect(textes.first()).toHaveText('Rangez tracteurs et outillage dans un bâtiment fermé et retirez les clés de contact.');
 
     await enLangue(page, '/root/conseils', 2);
-    await expect(page.locator('.audiences ion-button')).toHaveText(['Profesionales', 'Particulares', 'Agricultores']);
+    await nommes(audiences(page), ['Profesionales', 'Particulares', 'Agricultores']);
     await expect(textes).toHaveCount(5); // the last one has no Spanish text
     // The bar stays in place while the list scrolls.
-    const avant = await page.locator('.audiences').boundingBox();
+    const avant = await audiences(page).first().boundingBox();
     await page.locator('ion-content.flux').evaluate(async (el: HTMLElement & { scrollToBottom(d: number): Promise<void> }) => el.scrollToBottom(0));
-    expect(await page.locator('.audiences').boundingBox()).toEqual(avant);
+    expect(await audiences(page).first().boundingBox()).toEqual(avant);
   });
 
   test('Advice: the audience bar stays in place under a pull-to-refresh, and its buttons are 44 px high at least', async ({ page }) => {
     await page.goto('/root/conseils');
     await expect(cartes(page, 'conseil').first()).toBeVisible();
-    const barre = page.locator('.audiences');
+    const barre = audiences(page).first();
     const avant = await barre.boundingBox();
     await page.mouse.move(195, 200);
     await page.mouse.down();
@@ -124,7 +134,7 @@ test.describe('against the reference server', () => {
     const pendant = await barre.boundingBox();
     await page.mouse.up();
     expect(pendant).toEqual(avant);
-    for (const b of await page.locator('.audiences ion-button').all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    for (const b of await audiences(page).all()) expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
 
   test('Victim advice: a description filled in French only shows in French', async ({ page }) => {
@@ -142,7 +152,7 @@ test.describe('against the reference server', () => {
     await enLangue(page, '/root/liens', 0);
     await expect(titre(page)).toHaveText('Liens utiles');
     const liens = cartes(page, 'lien');
-    await expect(liens.locator('.titre-lien')).toHaveText([
+    await expect(liens.getByRole('link')).toHaveText([
       'Préfecture des Hautes-Pyrénées', 'Porter plainte après un cambriolage', 'Aide aux victimes (116 006)',
       'Arnaques en ligne : s\'informer', 'Participation citoyenne',
     ]);
@@ -153,7 +163,7 @@ test.describe('against the reference server', () => {
     expect([Math.round(boite!.width), Math.round(boite!.height)]).toEqual([100, 100]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ListeLiens')))!)[0].path).toBe('images/liens/prefecture.png');
 
-    await liens.nth(1).locator('.titre-lien').click();
+    await page.getByRole('link', { name: 'Porter plainte après un cambriolage' }).click();
     expect(await ouvertures(page)).toEqual([
       ['https://www.service-public.fr/', '_blank', 'location=yes,noopener,noreferrer'],
     ]);
@@ -174,11 +184,13 @@ test.describe('scripted replies', () => {
       Liens: json([{ titre: ['Piège', 'Trap', 'Trampa'], url: ['javascript:window.pirate=2', 'x', 'x'], path: 'x.png' }]),
     });
     await page.goto('/root/actualites');
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText(piege);
-    await expect(cartes(page, 'actualite').locator('.corps')).toHaveText('<b>gras</b>');
+    await expect(titresCartes(page)).toHaveText(piege);
+    await expect(textesCartes(page).first()).toHaveText('<b>gras</b>');
     await expect(cartes(page, 'actualite').locator('img, b, i')).toHaveCount(0);
     await menu(page, 'Liens utiles');
-    await cartes(page, 'lien').locator('.titre-lien').click();
+    // Not a web address: its title is no link, only text.
+    await expect(page.getByRole('main').getByRole('link')).toHaveCount(0);
+    await page.getByText('Piège', { exact: true }).click();
     await expect(page).toHaveURL(/\/root\/liens$/);
     expect(await page.evaluate(() => (window as unknown as { pirate?: number }).pirate)).toBeUndefined();
     expect(await ouvertures(page)).toEqual([]);
@@ -192,7 +204,7 @@ test.describe('scripted replies', () => {
     }));
     await repondre(page, { Liens: json([{ titre: ['Piège', 'Trap', 'Trampa'], url: ['https://piege.example/', 'x', 'x'], path: 'x.png' }]) });
     await page.goto('/root/liens');
-    const [onglet] = await Promise.all([context.waitForEvent('page'), cartes(page, 'lien').locator('.titre-lien').click()]);
+    const [onglet] = await Promise.all([context.waitForEvent('page'), page.getByRole('link', { name: 'Piège' }).click()]);
     await expect(onglet).toHaveTitle('sans opener');
     expect(await onglet.evaluate(() => document.referrer)).toBe('');
     await page.waitForTimeout(300);
@@ -203,13 +215,14 @@ test.describe('scripted replies', () => {
     const enPanne = (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '[{"titre":["a","a","a"]}]' });
     await repondre(page, { Actualites: enPanne, Conseils: enPanne });
     await page.goto('/root/actualites');
-    await expect(page.locator('.probleme-serveur')).toHaveText('Problème de connexion avec le serveur ...');
+    await expect(page.getByText('Problème de connexion avec le serveur ...')).toBeVisible();
     await expect(cartes(page, 'actualite')).toHaveCount(0);
     await menu(page, 'Conseils');
-    await expect(page.locator('.audiences ion-button.choisie')).toHaveText('Professionnels');
+    await expect(audienceChoisie(page)).toHaveAccessibleName('Professionnels');
     await page.waitForTimeout(500);
     await expect(cartes(page, 'conseil')).toHaveCount(0);
-    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(alerte(page)).toHaveCount(0);
   });
 
   test('a slow first load shows the indicator, an empty list a notice; the keyboard refreshes without a pull', async ({ page }) => {
@@ -223,17 +236,17 @@ test.describe('scripted replies', () => {
       },
     });
     await page.goto('/root/actualites');
-    await expect(page.locator('[role="status"]')).toHaveText('Chargement en cours…');
+    await expect(page.getByRole('status')).toHaveText('Chargement en cours…');
     liberer();
-    await expect(page.locator('.vide-flux')).toHaveText('Aucune actualité pour le moment.');
+    await expect(page.getByText('Aucune actualité pour le moment.')).toBeVisible();
     reponse = [{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }];
-    const bouton = page.locator('.rafraichir-clavier');
+    const bouton = page.getByRole('button', { name: 'Rafraîchir' });
     await bouton.focus();
     await expect(bouton).toHaveText('Rafraîchir');
     expect((await bouton.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.keyboard.press('Enter');
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
-    await expect(page.locator('.vide-flux')).toHaveCount(0);
+    await expect(titresCartes(page)).toHaveText('Nouvelle');
+    await expect(page.getByText('Aucune actualité pour le moment.')).toHaveCount(0);
   });
 
   test("a start on a feed's address: the page's early request is the only one, and one that fails is sent again by the app", async ({ page }) => {
@@ -247,7 +260,7 @@ test.describe('scripted replies', () => {
       },
     });
     await page.goto('/root/conseils');
-    await expect(cartes(page, 'conseil').locator('.corps')).toHaveText(['Une']);
+    await expect(textesCartes(page)).toHaveText(['Une']);
     // The menu's idle loading and the other screens' prefetch have come too: nothing else asked.
     await page.waitForTimeout(1000);
     expect(demandes).toEqual(['Conseils']);
@@ -255,17 +268,19 @@ test.describe('scripted replies', () => {
     demandes.length = 0;
     echouer = true;
     await page.reload();
-    await expect(cartes(page, 'conseil').locator('.corps')).toHaveText(['Une']);
+    await expect(textesCartes(page)).toHaveText(['Une']);
     expect(demandes).toEqual(['Conseils', 'Conseils']);
-    await expect(page.locator('ion-toast, ion-alert, .probleme-serveur')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(alerte(page)).toHaveCount(0);
+    await expect(page.getByText('Problème de connexion avec le serveur ...')).toHaveCount(0);
   });
 
   test('Advice draws, for each audience, exactly the cards meant for it', async ({ page }) => {
     const types = [1, 2, 3, 4, 5, 6, 7, 0, 8, 12, '5', '6 ', null, 'x', 7.5];
     await repondre(page, { Conseils: json(types.map((type) => ({ type, description: [`t${type}`, `t${type}`, `t${type}`] }))) });
     await page.goto('/root/conseils');
-    const textes = cartes(page, 'conseil').locator('.corps');
-    const boutons = page.locator('.audiences ion-button');
+    const textes = textesCartes(page);
+    const boutons = audiences(page);
     await expect(textes).toHaveText(['t4', 't5', 't6', 't7', 't5', 't6 ']);
     await boutons.nth(1).click();
     await expect(textes).toHaveText(['t2', 't3', 't6', 't7', 't6 ']);
@@ -304,14 +319,14 @@ test.describe('scripted replies', () => {
     let reponse = (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'erreur' });
     await repondre(page, { Actualites: (route) => reponse(route) });
     await page.goto('/root/actualites');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('erreur connexion bdd');
-    await expect(alerte(page).locator('.alert-title')).toHaveText('Sentinelo');
-    await expect(page.locator('.probleme-serveur')).toHaveCount(0);
-    await alerte(page).locator('button').click();
+    await expect(alerte(page)).toHaveAccessibleDescription('erreur connexion bdd');
+    await expect(titreAlerte(page)).toHaveText('Sentinelo');
+    await expect(page.getByText('Problème de connexion avec le serveur ...')).toHaveCount(0);
+    await alerte(page).getByRole('button').click();
     await expect(alerte(page)).toHaveCount(0);
     reponse = json([{ titre: ['Nouvelle', 'New', 'Nueva'], description: ['Texte', 'Text', 'Texto'], date: '01/01/2026' }]);
     await tirer(page);
-    await expect(cartes(page, 'actualite').locator('.entete')).toHaveText('Nouvelle');
+    await expect(titresCartes(page)).toHaveText('Nouvelle');
   });
 });
 
@@ -322,8 +337,8 @@ test.describe('offline', () => {
     await horsLigne(page, context);
     await menu(page, 'Actualités');
     await expect(toast(page)).toHaveText('Chargement des actualités impossible');
-    await expect(alerte(page).locator('.alert-title')).toHaveText('Attention');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les actualités');
+    await expect(titreAlerte(page)).toHaveText('Attention');
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les actualités');
     await expect(cartes(page, 'actualite')).toHaveCount(0);
   });
 
@@ -359,7 +374,7 @@ test.describe('offline', () => {
     await horsLigne(page, context);
     await menu(page, 'Liens utiles');
     await expect(toast(page)).toHaveText('Chargement des liens impossible');
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les liens');
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les liens');
   });
 
   test('a pull while offline: the alert, no toast, the cards stay', async ({ page, context }) => {
@@ -367,8 +382,8 @@ test.describe('offline', () => {
     await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
     await horsLigne(page, context);
     await tirer(page);
-    await expect(alerte(page).locator('.alert-message')).toHaveText('Vous devez être connectés à internet pour charger les conseils');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les conseils');
+    await expect(toast(page)).toHaveCount(0);
     await expect(cartes(page, 'conseil-victime')).toHaveCount(5);
   });
 

@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { avecProfil, titre } from './aide';
+import { avecProfil, bouton17, boutonMenu, entreesMenu, titre, toast } from './aide';
 
 // Each address of the app with the title its screen shows in French.
 const ECRANS: [string, string][] = [
@@ -53,7 +53,7 @@ test('after one visit, a new start without network shows Home and reaches every 
   }
   // The partner logos are the app's own pictures: they show offline too.
   await horsLigne.goto('/root/apropos');
-  const logo = horsLigne.locator('.partenaire img').first();
+  const logo = horsLigne.getByRole('main').getByRole('listitem').first().locator('img');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });
@@ -64,7 +64,7 @@ test('offline, a content request is not answered from the app cache but reaches 
   const horsLigne = await nouvellePage(context);
   await horsLigne.goto('/root/actualites');
   await expect(titre(horsLigne)).toHaveText('Actualités');
-  await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des actualités impossible/);
+  await expect(toast(horsLigne)).toHaveText(/Chargement des actualités impossible/);
 });
 
 test("the useful links' pictures, once seen online, show offline with the stored list", async ({ page, context }) => {
@@ -80,7 +80,7 @@ test("the useful links' pictures, once seen online, show offline with the stored
   await context.setOffline(true);
   const horsLigne = await nouvellePage(context);
   await horsLigne.goto('/root/liens');
-  await expect(horsLigne.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
+  await expect(toast(horsLigne)).toHaveText(/Chargement des liens impossible/);
   await expect(images(horsLigne)).toHaveCount(nombre);
   await expect.poll(() => affichees(horsLigne)).toEqual(Array(nombre).fill(true));
 });
@@ -96,7 +96,7 @@ test('a new build is announced once it is ready and taken at the next start', as
     await page.close();
     const suivante = await nouvellePage(context);
     await suivante.goto('/root/accueil');
-    await expect(suivante.locator('ion-toast')).toHaveText("Une nouvelle version de l'application est prête : elle sera utilisée au prochain démarrage.");
+    await expect(toast(suivante)).toHaveText("Une nouvelle version de l'application est prête : elle sera utilisée au prochain démarrage.");
     expect(await suivante.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
     await suivante.close();
     // Every page of the old version closed: the next start runs the new one.
@@ -127,8 +127,8 @@ test('the app runs under the server policy: no violation on any screen or in the
     await page.goto(adresse);
     await expect(titre(page)).toHaveText(attendu);
   }
-  await page.click('.bouton-menu');
-  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  await boutonMenu(page).click();
+  await expect(entreesMenu(page).first()).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 });
 
@@ -158,9 +158,10 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   // Another screen's address shows none of Home's frame before its own screen, only the top bar,
   // and the page fetches that screen's chunk without waiting for the app's script.
   await page.goto('/root/actualites');
-  await expect(page.locator('.titre-ecran:visible')).toHaveCount(0);
-  await expect(page.locator('.carte')).toHaveCount(0);
-  await expect(page.locator('.bouton-17')).toBeVisible();
+  // The title is there, emptied, and Home's content gone.
+  await expect(titre(page)).toHaveText('');
+  await expect(page.getByRole('main')).toHaveCount(0);
+  await expect(bouton17(page)).toBeVisible();
   await expect(page.locator('link[rel="modulepreload"][href^="/assets/Actualites-"]')).toHaveCount(1);
   await sansScript.close();
 
@@ -198,7 +199,7 @@ test("Home's first frame is in the page itself, in the stored language, and the 
 test('the scripts that run as the app starts are served marked for compiling at once; a screen\'s are not', async ({ request }) => {
   const page = await (await request.get('/root/accueil')).text();
   // The page asks for the entry once its first frame is painted.
-  const entree = /s\.src="(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1];
+  const entree = /"(\/assets\/index-[^"]+\.js)"/.exec(page)?.[1];
   expect(entree).toBeTruthy();
   const fichiers = readdirSync(join(process.env.E2E_OUT ?? 'dist', 'assets'));
   const nomme = (debut: string) => `/assets/${fichiers.find((f) => f.startsWith(debut) && f.endsWith('.js'))}`;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { titre } from './aide';
+import { alerte, titre } from './aide';
 
 // A phone's bridge announces itself before any script runs. Here the phone's set then runs over the
 // plugins' own web implementations (Preferences in localStorage, dialogs as the window's), which is
@@ -15,12 +15,12 @@ test('the phone set is chosen under a native bridge: Preferences holds the langu
   });
 
   await page.goto('/root/accueil');
-  const fiche = page.locator('ion-popover.fiche-infos');
-  await fiche.locator('.drapeau[data-langue="2"]').click();
+  const fiche = page.getByRole('dialog', { name: 'Veuillez nous en dire plus sur vous' });
+  await fiche.getByRole('button', { name: 'Español' }).click();
   await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
-  await fiche.locator('.bouton-valider').click();
+  await page.getByRole('dialog', { name: 'Por favor díganos más sobre usted' }).getByRole('button', { name: 'Validar' }).click();
   await expect.poll(() => dialogues).toEqual(['Por favor ingrese su nombre']);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(alerte(page)).toHaveCount(0);
 
   const stockage = () => page.evaluate(() => [localStorage.getItem('CapacitorStorage.Langue'), localStorage.getItem('Langue')]);
   await expect.poll(stockage).toEqual(['2', '2']);

@@ -1,17 +1,29 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import PostalMime from 'postal-mime';
-import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT, titre } from './aide';
+import { alerte, avecProfil, avecStockage, bouton, boutonRetour, fichiersPhotos, PROFIL_FAIT, titre, titreAlerte, toast, unDe } from './aide';
 
 const PHOTO = 'e2e/fixtures/photo.jpg';
 const PHOTO_2 = 'e2e/fixtures/objet.jpg'; // another picture, so that the first photo can be told apart
-const alerte = (page: Page) => page.locator('ion-alert');
-const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
-const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
+const boutonAlerte = (page: Page, texte: string) => alerte(page).getByRole('button', { name: texte });
+/** The list's rows, each an object with its picture (the keyboard's delete buttons are rows of their own). */
+const lignes = (page: Page) => page.getByRole('main').getByRole('listitem').filter({ has: page.getByRole('img', { name: "image de l'objet" }) });
+const photos = (page: Page) => page.getByRole('main').getByRole('img', { name: "image de l'objet" });
+const diapos = (page: Page) => page.getByRole('list', { name: unDe("Photos de l'objet", 'Pictures of the object', 'Fotos del objeto') }).getByRole('listitem');
+const boutonMail = (page: Page) => bouton(page, 'Envoyer par mail', 'Send by email', 'Enviar por email');
+const boutonNouvelObjet = (page: Page) => bouton(page, 'Enregistrer un Objet', 'Save an Object', 'Ahorre un Objeto');
+const boutonEnregistrer = (page: Page) => bouton(page, 'Enregistrer', 'Save', 'Ahorre');
+const CHAMPS: Record<string, RegExp> = {
+  'champ-titre': /^(Titre de l'objet|Title of the object|Titulo del Objecto) :$/,
+  'champ-valeur': /^(Valeur estimée|Estimated Value|Valor estimado) :$/,
+  'champ-description': /^(Description|Descripción) :$/,
+  'champ-serie': /^(Numéro de série :|Serial Number :|Número de serie)$/,
+};
+const champ = (page: Page, nom: string) => page.getByRole('textbox', { name: CHAMPS[nom] });
 
 /** Taps "Prendre une Photo" and gives the camera's file chooser the fixture. */
 async function photographier(page: Page, fichier = PHOTO) {
-  const [choix] = await Promise.all([page.waitForEvent('filechooser'), page.click('.bouton-prendre-photo')]);
+  const [choix] = await Promise.all([page.waitForEvent('filechooser'), bouton(page, 'Prendre une Photo', 'Take a Picture', 'Tomar una Fotografía').click()]);
   await choix.setFiles(fichier);
 }
 
@@ -22,8 +34,8 @@ const octetsAffiches = (img: Locator) =>
 /** The picture is loaded and drawn. */
 const affichee = (img: Locator) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
 
-async function saisir(page: Page, champ: string, texte: string) {
-  await page.locator(`ion-input.${champ} input`).fill(texte);
+async function saisir(page: Page, nom: string, texte: string) {
+  await champ(page, nom).fill(texte);
 }
 
 /** Drags a row of the list to the left, as a finger does, to reveal its button. */
@@ -40,32 +52,32 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await avecProfil(page);
   await page.goto('/root/objets');
   await expect(titre(page)).toHaveText('Mes objets de valeur');
-  await expect(page.locator('.liste-vide')).toHaveText("Vous n'avez aucun objet de valeur pour le moment");
-  await page.click('.bouton-envoyer');
+  await expect(page.getByText("Vous n'avez aucun objet de valeur pour le moment")).toBeVisible();
+  await boutonMail(page).click();
   await expect(alerte(page)).toContainText("Vous n'avez pas encore d'objets.");
   await boutonAlerte(page, 'OK').click();
 
-  await page.click('.bouton-enregistrer-objet');
+  await boutonNouvelObjet(page).click();
   await expect(page).toHaveURL(/\/root\/objets\/enregistrerobjetvaleur$/);
   await expect(titre(page)).toHaveText('Enregistrer objets');
-  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await expect(boutonRetour(page)).toBeVisible();
   await photographier(page);
-  await expect(page.locator('.miniature')).toHaveCount(1);
+  await expect(photos(page)).toHaveCount(1);
   await photographier(page, PHOTO_2);
-  await expect(page.locator('.miniature')).toHaveCount(2);
-  await affichee(page.locator('.miniature').nth(1));
+  await expect(photos(page)).toHaveCount(2);
+  await affichee(photos(page).nth(1));
   await saisir(page, 'champ-titre', 'a < b & c');
   // Typed as on a French keyboard, with its decimal comma.
-  await page.locator('ion-input.champ-valeur input').pressSequentially('1150,50');
-  await expect(page.locator('ion-input.champ-valeur input')).toHaveValue('1150,50');
+  await champ(page, 'champ-valeur').pressSequentially('1150,50');
+  await expect(champ(page, 'champ-valeur')).toHaveValue('1150,50');
   await saisir(page, 'champ-serie', '145463362737');
-  await page.click('.bouton-enregistrer');
+  await boutonEnregistrer(page).click();
 
   await expect(page).toHaveURL(/\/root\/objets$/);
-  await expect(page.locator('ion-toast .toast-message')).toHaveText('Votre objet a été enregistré');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('Votre objet a été enregistré');
+  await expect(boutonRetour(page)).toHaveCount(0);
   await expect(lignes(page)).toHaveCount(1);
-  await expect(lignes(page).locator('.lignes-objet p')).toHaveText([
+  await expect(lignes(page).getByRole('paragraph')).toHaveText([
     "Titre de l'objet : a < b & c", 'Valeur estimée : 1150.5 €', 'Description : Non renseigné', 'Numéro de série : 145463362737',
   ]);
   const stockee = () => page.evaluate(() => JSON.parse(localStorage.getItem('ListObjVal') ?? 'null'));
@@ -76,7 +88,7 @@ test('an object with two photos: added, listed with its first photo, kept over a
   expect(Object.keys(await fichiersPhotos(page)).sort()).toEqual(o.PicturesList.map((p: { src: string }) => p.src).sort());
 
   await page.reload();
-  const vignette = lignes(page).locator('.vignette-objet img');
+  const vignette = lignes(page).getByRole('img');
   await affichee(vignette);
   await expect(vignette).toHaveAttribute('src', /^blob:/);
   await expect(vignette).toHaveAttribute('alt', "image de l'objet");
@@ -84,15 +96,15 @@ test('an object with two photos: added, listed with its first photo, kept over a
   expect(fichiers[o.PicturesList[0].src]).not.toEqual(fichiers[o.PicturesList[1].src]);
   expect(await octetsAffiches(vignette)).toEqual(fichiers[o.PicturesList[0].src]);
 
-  await lignes(page).locator('ion-item').click();
+  await lignes(page).getByRole('button').click();
   await expect(page).toHaveURL(/\/root\/objets\/modifierobjet$/);
   await expect(titre(page)).toHaveText('a < b & c');
-  await expect(page.locator('.diapo')).toHaveCount(2);
-  await affichee(page.locator('.diapo img').first());
+  await expect(diapos(page)).toHaveCount(2);
+  await affichee(diapos(page).getByRole('img').first());
   await saisir(page, 'champ-description', 'Superbe Vase Ming');
 
   // A short tap removes nothing; a long press asks first.
-  const diapo = (await page.locator('.diapo').first().boundingBox())!;
+  const diapo = (await diapos(page).first().boundingBox())!;
   await page.mouse.click(diapo.x + diapo.width / 2, diapo.y + diapo.height / 2);
   await page.waitForTimeout(800);
   await expect(alerte(page)).toHaveCount(0);
@@ -101,28 +113,28 @@ test('an object with two photos: added, listed with its first photo, kept over a
   await expect(alerte(page)).toContainText('Etes vous sur de vouloir supprimer cette image');
   await page.mouse.up();
   await boutonAlerte(page, 'OK').click();
-  await expect(page.locator('.diapo')).toHaveCount(1);
+  await expect(diapos(page)).toHaveCount(1);
   // Stored and reloaded, with what was typed kept.
-  await expect(page.locator('ion-input.champ-description input')).toHaveValue('Superbe Vase Ming');
+  await expect(champ(page, 'champ-description')).toHaveValue('Superbe Vase Ming');
   const [apres] = await stockee();
   expect(apres.PicturesList).toEqual([o.PicturesList[1]]);
   expect(apres.description).toBe('Superbe Vase Ming');
   expect(apres.index).toBe(0);
   await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([o.PicturesList[1].src]);
 
-  const valeur = page.locator('ion-input.champ-valeur');
-  await expect(valeur.locator('input')).toHaveValue('1150.5');
+  const valeur = champ(page, 'champ-valeur');
+  const faute = page.getByText('Saisissez un nombre, par exemple 1150,50');
+  await expect(valeur).toHaveValue('1150.5');
   await saisir(page, 'champ-valeur', '');
-  await valeur.locator('input').pressSequentially('12,5');
+  await valeur.pressSequentially('12,5');
   expect((await stockee())[0].valeurEsti).toBe(1150.5); // stored only with "Enregistrer"
   await saisir(page, 'champ-valeur', 'douze');
-  await expect(valeur.locator('.error-text')).toHaveText('Saisissez un nombre, par exemple 1150,50');
-  await expect(valeur.locator('.error-text')).toBeVisible();
+  await expect(faute).toBeVisible();
   await saisir(page, 'champ-valeur', '');
-  await expect(valeur.locator('.error-text')).toBeHidden();
-  await page.click('.bouton-modifier');
+  await expect(faute).toBeHidden();
+  await boutonEnregistrer(page).click();
   await expect(page).toHaveURL(/\/root\/objets$/);
-  await expect(lignes(page).locator('.lignes-objet p').nth(1)).toHaveText('Valeur estimée : Non renseigné');
+  await expect(lignes(page).getByRole('paragraph').nth(1)).toHaveText('Valeur estimée : Non renseigné');
   expect((await stockee())[0].valeurEsti).toBe('');
 });
 
@@ -131,27 +143,27 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   await page.goto('/root/objets');
   await expect(titre(page)).toHaveText('My valuable');
   for (const nom of ['Ring', 'Watch']) {
-    await page.click('.bouton-enregistrer-objet');
+    await boutonNouvelObjet(page).click();
     await expect(titre(page)).toHaveText('Save Objects');
     await photographier(page, nom === 'Ring' ? PHOTO : PHOTO_2);
-    await expect(page.locator('.miniature')).toHaveCount(1);
+    await expect(photos(page)).toHaveCount(1);
     await saisir(page, 'champ-titre', nom);
     await saisir(page, 'champ-valeur', nom === 'Ring' ? '100' : '0');
-    await page.click('.bouton-enregistrer');
+    await boutonEnregistrer(page).click();
     await expect(page).toHaveURL(/\/root\/objets$/);
   }
   await expect(lignes(page)).toHaveCount(2);
 
-  await page.click('.bouton-envoyer');
+  await boutonMail(page).click();
   await expect(page).toHaveURL(/\/root\/objets\/selection$/);
   await expect(titre(page)).toHaveText('Sélection');
-  await expect(page.locator('.faites-selection')).toHaveText('Make your selection');
-  await page.click('.bouton-envoyer');
+  await expect(page.getByRole('main').getByRole('heading')).toHaveText('Make your selection');
+  await boutonMail(page).click();
   await expect(alerte(page)).toContainText('You have to check at least one object');
   await boutonAlerte(page, 'OK').click();
-  await page.locator('ion-checkbox.coche-objet').nth(0).click();
-  await page.locator('ion-checkbox.coche-objet').nth(1).click();
-  const [telechargement] = await Promise.all([page.waitForEvent('download'), page.click('.bouton-envoyer')]);
+  await page.getByRole('checkbox', { name: 'Ring' }).click();
+  await page.getByRole('checkbox', { name: 'Watch' }).click();
+  const [telechargement] = await Promise.all([page.waitForEvent('download'), boutonMail(page).click()]);
   expect(telechargement.suggestedFilename()).toBe('Objets de valeur.eml');
   const eml = readFileSync(await telechargement.path());
   const m = await PostalMime.parse(eml);
@@ -170,23 +182,23 @@ test('two objects ticked: the .eml draft has the subject, the HTML body and both
   }
 
   // The download is told what it is and how to send it.
-  await expect(alerte(page).locator('.alert-title')).toHaveText('E-mail draft');
+  await expect(titreAlerte(page)).toHaveText('E-mail draft');
   await expect(alerte(page)).toContainText('The file "Objets de valeur.eml" has been downloaded. It is an e-mail draft');
   await boutonAlerte(page, 'OK').click();
   await expect(alerte(page)).toHaveCount(0);
 
-  await page.click('.bouton-retour');
+  await boutonRetour(page).click();
   await expect(page).toHaveURL(/\/root\/objets$/);
   await glisser(page, lignes(page).first());
-  const supprimer = lignes(page).first().locator('.bouton-supprimer');
+  const supprimer = page.getByRole('main').getByRole('button', { name: 'Delete', exact: true });
   await expect(supprimer).toBeVisible();
-  await expect(supprimer).toHaveText('Delete');
+  await expect(supprimer).toHaveAccessibleName('Delete');
   await supprimer.click();
   await expect(alerte(page)).toContainText('Are you sure you want to delete this object');
   await boutonAlerte(page, 'OK').click();
   await expect(lignes(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/root\/objets$/);
-  await expect(lignes(page).locator('.lignes-objet p').first()).toHaveText('Title of the object : Watch');
+  await expect(lignes(page).getByRole('paragraph').first()).toHaveText('Title of the object : Watch');
   await expect.poll(async () => Object.keys(await fichiersPhotos(page))).toEqual([liste[1].PicturesList[0].src]);
 });
 
@@ -194,7 +206,7 @@ test('a photo file gone missing shows the placeholder picture; a long list scrol
   const objet = { titre: 'Vase', PicturesList: [{ src: 'file:///persistent/Sentinelo/1.jpg' }], description: '', valeurEsti: '', numSerie: '', checked: false };
   await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), ListObjVal: JSON.stringify([objet, { ...objet, PicturesList: [] }]) });
   await page.goto('/root/objets');
-  const images = lignes(page).locator('.vignette-objet img');
+  const images = lignes(page).getByRole('img');
   await expect(images).toHaveCount(2);
   for (const i of [0, 1]) {
     await expect(images.nth(i)).toHaveAttribute('src', '/img/objet.png');
@@ -206,27 +218,28 @@ test('a photo file gone missing shows the placeholder picture; a long list scrol
   await page.reload();
   await expect(lignes(page).first()).toBeVisible();
   expect(await lignes(page).count()).toBeLessThan(30);
-  await page.locator('.bouton-envoyer').scrollIntoViewIfNeeded();
-  await expect(page.locator('.lignes-objet p', { hasText: "Titre de l'objet : Objet 29" })).toBeVisible();
-  await expect(page.locator('.bouton-envoyer')).toBeInViewport();
+  await boutonMail(page).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('paragraph').filter({ hasText: "Titre de l'objet : Objet 29" })).toBeVisible();
+  await expect(boutonMail(page)).toBeInViewport();
   // So does the selection, and the last object ticked there goes into the e-mail.
-  await page.click('.bouton-envoyer');
-  await expect(page.locator('.objet-selection').first()).toBeVisible();
-  expect(await page.locator('.objet-selection').count()).toBeLessThan(30);
+  await boutonMail(page).click();
+  const cases = page.getByRole('main').getByRole('checkbox');
+  await expect(cases.first()).toBeVisible();
+  expect(await cases.count()).toBeLessThan(30);
   // Down a screenful at a time, as a user scrolls.
-  const derniere = page.locator('.objet-selection', { hasText: 'Objet 29' });
-  await page.locator('.objet-selection').first().hover();
+  const derniere = page.getByRole('checkbox', { name: 'Objet 29', exact: true });
+  await cases.first().hover();
   await expect(async () => {
     await page.mouse.wheel(0, 700);
     await expect(derniere).toBeInViewport({ timeout: 500 });
   }).toPass();
-  await derniere.locator('ion-checkbox').click();
-  const [telechargement] = await Promise.all([page.waitForEvent('download'), page.click('.bouton-envoyer')]);
+  await derniere.click();
+  const [telechargement] = await Promise.all([page.waitForEvent('download'), boutonMail(page).click()]);
   const { html } = await PostalMime.parse(readFileSync(await telechargement.path()));
   expect(html?.match(/<h2>[^<]*<\/h2>/g)).toEqual(['<h2>Objet 29</h2>']);
 
   await page.evaluate(() => localStorage.setItem('ListObjVal', '{pas du json'));
   await page.goto('/root/objets');
-  await expect(page.locator('.liste-vide')).toBeVisible();
+  await expect(page.getByText("Vous n'avez aucun objet de valeur pour le moment")).toBeVisible();
   await expect(lignes(page)).toHaveCount(0);
 });

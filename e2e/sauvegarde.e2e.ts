@@ -1,12 +1,19 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { avecProfil, avecStockage, fichiersPhotos, PROFIL_FAIT } from './aide';
+import { alerte, avecProfil, avecStockage, bouton, fichiersPhotos, PROFIL_FAIT, toast } from './aide';
 
 const PHRASE = 'trois chats sur un toit';
-const alerte = (page: Page) => page.locator('ion-alert');
-const boutonAlerte = (page: Page, texte: string) => page.locator('ion-alert button', { hasText: texte });
-const lignes = (page: Page) => page.locator('ion-item-sliding.objet');
+const boutonAlerte = (page: Page, texte: string) => alerte(page).getByRole('button', { name: texte });
+/** The list's rows, each an object with its picture. */
+const lignes = (page: Page) => page.getByRole('main').getByRole('listitem').filter({ has: page.getByRole('img', { name: "image de l'objet" }) });
+const NOUVEL_OBJET = ['Enregistrer un Objet', 'Save an Object', 'Ahorre un Objeto'];
+const MAIL = ['Envoyer par mail', 'Send by email', 'Enviar por email'];
+const SAUVEGARDER = ["Sauvegarder l'inventaire", 'Back up the inventory', 'Guardar una copia del inventario'];
+const RESTAURER = ['Restaurer une sauvegarde', 'Restore a backup', 'Restaurar una copia'];
+const RAPPORT = ['Rapport PDF', 'PDF report', 'Informe PDF'];
+const listeVide = (page: Page) => page.getByText("Vous n'avez aucun objet de valeur pour le moment");
+// The passphrase is asked in a password field, which has no role: it is found as such.
 
 const JPEG = [readFileSync('e2e/fixtures/photo.jpg'), readFileSync('e2e/fixtures/objet.jpg')];
 const photo = (n: number) => ({ src: `file:///persistent/Sentinelo/17000000000${n}.jpg` });
@@ -21,7 +28,7 @@ const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(
 /** Puts the photo files where the browser's file layer keeps them, and the list in the store. */
 async function poserInventaire(page: Page) {
   await page.goto('/root/objets');
-  await page.locator('.bouton-enregistrer-objet').waitFor();
+  await bouton(page, ...NOUVEL_OBJET).waitFor();
   await page.evaluate(async ({ octets, liste }) => {
     const db = await new Promise<IDBDatabase>((ok, ko) => {
       const r = indexedDB.open('sentinelo-fichiers', 1);
@@ -50,9 +57,9 @@ async function phrase(page: Page, texte: string) {
   await dialogue.waitForElementState('hidden');
 }
 
-async function telecharger(page: Page, bouton: string, avant: (page: Page) => Promise<void> = async () => {}) {
+async function telecharger(page: Page, action: Locator, avant: (page: Page) => Promise<void> = async () => {}) {
   const attente = page.waitForEvent('download');
-  await page.click(bouton);
+  await action.click();
   await avant(page);
   const d = await attente;
   return { nom: d.suggestedFilename(), chemin: (await d.path())! };
@@ -85,12 +92,13 @@ test('three objects with photos: backed up, storage cleared, restored with the l
   await avecProfil(page);
   await poserInventaire(page);
   // The new actions come after the list's two buttons.
-  const boutons = await page.locator('ion-content ion-button').evaluateAll((bs) => bs.map((b) => b.className.split(" ").find((c: string) => c.startsWith("bouton-"))));
-  expect(boutons).toEqual(['bouton-enregistrer-objet', 'bouton-envoyer', 'bouton-sauvegarder', 'bouton-restaurer', 'bouton-rapport']);
+  const hauteurs = [];
+  for (const noms of [NOUVEL_OBJET, MAIL, SAUVEGARDER, RESTAURER, RAPPORT]) hauteurs.push((await bouton(page, ...noms).boundingBox())!.y);
+  expect(hauteurs).toEqual([...hauteurs].sort((a, b) => a - b));
 
-  const sauvegarde = await telecharger(page, '.bouton-sauvegarder', async (p) => {
+  const sauvegarde = await telecharger(page, bouton(page, ...SAUVEGARDER), async (p) => {
     await expect(alerte(p)).toContainText("Choisissez une phrase secrète d'au moins 8 caractères.");
-    await expect(alerte(p).locator('button')).toHaveText(['OK', 'Annuler']);
+    await expect(alerte(p).getByRole('button')).toHaveText(['OK', 'Annuler']);
     // Too short: said, then asked again.
     await phrase(p, 'court');
     await expect(alerte(p)).toContainText('La phrase secrète doit compter au moins 8 caractères.');
@@ -104,14 +112,14 @@ test('three objects with photos: backed up, storage cleared, restored with the l
   const contenu = readFileSync(sauvegarde.chemin);
   expect(contenu.subarray(0, 8).toString()).toBe('SENTINEL');
   expect(contenu.includes('Montre')).toBe(false);
-  await expect(page.locator('ion-toast')).toContainText('Sauvegarde prête');
+  await expect(toast(page)).toContainText('Sauvegarde prête');
 
   const vierge = await pageVierge(browser);
   await vierge.goto('/root/objets');
-  await expect(vierge.locator('.liste-vide')).toBeVisible();
+  await expect(listeVide(vierge)).toBeVisible();
 
   const restaurer = async (texte: string) => {
-    const [choix] = await Promise.all([vierge.waitForEvent('filechooser'), vierge.click('.bouton-restaurer')]);
+    const [choix] = await Promise.all([vierge.waitForEvent('filechooser'), bouton(vierge, ...RESTAURER).click()]);
     expect(await choix.element().getAttribute('accept')).toBe('.sentinelo');
     await choix.setFiles(sauvegarde.chemin);
     await expect(alerte(vierge)).toContainText('Saisissez la phrase secrète de cette sauvegarde.');
@@ -120,14 +128,14 @@ test('three objects with photos: backed up, storage cleared, restored with the l
   await restaurer('une autre phrase');
   await expect(alerte(vierge)).toContainText('Phrase secrète incorrecte.');
   await boutonAlerte(vierge, 'OK').click();
-  await expect(vierge.locator('.liste-vide')).toBeVisible();
+  await expect(listeVide(vierge)).toBeVisible();
   expect(await fichiersPhotos(vierge)).toEqual({});
 
   await restaurer(PHRASE);
   await expect(alerte(vierge)).toContainText('Cette sauvegarde contient 3 objets.');
-  await expect(alerte(vierge).locator('button')).toHaveText(['Ajouter', 'Remplacer', 'Annuler']);
+  await expect(alerte(vierge).getByRole('button')).toHaveText(['Ajouter', 'Remplacer', 'Annuler']);
   await boutonAlerte(vierge, 'Ajouter').click();
-  await expect(vierge.locator('ion-toast')).toContainText('3 objets restaurés');
+  await expect(toast(vierge)).toContainText('3 objets restaurés');
   await expect(lignes(vierge)).toHaveCount(3);
 
   const stockee = JSON.parse((await vierge.evaluate(() => localStorage.getItem('ListObjVal')))!);
@@ -139,7 +147,7 @@ test('three objects with photos: backed up, storage cleared, restored with the l
   urls.forEach((u: string, i: number) => expect(fichiers[u]).toEqual(OCTETS[photo(i + 1).src]));
   await expect(lignes(vierge).first()).toContainText('Montre en or');
   // The thumbnails show the restored photos.
-  const img = lignes(vierge).first().locator('img');
+  const img = lignes(vierge).first().getByRole('img');
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
   expect(await img.evaluate(async (el: HTMLImageElement) => [...new Uint8Array(await (await fetch(el.src)).arrayBuffer())])).toEqual(OCTETS[photo(1).src]);
   await vierge.context().close();
@@ -148,9 +156,9 @@ test('three objects with photos: backed up, storage cleared, restored with the l
 test('the PDF report: every object with its title and photos, or the ticked ones of the selection', async ({ page }) => {
   await avecProfil(page);
   await poserInventaire(page);
-  const tout = await telecharger(page, '.bouton-rapport');
+  const tout = await telecharger(page, bouton(page, ...RAPPORT));
   expect(tout.nom).toMatch(/^sentinelo-inventaire-\d{4}-\d\d-\d\d\.pdf$/);
-  await expect(page.locator('ion-toast')).toContainText(`Rapport prêt : « ${tout.nom} » est dans vos téléchargements.`);
+  await expect(toast(page)).toContainText(`Rapport prêt : « ${tout.nom} » est dans vos téléchargements.`);
   const pdf = await lirePdf(tout.chemin);
   for (const o of INVENTAIRE) expect(pdf.texte).toContain(o.titre);
   expect(pdf.texte).toContain('Inventaire des objets de valeur');
@@ -162,9 +170,9 @@ test('the PDF report: every object with its title and photos, or the ticked ones
   expect(pdf.images).toBe(4);
 
 
-  await page.click('.bouton-envoyer');
-  await page.locator('ion-checkbox.coche-objet').nth(1).click();
-  const choisis = await lirePdf((await telecharger(page, '.bouton-rapport')).chemin);
+  await bouton(page, ...MAIL).click();
+  await page.getByRole('checkbox', { name: 'Vase bleu' }).click();
+  const choisis = await lirePdf((await telecharger(page, bouton(page, ...RAPPORT))).chemin);
   expect(choisis.texte).toContain('Vase bleu');
   expect(choisis.texte).not.toContain('Montre en or');
   expect(choisis.images).toBe(1);
@@ -174,15 +182,15 @@ for (const [langue, code] of [[0, 'fr'], [1, 'en'], [2, 'es']] as const) {
   test(`screenshots of the backup actions and of the report (${code})`, async ({ page }) => {
     await avecStockage(page, { dataUtili: JSON.stringify(PROFIL_FAIT), Langue: String(langue) });
     await poserInventaire(page);
-    await page.locator('.bouton-rapport').scrollIntoViewIfNeeded();
+    await bouton(page, ...RAPPORT).scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `screenshots/sauvegarde-actions-${code}.png` });
-    await page.click('.bouton-sauvegarder');
+    await bouton(page, ...SAUVEGARDER).click();
     await expect(alerte(page).locator('input')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `screenshots/sauvegarde-phrase-${code}.png` });
     await boutonAlerte(page, ['Annuler', 'Cancel', 'Cancelar'][langue]).click();
-    const rapport = await telecharger(page, '.bouton-rapport');
+    const rapport = await telecharger(page, bouton(page, ...RAPPORT));
     const { copyFileSync } = await import('node:fs');
     copyFileSync(rapport.chemin, `screenshots/rapport-${code}.pdf`);
   });

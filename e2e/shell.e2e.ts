@@ -1,15 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { routesApp } from '../src/shell/routes';
-import { avecProfil, titre } from './aide';
+import { avecProfil, bouton17, boutonMenu, boutonRetour, entreeCourante, entreeMenu, entreesMenu, menu, parMenu, titre, toast } from './aide';
 
 test('first start with an empty store: French, "Langue" stored, Home highlighted, no back arrow', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/root\/accueil$/);
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
   expect(await page.evaluate(() => localStorage.getItem('Langue'))).toBe('0');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
-  await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText('Accueil');
-  await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+  await expect(boutonRetour(page)).toHaveCount(0);
+  await expect(entreeCourante(page)).toHaveText('Accueil');
+  await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true }).getByText('Menu', { exact: true })).toHaveCount(1);
 });
 
 const entrees: [string, string, string][] = [
@@ -30,31 +30,27 @@ test('every side-menu entry reaches its address and highlights itself', async ({
   await avecProfil(page);
   await page.goto('/root/accueil');
   for (const [label, adresse, titreAttendu] of entrees) {
-    await page.click('.bouton-menu');
-    const entree = page.locator('ion-menu ion-item', { hasText: new RegExp(`^${label}$`) });
-    await entree.click();
+    await parMenu(page, label);
     await expect(page).toHaveURL(new RegExp(`${adresse}$`));
     await expect(titre(page)).toHaveText(titreAttendu);
-    await expect(entree).toHaveClass(/selectionnee/);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(entreeCourante(page)).toHaveText(label);
+    await expect(menu(page)).toBeHidden();
   }
   // The alert entry keeps its red background when highlighted.
-  await page.click('.bouton-menu');
-  const alerte = page.locator('ion-menu ion-item.alerte');
-  await alerte.click();
-  await page.click('.bouton-menu');
-  await expect(alerte).toHaveClass(/selectionnee/);
-  expect(await alerte.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe('#d32f2f');
+  await parMenu(page, 'Proches attentifs');
+  await boutonMenu(page).click();
+  const alerte = entreeMenu(page, 'Proches attentifs');
+  await expect(alerte).toHaveAttribute('aria-current', 'page');
+  expect(await alerte.evaluate((el) => getComputedStyle(el.closest('ion-item')!).getPropertyValue('--background').trim())).toBe('#d32f2f');
 });
 
 test('a tap on the current entry closes the menu and re-creates nothing', async ({ page }) => {
   await page.goto('/root/conseilVictimes');
   // The screen is lazy: mark its content once it is drawn, not right after the address loads.
-  const contenu = page.locator('#contenu-principal ion-content');
+  const contenu = page.getByRole('main');
   await contenu.evaluate((el) => ((el as HTMLElement & { marque?: boolean }).marque = true));
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: 'Conseils aux victimes' }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await parMenu(page, 'Conseils aux victimes');
+  await expect(menu(page)).toBeHidden();
   expect(await contenu.evaluate((el) => (el as HTMLElement & { marque?: boolean }).marque)).toBe(true);
 });
 
@@ -73,7 +69,7 @@ test('"17" asks to open "tel: 17"', async ({ page }) => {
     };
   });
   await page.goto('/root/liens');
-  await page.click('.bouton-17');
+  await bouton17(page).click();
   expect(await page.evaluate(() => (window as unknown as { composes: string[] }).composes)).toEqual(['tel: 17']);
 });
 
@@ -83,8 +79,8 @@ test('a stored "2" starts in Spanish after a reload; an unreadable one starts in
   await page.evaluate(() => localStorage.setItem('Langue', '2'));
   await page.reload();
   await expect(titre(page)).toHaveText('Recepciòn - V.1.1.13');
-  await page.click('.bouton-menu');
-  await expect(page.locator('ion-menu ion-item').first()).toHaveText('Recepciòn');
+  await boutonMenu(page).click();
+  await expect(entreesMenu(page).first()).toHaveText('Recepciòn');
   await page.evaluate(() => localStorage.setItem('Langue', '"x"'));
   await page.reload();
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
@@ -96,32 +92,30 @@ test('once started, the browser build opens a screen it never showed even offlin
   await page.goto('/root/accueil');
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
-  await page.click('.bouton-menu');
-  await page.locator('ion-menu ion-item', { hasText: 'Liens utiles' }).click();
+  await parMenu(page, 'Liens utiles');
   await expect(titre(page)).toHaveText('Liens utiles');
-  await expect(page.locator('ion-toast')).toHaveText(/Chargement des liens impossible/);
+  await expect(toast(page)).toHaveText(/Chargement des liens impossible/);
 });
 
 test('the browser\'s back key: the highlighted entry and the back arrow follow the screen shown', async ({ page }) => {
   await avecProfil(page);
   await page.goto('/root/accueil');
-  const choisie = page.locator('ion-menu ion-item.selectionnee');
-  const menu = async (entree: string) => {
-    await page.click('.bouton-menu');
-    await page.locator('ion-menu ion-item', { hasText: new RegExp(`^${entree}$`) }).click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  const choisie = entreeCourante(page);
+  const parLeMenu = async (entree: string) => {
+    await parMenu(page, entree);
+    await expect(menu(page)).toBeHidden();
   };
-  await menu('A propos');
-  await page.locator('ion-item.partenaire').first().click();
-  await expect(page.locator('.bouton-retour')).toBeVisible();
-  await menu('Paramètres');
+  await parLeMenu('A propos');
+  await page.getByRole('button', { name: 'Département des Vallées' }).click();
+  await expect(boutonRetour(page)).toBeVisible();
+  await parLeMenu('Paramètres');
   await page.goBack();
   await expect(page).toHaveURL(/descriptionapp\?partenaire=1$/);
-  await expect(page.locator('.bouton-retour')).toBeVisible();
+  await expect(boutonRetour(page)).toBeVisible();
   await expect(choisie).toHaveText('A propos');
   await page.goBack();
   await expect(titre(page)).toHaveText('A propos');
-  await expect(page.locator('.bouton-retour')).toHaveCount(0);
+  await expect(boutonRetour(page)).toHaveCount(0);
   await expect(choisie).toHaveText('A propos');
   await page.goBack();
   await expect(titre(page)).toHaveText('Accueil - V.1.1.13');
@@ -162,8 +156,8 @@ test('every route opened by its address shows its title and highlights its menu 
       await page.goto(o.chemin);
       await expect(page).toHaveURL((url) => url.pathname + url.search === (o.adresse ?? o.chemin));
       await expect(titre(page)).toHaveText(o.titre);
-      await expect(page.locator('ion-menu ion-item.selectionnee')).toHaveText(o.entree);
-      await expect(page.locator('.bouton-retour')).toHaveCount(o.retour ? 1 : 0);
+      await expect(entreeCourante(page)).toHaveText(o.entree);
+      await expect(boutonRetour(page)).toHaveCount(o.retour ? 1 : 0);
     });
   }
 });

@@ -4,6 +4,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from './App.vue';
+import { creerAccuses } from './alert/accuses';
 import { expediteurPour } from './alert/expediteur';
 import type { Platform } from './platform/platform';
 import { Unavailable } from './platform/errors';
@@ -28,6 +29,7 @@ function plateformeImage(langue: Langue): Platform {
 export async function rendrePremiereImage(langue: Langue): Promise<string> {
   const platform = plateformeImage(langue);
   const router = createRouter({ history: createMemoryHistory(), routes: creerRoutes(async () => RootLayout) });
+  const expediteur = expediteurPour(platform, '');
   const contexte: Contexte = {
     shell: createShell(platform.store),
     platform,
@@ -35,7 +37,8 @@ export async function rendrePremiereImage(langue: Langue): Promise<string> {
     holders: createHolders(),
     nav: { aller: () => {}, allerRoute: () => {}, remplacer: () => {}, adresseCourante: () => ADRESSE_REPLI, parametre: () => undefined },
     // Never started: the frame shows no alert on its way.
-    expediteur: expediteurPour(platform, ''),
+    expediteur,
+    accuses: creerAccuses({ ...platform, expediteur, serveur: '' }),
   };
   await router.push(ADRESSE_REPLI);
   await router.isReady();

@@ -1,10 +1,11 @@
 // Scriptable, recording stand-ins for every platform kind; controllers are tested with them.
+import { creerAccuses } from '../src/alert/accuses';
 import { creerExpediteur, type Horloge } from '../src/alert/expediteur';
 import type { Platform } from '../src/platform/platform';
 import type { AlerteEnBoite, BoiteAlertes } from '../src/platform/boiteAlertes';
 import type { CameraOptions } from '../src/platform/camera';
 import type { EmailDraft, IssueEmail } from '../src/platform/email';
-import { ErreurFichier } from '../src/platform/files';
+import { ErreurFichier, type EntreeDossier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/browser/network';
@@ -251,6 +252,19 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     },
     files: {
       persistentRoot: async () => ({ url: 'file:///data/' }),
+      cacheCamera: async () => ({ url: 'file:///cache/' }),
+      // The files directly in the folder, and the folders that hold some below it.
+      list: async ({ folderUrl }) => {
+        const dossier = folderUrl.endsWith('/') ? folderUrl : `${folderUrl}/`;
+        const entrees = new Map<string, EntreeDossier>();
+        for (const url of files.keys()) {
+          if (!url.startsWith(dossier)) continue;
+          const [nom, ...dessous] = url.slice(dossier.length).split('/');
+          const estDossier = dessous.length > 0;
+          entrees.set(nom, { url: `${dossier}${nom}${estDossier ? '/' : ''}`, nom, dossier: estDossier });
+        }
+        return { entrees: [...entrees.values()] };
+      },
       getFolder: async ({ parentUrl, name }) => ({ url: `${parentUrl}${name}/` }),
       move: async ({ url, folderUrl, name }) => {
         const to = folderUrl + name;
@@ -347,6 +361,17 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
     serveur: settingsTest.serveur,
     horloge: temps.horloge,
   });
+  const accuses = creerAccuses({
+    get store() { return p.store; },
+    get http() { return p.http; },
+    get random() { return p.random; },
+    get network() { return p.network; },
+    get premierPlan() { return p.premierPlan; },
+    get log() { return p.log; },
+    expediteur,
+    serveur: settingsTest.serveur,
+    horloge: temps.horloge,
+  });
   const ctx: Contexte = {
     shell: createShell(doubles.store),
     platform: doubles.platform,
@@ -371,8 +396,9 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
       parametre: (nom) => parametres[nom],
     },
     expediteur,
+    accuses,
   };
-  return { ctx, ...doubles, navigations, temps, expediteur };
+  return { ctx, ...doubles, navigations, temps, expediteur, accuses };
 }
 
 /** Lets every pending promise continuation run. */

@@ -7,6 +7,7 @@ import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
 import { MIGRATION_CONNEXIONS } from './console/essais.js';
+import { MIGRATION_SUIVI } from './suivi/schema.js';
 import { lignesDemo } from './seed.js';
 import { SQLITE, texteMigration, type Sql } from './stockage/dialecte.js';
 import { Variant, variant, type Stockage } from './stockage/stockage.js';
@@ -102,6 +103,7 @@ export const MIGRATIONS: ((d: Sql) => string)[] = [
   `,
   MIGRATION_CONSOLE,
   MIGRATION_CANAUX,
+  MIGRATION_SUIVI,
   MIGRATION_CONNEXIONS,
 ];
 
@@ -158,6 +160,10 @@ export function ouvreBase(dataDir: string): Database.Database {
   } catch (e) {
     db?.close();
     if (e instanceof ErreurDemarrage) throw e;
+    // A damaged page of the schema itself stops the check before it can say so.
+    if ((e as { code?: unknown }).code === 'SQLITE_CORRUPT') {
+      throw new ErreurDemarrage(`the database ${fichier} is damaged (${raison(e)}); restore it from a backup`);
+    }
     throw new ErreurDemarrage(`cannot open the database ${fichier}: ${raison(e)}`);
   }
 }

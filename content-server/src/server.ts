@@ -23,6 +23,8 @@ import { ADRESSE_SMS, routesSms } from './routes/sms.js';
 import { ADRESSE_DESCRIPTION, routesDescription } from './routes/description.js';
 import { ADRESSE_UPLOAD, retireOrphelines, retirePartiels, routesUpload } from './routes/upload.js';
 import { routesConsole } from './routes/console.js';
+import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, routesSuivi } from './routes/suivi.js';
+import { depotSuivi } from './suivi/depotSuivi.js';
 import type { ReglagesConsole } from './console/reglages.js';
 
 export { IMAGES_DIR } from './routes/images.js';
@@ -139,13 +141,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(limiteDebit, { partage: pg });
   app.register(routesImages);
   app.register(application, {
-    dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS, ADRESSE_DESCRIPTION], prefixesPropres: [PREFIXE_IMAGES],
+    dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS, ADRESSE_DESCRIPTION, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, ADRESSE_AVERTISSEMENTS], prefixesPropres: [PREFIXE_IMAGES],
   });
 
   const limite = { max: o.rateLimitMax, timeWindow: o.rateLimitWindowMs };
   app.register(routesDonnees, { donnees, nearestCount: o.nearestCount, limite });
   app.register(routesSms, { donnees, limite });
   app.register(routesDescription, { donnees, limite });
+  app.register(routesSuivi, { suivi: depotSuivi(stockage), limite });
   app.register(routesUpload, { donnees, photos, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
   app.register(routesConsole, { stockage: stockageConsole, dataDir: o.dataDir, photos, appDir: page ?? undefined, reglages: o.console });
   return app;

@@ -68,8 +68,9 @@ export async function lignesBase(dataDir: string, sql: string): Promise<Record<s
 /** A second connection to the server's database file, to look at what it stored. */
 export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
 
-/** Back to the schema before each alert's channels were stored once per identifier (and the log-ins counted in the database). */
+/** Back to the schema before each alert's channels were stored once per identifier (and the answers' tables, and the log-ins counted in the database). */
 export const AVANT_CANAUX = `DROP TABLE essaisConnexion; DROP TABLE retenuesConnexion;
+  DROP TRIGGER alertesExercice; DROP TRIGGER jetonsSuivi; DROP TABLE secretsAlertes; DROP TABLE accuses; DROP TABLE exercices; DROP TABLE avertissements;
   DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
   DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
   ALTER TABLE alertes DROP COLUMN repete; ALTER TABLE sms DROP COLUMN repete; ALTER TABLE photos DROP COLUMN token;

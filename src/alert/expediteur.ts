@@ -10,7 +10,7 @@ import type { Log } from '../platform/log';
 import type { Network } from '../platform/network';
 import type { PremierPlan } from '../platform/premierPlan';
 import type { Sms } from '../platform/sms';
-import { envoyerDescription, envoyerPhotoAlerte, envoyerRapport } from '../server/protocole';
+import { envoyerDescription, envoyerExercice, envoyerPhotoAlerte, envoyerRapport } from '../server/protocole';
 
 /** Each attempt's bound. The gateway's is above what a slow one takes (21 s seen) to store an SMS. */
 export const DELAIS_ESSAI_MS: Record<NomCanal, number> = { sms: 30_000, rapport: 30_000, photo: 60_000, description: 30_000 };
@@ -29,6 +29,7 @@ export interface VueAlerte {
   token: string;
   creeLe: number;
   parTelephone: boolean;
+  exercice: boolean;
   /** Handed over a moment ago and in its first attempts, which the alert screen follows itself. */
   remise: boolean;
   canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
@@ -108,6 +109,7 @@ export function creerExpediteur(d: DependancesExpediteur) {
         token: a.token,
         creeLe: a.creeLe,
         parTelephone: a.sms.parTelephone,
+        exercice: a.exercice === true,
         remise: remises.has(a.token),
         canaux: Object.fromEntries(Object.entries(a.canaux).map(([n, c]) => [n, { ...c }])) as VueAlerte['canaux'],
       }));
@@ -178,6 +180,8 @@ export function creerExpediteur(d: DependancesExpediteur) {
   function envoyer(a: AlerteEnBoite, nom: NomCanal): Promise<void> {
     switch (nom) {
       case 'sms':
+        // A drill sends no SMS: its first channel tells the server that the alert is a test.
+        if (a.exercice) return envoyerExercice(d.http, d.serveur, a.token);
         return d.sms.send({ number: a.sms.numero, message: a.sms.message, options: {} });
       case 'rapport':
         return envoyerRapport(d.http, d.serveur, a.rapport);

@@ -11,6 +11,7 @@ import type { TexteTrilingue } from '../shell/texte';
 import { USAGE_FICHE_ALERTE } from './ficheAlerteTextes';
 import { randomString } from './randomString';
 import { lignesCompletes, lignesSuivi, renvoiSms, textesSuivi, type LigneSuivi } from './suiviTextes';
+import { etatAccuse, type EtatAccuse } from './textesAccuses';
 
 export const textesAlerte = {
   prochesAttentifs: ['Proches Attentifs', 'Attentive Neighbors', 'Vecinos Atentos'],
@@ -63,7 +64,7 @@ export function texteSms(infos: Pick<InfosUtilisateur, 'nom' | 'prenom'>, identi
 }
 
 export function ProcheAttentifCtrl(ctx: Contexte) {
-  const { shell, platform, settings, expediteur } = ctx;
+  const { shell, platform, settings, expediteur, accuses } = ctx;
   ouvrirEcran(shell, { titre: textesAlerte.prochesAttentifs });
   const t = (table: TexteTrilingue) => shell.t(table);
   const { dialogs, loading, toast } = platform;
@@ -110,6 +111,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
   }
 
   const arretCamera = new AbortController();
+  const oublierPhoto = (url: string) => void platform.files.remove({ url }).catch(() => {});
   let priseEnCours: Promise<void> | null = null;
   /** One camera request at a time: a second tap while it is open waits for the same picture. */
   function getPhoto(): Promise<void> {
@@ -122,6 +124,10 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.photoManquee = false;
     return platform.camera.getPicture({ ...OPTIONS_PHOTO }, arretCamera.signal).then(
       ({ url }) => {
+        // A picture back after the screen was left is nobody's; one taken again replaces the last,
+        // which no alert holds yet: either goes from the camera's folder.
+        if (arretCamera.signal.aborted) return oublierPhoto(url);
+        if (etat.imageFaitSuspect !== undefined && etat.imageFaitSuspect !== url && etat.token === undefined) oublierPhoto(etat.imageFaitSuspect);
         etat.fail = true;
         etat.success = true;
         etat.hide = false;
@@ -184,9 +190,12 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     };
     etat.token = token;
     etat.avecDescription = description !== '';
-    // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
-    await expediteur.ajouter(alerte);
+    // The secret that will read the vardelle's answer is kept before anything is sent.
+    accuses.ajouter(token);
+    // From here the outbox owns the alert: it keeps it until every channel is acknowledged. Its
+    // lines are drawn under the overlay while the requests are out, rather than after them.
     etat.suiviVisible = true;
+    await expediteur.ajouter(alerte);
     issue(token);
   }
 
@@ -265,6 +274,11 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     sendAlerte,
     getPhoto,
     suivi,
+    /** Whether the vardelle has taken the alert into account, once its report is there. */
+    accuse(): EtatAccuse | null {
+      const a = etat.token === undefined || !etat.suiviVisible ? undefined : accuses.vue(etat.token);
+      return a ? etatAccuse(a) : null;
+    },
     /** What the retry button says, or null when nothing is left to retry. */
     relance(): TexteTrilingue | null {
       const v = etat.token === undefined ? undefined : expediteur.vue(etat.token);
@@ -282,7 +296,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
       arretCamera.abort();
       finSuivi();
       // A picture never handed to the outbox is nobody's: it goes from the camera's folder.
-      if (etat.imageFaitSuspect && etat.token === undefined) void platform.files.remove({ url: etat.imageFaitSuspect }).catch(() => {});
+      if (etat.imageFaitSuspect && etat.token === undefined) oublierPhoto(etat.imageFaitSuspect);
     },
   };
 }

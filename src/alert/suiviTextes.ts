@@ -39,6 +39,14 @@ const smsTelephoneNonParti: TexteTrilingue = [
   'SMS no enviado: vuelva a enviarlo con un toque',
 ];
 
+/** A drill's first channel: no SMS, the server told that the alert is a test. */
+const smsExercice: Record<EtatLigne, TexteTrilingue> = {
+  recu: ['Exercice : aucun SMS envoyé, alerte marquée comme test', 'Drill: no SMS sent, alert marked as a test', 'Simulacro: ningún SMS enviado, alerta marcada como prueba'],
+  envoi: ['Exercice : aucun SMS, annonce du test en cours', 'Drill: no SMS, announcing the test', 'Simulacro: ningún SMS, anunciando la prueba'],
+  attente: ['Exercice : annonce du test en attente : nouvel essai automatique', 'Drill: test announcement pending: retrying automatically', 'Simulacro: anuncio de la prueba pendiente: nuevo intento automático'],
+  abandonne: ['Exercice refusé par le serveur', 'Drill refused by the server', 'Simulacro rechazado por el servidor'],
+};
+
 export const textesSuivi = {
   titre: (token: string): TexteTrilingue => [`Alerte ${token}`, `Alert ${token}`, `Alerta ${token}`],
   enCours: ["Alerte en cours d'envoi", 'Alert on its way', 'Alerta en camino'],
@@ -84,15 +92,16 @@ export function lignesSuivi(v: VueAlerte): LigneSuivi[] {
       c.etat === 'acquitte' ? 'recu'
         : c.etat === 'abandonne' ? 'abandonne'
           : c.etat === 'envoye' ? 'envoi' : 'attente';
-    const texte = canal === 'sms' && etat === 'abandonne' && v.parTelephone ? smsTelephoneNonParti : lignes[canal][etat];
+    const texte = canal === 'sms' && v.exercice ? smsExercice[etat]
+      : canal === 'sms' && etat === 'abandonne' && v.parTelephone ? smsTelephoneNonParti : lignes[canal][etat];
     return { canal, etat, texte };
   });
 }
 
 /** Every channel acknowledged: what a screen shows once the alert has left the outbox complete. */
-export function lignesCompletes(avecDescription: boolean): LigneSuivi[] {
+export function lignesCompletes(avecDescription: boolean, exercice = false): LigneSuivi[] {
   const noms: NomCanal[] = avecDescription ? ['sms', 'rapport', 'photo', 'description'] : ['sms', 'rapport', 'photo'];
-  return noms.map((canal) => ({ canal, etat: 'recu', texte: lignes[canal].recu }));
+  return noms.map((canal) => ({ canal, etat: 'recu', texte: canal === 'sms' && exercice ? smsExercice.recu : lignes[canal].recu }));
 }
 
 /** Whether the user's retry is a resend of a phone's own SMS. */

@@ -5,7 +5,7 @@ import { ErreurSauvegarde, NOM_MANIFESTE } from './sauvegarde';
 
 /** "SENTINEL", the container's version, then what the key derivation and the cipher need. */
 const MAGIE = new TextEncoder().encode('SENTINEL');
-export const VERSION_CONTENEUR = 1;
+const VERSION_CONTENEUR = 1;
 /** PBKDF2-SHA-256 rounds: at least what current guidance asks for; the file keeps its own count. */
 export const ITERATIONS = 600_000;
 /**
@@ -24,14 +24,14 @@ export const LIMITE_DEBALLEE = 512 * 1024 * 1024;
 const ENTREES_MAX = 10_000;
 
 /** One file of an archive: a plain name of one segment. */
-export interface FichierArchive {
+interface FichierArchive {
   nom: string;
   octets: Uint8Array;
   /** Already compressed content (JPEG): stored as it is, which is also the fastest. */
   tel?: boolean;
 }
 
-export interface ParametresCle {
+interface ParametresCle {
   iterations: number;
   sel: Uint8Array;
 }
@@ -89,7 +89,7 @@ export async function sceller(
 }
 
 /** The ZIP bytes inside a sealed file, or the reason it cannot be opened. */
-export async function desceller(subtle: SubtleCrypto, octets: Uint8Array, phrase: string): Promise<Uint8Array> {
+async function desceller(subtle: SubtleCrypto, octets: Uint8Array, phrase: string): Promise<Uint8Array> {
   const e = lireEntete(octets);
   if (e.version !== VERSION_CONTENEUR) throw new ErreurSauvegarde('version', `container version ${e.version}`);
   if (e.iterations < ITERATIONS || e.iterations > ITERATIONS_MAX) throw new ErreurSauvegarde('etranger', `key derivation rounds ${e.iterations}`);
@@ -110,7 +110,7 @@ export async function desceller(subtle: SubtleCrypto, octets: Uint8Array, phrase
   }
 }
 
-export function zipper(fichiers: readonly FichierArchive[]): Uint8Array {
+function zipper(fichiers: readonly FichierArchive[]): Uint8Array {
   const entrees: Zippable = {};
   for (const f of fichiers) {
     if (!nomSur(f.nom) || f.nom in entrees) throw new ErreurSauvegarde('chemin', `bad entry name ${f.nom}`);
@@ -120,7 +120,7 @@ export function zipper(fichiers: readonly FichierArchive[]): Uint8Array {
 }
 
 /** The files of a ZIP; names with path parts and archives that unpack too large are refused before anything is unpacked. */
-export function dezipper(zip: Uint8Array, limite = LIMITE_DEBALLEE): Map<string, Uint8Array> {
+function dezipper(zip: Uint8Array, limite = LIMITE_DEBALLEE): Map<string, Uint8Array> {
   let total = 0;
   let nombre = 0;
   let contenu: Record<string, Uint8Array>;

@@ -2,8 +2,8 @@
 // encrypted archive. What a restore refuses is said by one error, from the archive's bytes to the
 // screen's message.
 
-export const FORMAT_SAUVEGARDE = 'sentinelo-inventaire';
-export const VERSION_MANIFESTE = 1;
+const FORMAT_SAUVEGARDE = 'sentinelo-inventaire';
+const VERSION_MANIFESTE = 1;
 /** The manifest's entry in a backup. */
 export const NOM_MANIFESTE = 'manifest.json';
 /** What the restore's file chooser offers: backups alone. */
@@ -21,7 +21,7 @@ export class ErreurSauvegarde extends Error {
   }
 }
 
-export interface Manifeste<R> {
+interface Manifeste<R> {
   format: typeof FORMAT_SAUVEGARDE;
   version: number;
   creeLe: string;

@@ -6,8 +6,8 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const texteActualites: TexteTrilingue = ['Actualités', 'News', 'Actualidades'];
-export const textesActualites: TextesFlux = {
+const texteActualites: TexteTrilingue = ['Actualités', 'News', 'Actualidades'];
+const textesActualites: TextesFlux = {
   chargement: ['Chargement des actualités impossible', 'Actualities loading impossible', 'cargamento de los actualidades impossible'],
   connect: [
     'Vous devez être connectés à internet pour charger les actualités',
@@ -17,13 +17,13 @@ export const textesActualites: TextesFlux = {
   attention: ['Attention', 'careful', 'cuidado'],
 };
 /** The first load's indicator, the empty-list notice and the keyboard's refresh. */
-export const textesEcranActualites: TextesEcranFlux = {
+const textesEcranActualites: TextesEcranFlux = {
   attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
   vide: ['Aucune actualité pour le moment.', 'No news for now.', 'Ninguna actualidad por ahora.'],
   rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const PROBLEME_SERVEUR = 'Problème de connexion avec le serveur ...';
-export const ERREUR_BDD = 'erreur connexion bdd';
+const ERREUR_BDD = 'erreur connexion bdd';
 export const CLE_ACTUALITES = 'ListActualites';
 
 export function ActualitesCtrl({ shell, platform, settings }: Contexte) {

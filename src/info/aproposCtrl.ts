@@ -3,7 +3,7 @@ import { ouvrirEcran } from '../shell/ecran';
 import type { AproposService, Partenaire } from './aproposservice';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const texteApropos: TexteTrilingue = ['A propos', 'About', 'Acerca de'];
+const texteApropos: TexteTrilingue = ['A propos', 'About', 'Acerca de'];
 export const texteMention: TexteTrilingue = ['Présentation', 'Presentation', 'Presentacion'];
 export const textePartenaires: TexteTrilingue = ['Partenaires', 'Partners', 'Socios'];
 export const texteEnteteLegal: TexteTrilingue = ['Mentions légales', 'Imprint', 'huella'];

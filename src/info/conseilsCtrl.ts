@@ -6,11 +6,11 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const texteConseils: TexteTrilingue = ['Conseils', 'Advice', 'Consejos'];
+const texteConseils: TexteTrilingue = ['Conseils', 'Advice', 'Consejos'];
 export const professionnels: TexteTrilingue = ['Professionnels', 'Professionals', 'Profesionales'];
 export const particulier: TexteTrilingue = ['Particuliers', 'Privates', 'Particulares'];
 export const agriculteur: TexteTrilingue = ['Agriculteurs', 'Farmers', 'Agricultores'];
-export const textesConseils: TextesFlux = {
+const textesConseils: TextesFlux = {
   chargement: ['Chargement des conseils impossible', 'Advice loading impossible', 'cargamento de los consejos impossible'],
   connect: [
     'Vous devez être connectés à internet pour charger les conseils',
@@ -20,15 +20,15 @@ export const textesConseils: TextesFlux = {
   attention: ['Attention', 'careful', 'cuidado'],
 };
 /** The first load's indicator, the empty-list notice and the keyboard's refresh. */
-export const textesEcranConseils: TextesEcranFlux = {
+const textesEcranConseils: TextesEcranFlux = {
   attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
   vide: ['Aucun conseil pour ce public.', 'No advice for this audience.', 'Ningún consejo para este público.'],
   rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
-export const CLE_CONSEILS = 'ListeConseils';
+const CLE_CONSEILS = 'ListeConseils';
 
 /** Audience codes: 4 professionals, 2 private persons, 1 farmers. */
-export type Categorie = 4 | 2 | 1;
+type Categorie = 4 | 2 | 1;
 
 /** The button's audience: button 1 professionals, 2 private persons, any other farmers. */
 const categorieDuBouton = (bouton: number): Categorie => (bouton === 1 ? 4 : bouton === 2 ? 2 : 1);

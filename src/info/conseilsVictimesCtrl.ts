@@ -5,8 +5,8 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const texteConseilsVictimes: TexteTrilingue = ['Conseils aux victimes', 'Advice to Victims', 'Asesoramiento a las Víctimas'];
-export const textesConseilsVictimes: TextesFlux = {
+const texteConseilsVictimes: TexteTrilingue = ['Conseils aux victimes', 'Advice to Victims', 'Asesoramiento a las Víctimas'];
+const textesConseilsVictimes: TextesFlux = {
   chargement: ['Chargement des conseils impossible', 'Advice loading impossible', 'cargamento de los  consejos impossible'],
   connect: [
     'Vous devez être connectés à internet pour charger les conseils',
@@ -16,12 +16,12 @@ export const textesConseilsVictimes: TextesFlux = {
   attention: ['Attention', 'careful', 'cuidado'],
 };
 /** The first load's indicator, the empty-list notice and the keyboard's refresh. */
-export const textesEcranConseilsVictimes: TextesEcranFlux = {
+const textesEcranConseilsVictimes: TextesEcranFlux = {
   attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
   vide: ['Aucun conseil pour le moment.', 'No advice for now.', 'Ningún consejo por ahora.'],
   rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
-export const CLE_CONSEILS_VICTIMES = 'ListeConseilsVictimes';
+const CLE_CONSEILS_VICTIMES = 'ListeConseilsVictimes';
 
 export function ConseilsVictimesCtrl({ shell, platform, settings }: Contexte) {
   ouvrirEcran(shell, { titre: texteConseilsVictimes });

@@ -2,7 +2,7 @@
 // cards show as fast for 1,000 items as for 50 (no virtual scroller: every card ends up drawn).
 import { computed, onUnmounted, ref, watch } from 'vue';
 
-export const PREMIER_ECRAN = 12;
+const PREMIER_ECRAN = 12;
 export const PAR_ETAPE = 40;
 
 export function useDessinProgressif<T>(source: () => readonly T[]) {

@@ -6,8 +6,8 @@ import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
 
-export const liensUtiles: TexteTrilingue = ['Liens utiles', 'Useful Links', 'Enlaces Utiles'];
-export const textesLiens: TextesFlux = {
+const liensUtiles: TexteTrilingue = ['Liens utiles', 'Useful Links', 'Enlaces Utiles'];
+const textesLiens: TextesFlux = {
   chargement: ['Chargement des liens impossible', 'Links loading impossible', 'cargamento de los  hiperenlaces impossible'],
   connect: [
     'Vous devez être connectés à internet pour charger les liens',
@@ -17,7 +17,7 @@ export const textesLiens: TextesFlux = {
   attention: ['Attention', 'careful', 'cuidado'],
 };
 /** The first load's indicator, the empty-list notice and the keyboard's refresh. */
-export const textesEcranLiens: TextesEcranFlux = {
+const textesEcranLiens: TextesEcranFlux = {
   attente: ['Chargement en cours…', 'Loading…', 'Cargando…'],
   vide: ['Aucun lien pour le moment.', 'No links for now.', 'Ningún enlace por ahora.'],
   rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],

@@ -4,7 +4,7 @@
  */
 
 /** waiting: due at `prochainEssai`; sent: an attempt is out; acknowledged: the peer has it; given up. */
-export type EtatCanal = 'attente' | 'envoye' | 'acquitte' | 'abandonne';
+type EtatCanal = 'attente' | 'envoye' | 'acquitte' | 'abandonne';
 
 /** What the last attempt met: an HTTP status, no answer, no answer in time, or a refusal of the phone. */
 export type IssueEssai = number | 'reseau' | 'delai' | 'refus' | 'inconnu';
@@ -34,6 +34,8 @@ export interface AlerteEnBoite {
    */
   photo: { url: string; nomFichier: string; contenu?: Blob };
   description: string;
+  /** A drill from the settings: no SMS goes; the server is told in its place that the alert is a test. */
+  exercice?: boolean;
   /** `description` is absent when the user typed none. */
   canaux: { sms: Canal; rapport: Canal; photo: Canal; description?: Canal };
 }
@@ -64,7 +66,7 @@ export function estAlerteEnBoite(v: unknown): v is AlerteEnBoite {
     && typeof a.token === 'string' && typeof a.creeLe === 'number' && typeof a.rapport === 'string'
     && typeof a.sms?.message === 'string' && typeof a.sms.numero === 'string' && typeof a.sms.parTelephone === 'boolean'
     && typeof a.photo?.url === 'string' && typeof a.photo.nomFichier === 'string' && (a.photo.contenu === undefined || a.photo.contenu instanceof Blob)
-    && typeof a.description === 'string'
+    && typeof a.description === 'string' && (a.exercice === undefined || typeof a.exercice === 'boolean')
     && estCanal(a.canaux?.sms) && estCanal(a.canaux.rapport) && estCanal(a.canaux.photo)
     && (a.canaux.description === undefined || estCanal(a.canaux.description));
 }

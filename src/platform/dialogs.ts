@@ -1,16 +1,16 @@
-export interface AlertOptions {
+interface AlertOptions {
   message: string;
   /** Without a title the platform's default title shows. */
   title?: string;
 }
 
-export interface ConfirmOptions {
+interface ConfirmOptions {
   message: string;
   title: string;
   buttonLabels: string[];
 }
 
-export interface SecretOptions {
+interface SecretOptions {
   message: string;
   title: string;
   /** The first one confirms. */

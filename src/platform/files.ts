@@ -1,7 +1,18 @@
+/** One entry of a folder: a file, or a folder (whose URL ends in "/"). */
+export interface EntreeDossier {
+  url: string;
+  nom: string;
+  dossier: boolean;
+}
+
 /** Persistent files addressed by `file:` URLs. */
 export interface Files {
   /** The URL of the app's persistent root folder. */
   persistentRoot(): Promise<{ url: string }>;
+  /** The URL of the folder where the camera leaves the pictures it takes. */
+  cacheCamera(): Promise<{ url: string }>;
+  /** What the folder at folderUrl directly holds, in no order; a folder that is not there holds nothing. */
+  list(options: { folderUrl: string }): Promise<{ entrees: EntreeDossier[] }>;
   /** Gets folder name under parent, creating it when absent; gives its URL. */
   getFolder(options: { parentUrl: string; name: string }): Promise<{ url: string }>;
   /** Moves the file at url into folder under name; gives the new file's URL. */

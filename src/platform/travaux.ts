@@ -1,5 +1,6 @@
 // The heavy work of the inventory's backup, restore and report: zipping, sealing and laying out
 // hundreds of photos, off the screen's thread.
+import type { DossierVol } from '../formats/dossierVol';
 import type { DocumentRapport } from '../formats/rapportPdf';
 
 export type { DocumentRapport, SectionRapport } from '../formats/rapportPdf';
@@ -16,6 +17,9 @@ export type DemandeRapport = Omit<DocumentRapport, 'sections' | 'pagination'> & 
   jour: { etiquette: string; date: string; locale: string };
 };
 
+/** The stolen-items file with its photos still as files. */
+export type DemandeDossierVol = DossierVol<Blob>;
+
 export interface Travaux {
   /** Zips the manifest and the files (JPEGs, stored as they are) and seals them with the passphrase. */
   emballer(o: { manifeste: unknown; fichiers: { nom: string; contenu: Blob }[]; phrase: string }): Promise<Blob>;
@@ -23,4 +27,6 @@ export interface Travaux {
   deballer(o: { fichier: Blob; phrase: string }): Promise<{ manifeste: unknown; fichiers: Map<string, Blob> }>;
   /** The report as an A4 PDF. */
   rapport(o: DemandeRapport): Promise<Blob>;
+  /** The stolen-items file as an A4 PDF, and its photos in a ZIP (none when no object has a photo). */
+  dossierVol(o: DemandeDossierVol): Promise<{ pdf: Blob; zip: Blob | null }>;
 }

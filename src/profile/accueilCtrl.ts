@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { lignesSuivi, renvoiSms, textesSuivi } from '../alert/suiviTextes';
+import { etatAccuse, type EtatAccuse } from '../alert/textesAccuses';
+import { ChargeurAvertissements } from '../server/avertissements';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
@@ -55,7 +57,7 @@ export const CARTES_ACCUEIL: readonly Carte[] = [
 export type AccueilCtrl = ReturnType<typeof AccueilCtrl>;
 
 export function AccueilCtrl(ctx: Contexte) {
-  const { shell, platform, settings, nav, expediteur } = ctx;
+  const { shell, platform, settings, nav, expediteur, accuses } = ctx;
   ouvrirEcran(shell, { titre: texteAccueil });
   const etat = reactive({
     infosUtilisateur: recordParDefaut(),
@@ -71,10 +73,13 @@ export function AccueilCtrl(ctx: Contexte) {
     shell.changeClass(numero);
   }
 
+  const avertissements = ChargeurAvertissements(platform, settings.serveur);
+
   /** First-run check: while `premierAffichage` holds, the sheet opens at each entry. */
   const pret = platform.ready.whenReady().then(() => {
     etat.infosUtilisateur = lireInfosAccueil(platform.store);
     if (etat.infosUtilisateur.premierAffichage) fiche.openPopover();
+    return avertissements.charger();
   });
 
   return {
@@ -94,6 +99,13 @@ export function AccueilCtrl(ctx: Contexte) {
         relance: renvoiSms(v) ? textesSuivi.renvoyerSms : textesSuivi.relancer,
       })),
     textesSuivi,
+    /** The local warnings of the profile's commune, once the profile is read. */
+    avertissements: () => avertissements.pour(etat.infosUtilisateur, Date.now()),
+    masquerAvertissement: (id: number) => avertissements.masquer(id),
+    /** The vardelle's answers to the alerts sent, newest first, until dismissed. */
+    accuses: (): EtatAccuse[] =>
+      accuses.etat.alertes.filter((a) => !a.masquee).map(etatAccuse).filter((a): a is EtatAccuse => a !== null).reverse(),
+    masquerAccuse: (token: string) => accuses.masquer(token),
     relancer: (token: string) => expediteur.relancer(token),
     /** Discarding loses what has not gone: asked first. */
     async jeter(token: string) {
@@ -102,7 +114,10 @@ export function AccueilCtrl(ctx: Contexte) {
         title: shell.t(textesSuivi.jeter),
         buttonLabels: ['OK', 'Cancel'],
       });
-      if (choix === 1) await expediteur.jeter(token);
+      if (choix === 1) {
+        await expediteur.jeter(token);
+        accuses.oublier(token);
+      }
     },
     ouvrirCarte(carte: Carte) {
       changeSelected(carte.numero);

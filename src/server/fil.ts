@@ -101,3 +101,45 @@ export interface SmsPasserelle {
 
 /** The request header that gives a photo upload its alert identifier. */
 export const ENTETE_TOKEN_ALERTE = 'X-Alerte-Token';
+
+/** Where the app announces a drill, before its report: requests of the reference server's own, as the next three. */
+export const ADRESSE_EXERCICE = '/alerte/exercice';
+/** Where the app gives its alert's secret, once the report is delivered. */
+export const ADRESSE_SECRET = '/alerte/secret';
+/** Where the app asks for its alert's status, with the identifier and the secret. */
+export const ADRESSE_STATUT = '/alerte/statut';
+/** The public feed of the local warnings. */
+export const ADRESSE_AVERTISSEMENTS = '/avertissements';
+
+/** A secret: 32 random bytes in base64url, without padding. */
+export const FORME_SECRET = /^[A-Za-z0-9_-]{43}$/;
+/** The longest reply an operator gives with an acknowledgement. */
+export const LONGUEUR_REPONSE_MAX = 200;
+
+/** A drill's announcement: no SMS goes for it. Answered {"ok": true}. */
+export interface AnnonceExercice { token: string }
+
+/** The alert's secret, or the status request: the identifier and the secret. */
+export interface SecretAlerte { token: string; secret: string }
+
+/** The status of an alert, for the holder of its secret only. */
+export interface StatutAlerte {
+  token: string;
+  exercice: boolean;
+  priseEnCompte: boolean;
+  /** When it was taken into account (ISO), or null. */
+  le: string | null;
+  /** The operator's short reply; the empty text when none was given. */
+  reponse: string;
+}
+
+/** A local warning of the public feed; the app keeps those of the profile's commune. */
+export interface Avertissement {
+  id: number;
+  /** French always; English and Spanish may be empty, and then the French shows. */
+  titre: readonly [string, string, string];
+  /** Commune names and postcodes. */
+  communes: string[];
+  /** When it ends (ISO). */
+  fin: string;
+}

@@ -5,6 +5,7 @@ import { LANGUES, type Langue } from '../langues.ts'; // with its extension, as 
 import {
   ADRESSE_DESCRIPTION, ENTETE_TOKEN_ALERTE, type Alerte, type DemandeFlux, type DescriptionAlerte, type RechercheBrigades, type SmsPasserelle,
 } from './fil.ts'; // with its extension: the build's configuration loads this module
+import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, type AnnonceExercice, type SecretAlerte, type StatutAlerte } from './fil.ts';
 
 /** A request that got no answer (status null) or an answer outside 200-299. */
 export class EchecRequete extends Error {
@@ -136,4 +137,32 @@ export async function envoyerPhoto(
   await attendreReponse(() => facilites.http.upload({
     url: adresseUpload(serveur), field: 'file', fileName: nomFichierPhoto(url), mimeType: 'image/jpeg', content,
   }));
+}
+
+/** A drill's announcement, in place of its SMS: the reference server marks the alert a test. */
+export async function envoyerExercice(http: Http, serveur: string, token: string): Promise<void> {
+  const corps: AnnonceExercice = { token };
+  await attendreReponse(() => http.postJson({ url: `${serveur}${ADRESSE_EXERCICE}`, json: JSON.stringify(corps) }));
+}
+
+/** The alert's secret, given once its report is delivered. */
+export async function envoyerSecret(http: Http, serveur: string, s: SecretAlerte): Promise<void> {
+  await attendreReponse(() => http.postJson({ url: `${serveur}${ADRESSE_SECRET}`, json: JSON.stringify({ token: s.token, secret: s.secret }) }));
+}
+
+/** The alert's status, asked with its secret; a reply of another shape is a failed request. */
+export async function demanderStatut(http: Http, serveur: string, s: SecretAlerte): Promise<StatutAlerte> {
+  const r = await attendreReponse(() => http.postJson({ url: `${serveur}${ADRESSE_STATUT}`, json: JSON.stringify({ token: s.token, secret: s.secret }) }));
+  const v = decoderCorps(r.body) as Partial<StatutAlerte> | null;
+  if (typeof v !== 'object' || v === null || typeof v.priseEnCompte !== 'boolean' || typeof v.exercice !== 'boolean') throw new EchecRequete(r.status);
+  return {
+    token: s.token, exercice: v.exercice, priseEnCompte: v.priseEnCompte,
+    le: typeof v.le === 'string' ? v.le : null, reponse: typeof v.reponse === 'string' ? v.reponse : '',
+  };
+}
+
+/** The public feed of local warnings, decoded as it comes; the reader keeps what it can read. */
+export async function getAvertissements(http: Http, serveur: string): Promise<unknown> {
+  const r = await attendreReponse(() => http.postJson({ url: `${serveur}${ADRESSE_AVERTISSEMENTS}`, json: '{}' }));
+  return decoderCorps(r.body);
 }

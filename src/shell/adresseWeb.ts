@@ -9,7 +9,7 @@ export function adresseWeb(adresse: string): string | null {
 }
 
 /** How a link of the server opens: a web page in the app, or mail and phone addresses handed to the phone. */
-export type AdresseOuvrable = { genre: 'web' | 'mail' | 'tel'; url: string };
+type AdresseOuvrable = { genre: 'web' | 'mail' | 'tel'; url: string };
 
 /** The link's address and how it opens, or null for every other scheme (it stays inert). */
 export function adresseOuvrable(adresse: string): AdresseOuvrable | null {

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { Accuses } from '../alert/accuses';
 import type { Expediteur } from '../alert/expediteur';
 import type { Platform } from '../platform/platform';
 import type { Settings } from '../settings';
@@ -15,6 +16,8 @@ export interface Contexte {
   nav: Navigation;
   /** The alerts' sender, one for the run, started by the shell. */
   expediteur: Expediteur;
+  /** The vardelle's acknowledgements of the alerts sent, asked for with each alert's secret. */
+  accuses: Accuses;
 }
 
 export const CLE_CONTEXTE: InjectionKey<Contexte> = Symbol('contexte');

@@ -2,7 +2,7 @@ import type { Shell } from './etat';
 import type { TexteTrilingue } from './texte';
 
 /** What a screen's controller declares when it opens. */
-export interface OuvertureEcran {
+interface OuvertureEcran {
   titre: TexteTrilingue;
   /** The back arrow's operation, when the screen has one. */
   goBack?: () => void;

@@ -39,7 +39,7 @@ export interface Shell {
 /** A first content that never comes holds the start's deferred work no longer than this. */
 export const ATTENTE_CONTENU_MAX_MS = 5000;
 
-export const ACCUEIL_NUM = 10;
+const ACCUEIL_NUM = 10;
 
 export function createShell(store: Store): Shell {
   const etat = reactive<EtatShell>({

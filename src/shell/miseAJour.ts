@@ -1,7 +1,7 @@
 import type { Contexte } from './contexte';
 import type { TexteTrilingue } from './texte';
 
-export const texteNouvelleVersion: TexteTrilingue = [
+const texteNouvelleVersion: TexteTrilingue = [
   "Une nouvelle version de l'application est prête : elle sera utilisée au prochain démarrage.",
   'A new version of the app is ready: it will be used at the next start.',
   'Una nueva versión de la aplicación está lista: se usará en el próximo inicio.',

@@ -3,7 +3,7 @@ import type { Shell } from './etat';
 import { sideMenuItems } from './menu';
 
 /** The side-menu number of the screen at adresse: its own entry's, or its parent's for a child screen. */
-export function numeroDuMenu(adresse: string): number | null {
+function numeroDuMenu(adresse: string): number | null {
   const entree = sideMenuItems.find((e) => adresse === e.path || adresse.startsWith(`${e.path}/`));
   return entree ? entree.num : null;
 }

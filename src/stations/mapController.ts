@@ -31,7 +31,7 @@ export const textesBrigade = {
 } as const satisfies Record<string, TexteTrilingue>;
 
 /** The unit of the distance line, French in every language. */
-export const UNITE_DISTANCE = ' mètres';
+const UNITE_DISTANCE = ' mètres';
 
 /** A degree value as the reply carries it, for an address: a finite number, or a text that is a plain decimal. */
 function degres(v: number | string): string | null {

@@ -2,7 +2,7 @@ import { onUnmounted } from 'vue';
 import { useContexte, type Contexte } from '../shell/contexte';
 
 /** What every controller may give back: `quitter` runs when its screen is left. */
-export interface ControleurEcran {
+interface ControleurEcran {
   quitter?: () => void;
 }
 

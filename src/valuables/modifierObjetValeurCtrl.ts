@@ -62,8 +62,12 @@ export function ModifierObjetValeurCtrl(ctx: Contexte) {
   const pret = platform.ready.whenReady().then(() => {
     etat.liste = lireObjets(store);
     etat.pret = true;
-    // Nothing held (a browser reloaded on this address) or a list changed meanwhile: nothing to edit here.
-    if (!positionValide()) versListe();
+    // Nothing held (a browser reloaded on this address) or a list changed meanwhile: nothing to edit
+    // here. The list takes this screen's place in the history, so Back does not lead to it again.
+    if (!positionValide()) {
+      shell.etat.back = false;
+      nav.remplacer(ADRESSE_LISTE);
+    }
   });
 
   /** Puts the held record back at its position and stores the whole list. */

@@ -14,6 +14,8 @@ export interface ObjValeur {
   valeurEsti: number | '';
   numSerie: string;
   checked: boolean;
+  /** Only on an object marked stolen: the day of the theft, "YYYY-MM-DD". Older lists and backups have none. */
+  voleLe?: string;
   /** Only on a record the edit screen wrote back: its position when it was opened. */
   index?: number;
 }
@@ -33,11 +35,23 @@ export const nouvelObjet = (): ObjValeur => ({
 
 const texte = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** A calendar day written "YYYY-MM-DD" that exists ("2026-02-30" does not). */
+export function estJour(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
+  const [a, m, j] = v.split('-').map(Number);
+  const d = new Date(Date.UTC(a, m - 1, j));
+  return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
+}
+
 function valeur(v: unknown): number | '' {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
   return '';
 }
+
+/** The phone's own calendar day of d, "YYYY-MM-DD". */
+export const jourLocal = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 export function lireObjet(r: unknown): ObjValeur | null {
   if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
@@ -53,6 +67,7 @@ export function lireObjet(r: unknown): ObjValeur | null {
     numSerie: texte(o.numSerie),
     checked: o.checked === true,
   };
+  if (estJour(o.voleLe)) objet.voleLe = o.voleLe;
   if (typeof o.index === 'number' && Number.isInteger(o.index)) objet.index = o.index;
   return objet;
 }
@@ -74,7 +89,7 @@ export function lireObjets(store: Store): ObjValeur[] {
   return t === null ? [] : (decoder(t) ?? []);
 }
 
-/** The record as stored: its fields in their order, `index` last and only where it is set. */
+/** The record as stored: its fields in their order, the theft's day and `index` last and only where they are set. */
 export function enregistrement(o: ObjValeur): ObjValeur {
   const r: ObjValeur = {
     titre: o.titre,
@@ -84,6 +99,7 @@ export function enregistrement(o: ObjValeur): ObjValeur {
     numSerie: o.numSerie,
     checked: o.checked,
   };
+  if (estJour(o.voleLe)) r.voleLe = o.voleLe;
   if (typeof o.index === 'number') r.index = o.index;
   return r;
 }

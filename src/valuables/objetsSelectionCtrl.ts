@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
 import type { VoieOffre } from '../platform/echange';
 import type { Contexte } from '../shell/contexte';
@@ -6,6 +6,7 @@ import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';
 import { imprimerRapport, textesSauvegarde } from './sauvegarde';
 import { lireObjets, valeurAffichee, type ObjValeur } from './objValeur';
+import { nombreObjets, texteMontantTotal, textesVol } from './vol';
 
 export const texteSelection: TexteTrilingue = partout('Sélection');
 export const textesSelection = {
@@ -115,6 +116,12 @@ export function ObjetsSelectionCtrl(ctx: Contexte) {
     pret,
     textes: textesSelection,
     texteRapport: textesSauvegarde.rapport,
+
+    /** The ticked objects' values added up, as the ticks change. */
+    texteTotal: computed(() => {
+      const cochees = etat.liste.filter((o) => o.checked);
+      return `${t(textesVol.totalSelection)}${texteMontantTotal(cochees, shell.etat.langue)} (${t(nombreObjets(cochees.length))})`;
+    }),
 
     /** The printable report of the ticked objects. */
     async imprimerSelection() {

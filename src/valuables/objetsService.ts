@@ -15,6 +15,8 @@ export interface ObjetsService {
   setChecked(v: boolean): void;
   setNumSerie(v: string): void;
   setIndex(v: number): void;
+  /** The theft's day, or none: the edit screen then stores the mark back with the object. */
+  setVoleLe(v: string | undefined): void;
 }
 
 export function createObjetsService(): ObjetsService {
@@ -36,5 +38,9 @@ export function createObjetsService(): ObjetsService {
     setChecked: (v) => void (objet.checked = v),
     setNumSerie: (v) => void (objet.numSerie = v),
     setIndex: (v) => void (objet.index = v),
+    setVoleLe(v) {
+      if (v === undefined) delete objet.voleLe;
+      else objet.voleLe = v;
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import type { TexteTrilingue } from '../shell/texte';
@@ -9,6 +9,8 @@ import {
 } from './sauvegarde';
 import { ErreurSauvegarde } from '../formats/sauvegarde';
 import { cameraAjout, movePhoto, prendrePhoto, removefile } from './photos';
+import { lireSuivi, noterOffre, noterRestauration, noterSauvegarde, offreDue, texteDerniereSauvegarde, textesOffre } from './suiviSauvegarde';
+import { creerVol, nombreObjets, texteMontantTotal, texteVoles, textesVol } from './vol';
 
 export const textesListe = {
   objetDeValeur: ['Mes objets de valeur', 'My valuable', 'Mis objecto de valor'],
@@ -85,11 +87,25 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     pret: false,
     /** The add screen's new record. */
     objet: nouvelObjet(),
+    /** How old the last backup is, and whether one is offered. */
+    derniereSauvegarde: texteDerniereSauvegarde(null, new Date()),
+    offreSauvegarde: false,
+    messageOffre: textesOffre.message as TexteTrilingue,
   });
   const pret = platform.ready.whenReady().then(() => {
     etat.ListObjtsValeur = lireObjets(store);
     etat.showEmpty = etat.ListObjtsValeur.length === 0;
     etat.pret = true;
+    if (ecran !== 'liste') return;
+    const maintenant = new Date();
+    const suivi = lireSuivi(store);
+    etat.derniereSauvegarde = texteDerniereSauvegarde(suivi.derniere, maintenant);
+    // Shown once, then not again for a week, whatever the answer.
+    if (offreDue(suivi, etat.ListObjtsValeur, maintenant)) {
+      etat.offreSauvegarde = true;
+      etat.messageOffre = suivi.derniere === null ? textesOffre.jamais : textesOffre.message;
+      noterOffre(store, maintenant);
+    }
   });
 
   // The add screen's moves still running, and what became of the screen.
@@ -120,7 +136,22 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
     textesListe,
     textesAjout,
     textesSauvegarde,
+    textesOffre,
+    textesVol,
     goBack,
+    vol: creerVol(ctx, etat),
+
+    /** The line over the list: every object's value added up (worked out again only when the list or language changes). */
+    texteTotal: computed(() => {
+      const l = etat.ListObjtsValeur;
+      return `${t(textesVol.totalInventaire)}${texteMontantTotal(l, shell.etat.langue)} (${t(nombreObjets(l.length))})`;
+    }),
+    /** The stolen objects' line, or "" when none is marked. */
+    texteVoles: computed(() => {
+      const voles = etat.ListObjtsValeur.filter((o) => o.voleLe !== undefined);
+      return voles.length ? t(texteVoles(voles.length, texteMontantTotal(voles, shell.etat.langue))) : '';
+    }),
+    plusTard: () => void (etat.offreSauvegarde = false),
 
     redirectEnregistrer() {
       nav.allerRoute('root.objets.enregistrerObjetvaleur');
@@ -145,6 +176,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       h.setChecked(o.checked);
       h.setNumSerie(o.numSerie);
       h.setIndex(position);
+      h.setVoleLe(o.voleLe);
       nav.allerRoute('root.objets.modifierobjet');
       shell.etat.back = true;
     },
@@ -178,8 +210,10 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       }
       await platform.loading.show({ text: t(textesSauvegarde.sauvegardeEnCours) });
       let fichier: { nom: string; contenu: Blob };
+      const emballee = lireObjets(store);
+      const date = new Date();
       try {
-        fichier = await emballerListe(ctx, lireObjets(store), phrase, new Date());
+        fichier = await emballerListe(ctx, emballee, phrase, date);
       } catch {
         await platform.loading.hide();
         return void (await alerter(textesSauvegarde.sauvegardeEchec));
@@ -187,7 +221,11 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
       await platform.loading.hide();
       const offre = await platform.echange.offrir(fichier).catch(() => null);
       if (!offre) return void (await alerter(textesSauvegarde.sauvegardeEchec));
-      if (offre.voie !== 'annule') void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
+      if (offre.voie === 'annule') return;
+      noterSauvegarde(store, emballee, date);
+      etat.derniereSauvegarde = texteDerniereSauvegarde(date.toISOString(), date);
+      etat.offreSauvegarde = false;
+      void platform.toast.show({ message: t(textesSauvegarde.sauvegardePrete) });
     },
 
     /** A backup chosen by the user, opened and checked whole before anything is written. */
@@ -221,6 +259,8 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
         return void (await alerter(messageRefus(e)));
       }
       await platform.loading.hide();
+      noterRestauration(store, choix === 1 ? liste.slice(liste.length - n) : liste);
+      if (!offreDue({ ...lireSuivi(store), offre: null }, liste, new Date())) etat.offreSauvegarde = false;
       void platform.toast.show({ message: t(texteRestaures(n)) });
       // The stored list, shown in place: the rows already drawn stay.
       etat.ListObjtsValeur = liste;

@@ -8,6 +8,7 @@ import type { VoieOffre } from '../platform/echange';
 import { ErreurSauvegarde, jourFichier, manifeste as faireManifeste, nomSauvegarde, objetsDuManifeste } from '../formats/sauvegarde';
 import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
+import { totalValeurs } from './totaux';
 
 export { TYPE_SAUVEGARDE } from '../formats/sauvegarde';
 export const PHRASE_MIN = 8;
@@ -226,25 +227,23 @@ export async function appliquerSauvegarde(ctx: Contexte, s: SauvegardeOuverte, m
   return liste;
 }
 
+// Made once, as this code loads (when the phone is idle after start-up): the first number format
+// made costs tens of milliseconds on a slow phone, which the list would otherwise pay as it opens.
+const FORMATS_MONTANT = LANGUES.map(({ locale }) =>
+  [0, 2].map((decimales) => new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR', minimumFractionDigits: decimales, maximumFractionDigits: decimales })),
+);
+
 /**
  * An amount in euros as the report's language writes it ("1 150,50 €", "€1,150.50"): whole
  * euros without decimals, any other amount to the cent. The blank a French group takes is one the
  * PDF's fonts know.
  */
 export function montant(v: number, langue: Langue): string {
-  const entier = Number.isInteger(v);
-  return new Intl.NumberFormat(LANGUES[langue].locale, {
-    style: 'currency',
-    currency: 'EUR',
-    minimumFractionDigits: entier ? 0 : 2,
-    maximumFractionDigits: entier ? 0 : 2,
-  })
-    .format(v)
-    .replace(/[\u202f\u2009]/g, '\u00a0');
+  return FORMATS_MONTANT[langue][Number.isInteger(v) ? 0 : 1].format(v).replace(/[\u202f\u2009]/g, '\u00a0');
 }
 
 /** The profile's postal address on one line; a postcode kept as a number gets back its leading zero. */
-function adressePostale(infos: ReturnType<typeof lireInfos>): string {
+export function adressePostale(infos: ReturnType<typeof lireInfos>): string {
   const cp = typeof infos.codePostal === 'number' ? String(infos.codePostal).padStart(5, '0') : infos.codePostal;
   const ville = [cp, infos.ville].filter((x) => x !== '').join(' ');
   return [infos.adresse.trim(), ville].filter((x) => x !== '').join(', ');
@@ -279,11 +278,7 @@ export async function documentRapport(ctx: Contexte, objets: readonly ObjValeur[
     }),
   );
   const nom = [infos.prenom, infos.nom].filter((x) => x !== '').join(' ');
-  const valeurs = objets.flatMap((o) => (o.valeurEsti === '' ? [] : [o.valeurEsti]));
-  // Added in cents, so that 0.1 + 0.2 makes 0.30, while the cents stay exact; past that, as they are.
-  const centimes = valeurs.reduce((s, v) => s + Math.round(v * 100), 0);
-  const somme = Number.isSafeInteger(centimes) ? centimes / 100 : valeurs.reduce((s, v) => s + v, 0);
-  const total = valeurs.length && Number.isFinite(somme) ? somme : null;
+  const total = totalValeurs(objets);
   return {
     titre: t(textesRapport.titre),
     entete: [

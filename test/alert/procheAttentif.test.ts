@@ -92,6 +92,29 @@ describe('alert screen: photo capture', () => {
     await flush();
     expect(t.files.has(PHOTO)).toBe(true);
   });
+
+  it('a picture taken again removes the one it replaces; one back after the screen was left is removed too', async () => {
+    const s = await ecran();
+    const SECONDE = 'file:///cache/1718000000001.jpg';
+    s.files.set(SECONDE, new Blob(['autre']));
+    s.scripts.picture = async () => ({ url: SECONDE });
+    await s.ctrl.getPhoto();
+    await flush();
+    expect(s.ctrl.etat.imageFaitSuspect).toBe(SECONDE);
+    expect([...s.files.keys()]).toEqual([SECONDE]);
+
+    // The phone's camera does not hear the stop: its picture comes back once the screen is gone.
+    let rendre!: (r: { url: string }) => void;
+    s.scripts.picture = () => new Promise((r) => (rendre = r));
+    const prise = s.ctrl.getPhoto();
+    s.ctrl.quitter();
+    const TARDIVE = 'file:///cache/1718000000002.jpg';
+    s.files.set(TARDIVE, new Blob(['tard']));
+    rendre({ url: TARDIVE });
+    await prise;
+    await flush();
+    expect([...s.files.keys()]).toEqual([]);
+  });
 });
 
 describe('alert dispatch: the paths', () => {

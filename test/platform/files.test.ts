@@ -7,6 +7,7 @@ function monde() {
     get: async (c) => entrees.get(c),
     put: async (c, e) => void entrees.set(c, e),
     delete: async (c) => void entrees.delete(c),
+    cles: async (p) => [...entrees.keys()].filter((c) => c.startsWith(p)),
   };
   const creees: string[] = [];
   const revoquees: string[] = [];
@@ -75,5 +76,19 @@ describe('browser file layer', () => {
     const { url } = await m.files.write({ folderUrl: RACINE_CACHE, name: 'x.jpg', content: contenu });
     await expect(m.files.move({ url, folderUrl: 'file:///persistent/Nulle/', name: 'y.jpg' })).rejects.toThrow(/no folder/);
     expect([...m.entrees.keys()]).toEqual([url]);
+  });
+
+  it('lists what a folder directly holds, its folders ending in "/", and nothing for a folder not there', async () => {
+    const m = monde();
+    const { url: racine } = await m.files.persistentRoot();
+    const { url: dossier } = await m.files.getFolder({ parentUrl: racine, name: 'Sentinelo' });
+    await m.files.write({ folderUrl: dossier, name: '1.jpg', content: new Blob(['1']) });
+    await m.files.write({ folderUrl: RACINE_CACHE, name: '2.jpg', content: new Blob(['2']) });
+    expect((await m.files.cacheCamera()).url).toBe(RACINE_CACHE);
+    expect((await m.files.list({ folderUrl: RACINE_CACHE })).entrees).toEqual([{ url: 'file:///cache/2.jpg', nom: '2.jpg', dossier: false }]);
+    expect((await m.files.list({ folderUrl: 'file:///persistent' })).entrees).toEqual([{ url: dossier, nom: 'Sentinelo', dossier: true }]);
+    expect((await m.files.list({ folderUrl: dossier })).entrees.map((e) => e.nom)).toEqual(['1.jpg']);
+    expect((await m.files.list({ folderUrl: 'file:///persistent/Nulle/' })).entrees).toEqual([]);
+    await expect(m.files.list({ folderUrl: 'file:///etc/' })).rejects.toThrow(/not a folder/);
   });
 });

@@ -150,6 +150,27 @@ describe('files', () => {
     expect(fs.args('deleteFile')).toEqual([{ path: `${DATA}/a.jpg` }]);
     expect(await files.displayUrl({ url: `${DATA}/a.jpg` })).toBe('https://localhost/_capacitor_file_/data/user/0/fr.vardelle.sentinelo/files/a.jpg');
   });
+  it('gives the camera\'s folder and lists a folder from readdir; a folder not there holds nothing', async () => {
+    const CACHE = 'file:///data/user/0/fr.vardelle.sentinelo/cache';
+    const { fs, files } = monter({
+      getUri: () => ({ uri: CACHE }),
+      readdir: ({ path }: { path: string }) => {
+        if (path !== `${CACHE}/`) throw new Error('Folder does not exist');
+        return { files: [{ name: 'a.jpg', type: 'file' }, { name: 'WebView', type: 'directory' }] };
+      },
+      stat: rejet('does not exist'),
+    });
+    expect(await files.cacheCamera()).toEqual({ url: `${CACHE}/` });
+    expect(fs.args('getUri')).toEqual([{ directory: 'TEMPORARY', path: '' }]);
+    expect((await files.list({ folderUrl: CACHE })).entrees).toEqual([
+      { url: `${CACHE}/a.jpg`, nom: 'a.jpg', dossier: false },
+      { url: `${CACHE}/WebView/`, nom: 'WebView', dossier: true },
+    ]);
+    expect((await files.list({ folderUrl: `${CACHE}/none/` })).entrees).toEqual([]);
+    // A folder that is there but cannot be read is a failure, not an empty folder.
+    fs.reponses.stat = () => ({ type: 'directory' });
+    await expect(files.list({ folderUrl: `${CACHE}/none/` })).rejects.toThrow(/does not exist/);
+  });
 });
 
 describe('geolocation', () => {

@@ -343,12 +343,13 @@ describe('the edit screen', () => {
     expect(d.navigations.at(-1)).toBe('/root/objets');
   });
 
-  it('with nothing held (the address opened afresh) it goes back to the list and stores nothing', async () => {
+  it('with nothing held (the address opened afresh) the list takes its place in the history, and nothing is stored', async () => {
     const d = avecObjets(trois());
     const ctrl = ModifierObjetValeurCtrl(d.ctx);
     await ctrl.pret;
+    expect(d.navigations).toEqual(['remplacer /root/objets']);
+    expect(d.ctx.shell.etat.back).toBe(false);
     await ctrl.saveObjetModif();
-    expect(d.navigations).toEqual(['/root/objets', '/root/objets']);
     expect(d.store.data.get(CLE_OBJETS)).toBe(JSON.stringify(trois()));
   });
 });

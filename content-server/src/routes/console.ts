@@ -16,6 +16,8 @@ import type { Photos } from '../photos/photos.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
+import { routesConsoleSuivi } from './consoleSuivi.js';
+import { depotSuivi } from '../suivi/depotSuivi.js';
 import { ADRESSE_DONNEES } from './donnees.js';
 import { ADRESSE_SMS } from './sms.js';
 import { ADRESSE_DESCRIPTION } from './description.js';
@@ -92,6 +94,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     await api.register(routesConsoleSession, { depot, stockage: o.stockage, reglages });
     await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements, signale });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
+    await api.register(routesConsoleSuivi, { suivi: depotSuivi(o.stockage), signale });
   }, { prefix: PREFIXE_API_CONSOLE });
 
   await app.register(async (images) => {

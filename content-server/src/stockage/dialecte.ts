@@ -20,6 +20,8 @@ export interface Sql {
   rangParDefaut(table: string, expr: string): string;
   /** A trigger run after each insert into table, running the statement. */
   apresInsertion(nom: string, table: string, quand: string, instruction: string): string;
+  /** A trigger run after each delete from table, running the statements (OLD is the row deleted). */
+  apresSuppression(nom: string, table: string, instructions: string): string;
   /** The least of two values (SQLite's min with two arguments). */
   moindre(a: string, b: string): string;
 }
@@ -39,6 +41,10 @@ export const SQLITE: Sql = {
   apresInsertion: (nom, table, quand, instruction) => `
   CREATE TRIGGER ${nom} AFTER INSERT ON ${table} WHEN ${quand} BEGIN
     ${instruction};
+  END;`,
+  apresSuppression: (nom, table, instructions) => `
+  CREATE TRIGGER ${nom} AFTER DELETE ON ${table} BEGIN
+    ${instructions};
   END;`,
   moindre: (a, b) => `min(${a}, ${b})`,
 };
@@ -65,6 +71,12 @@ export const POSTGRES: Sql = {
     RETURN NULL;
   END $$;
   CREATE TRIGGER ${nom} AFTER INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${nom}();`,
+  apresSuppression: (nom, table, instructions) => `
+  CREATE FUNCTION ${nom}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN
+    ${instructions};
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${nom} AFTER DELETE ON ${table} FOR EACH ROW EXECUTE FUNCTION ${nom}();`,
   moindre: (a, b) => `least(${a}, ${b})`,
 };
 

@@ -23,7 +23,7 @@ export interface OptionsPostgres {
 }
 
 const TABLES_CONTENUS = new Set(['actualites', 'conseils', 'conseilsvictimes', 'liens', 'brigades']);
-const TABLES_ALERTES = ['alertes', 'sms', 'photos', 'descriptions', 'jetons'];
+const TABLES_ALERTES = ['alertes', 'sms', 'photos', 'descriptions', 'jetons', 'accuses'];
 const FORME_SCHEMA = /^[a-z_][a-z0-9_]{0,40}$/;
 /** Taken by the instance that migrates, and by the one that runs a pass of retention. */
 export const VERROU_MIGRATION = 0x53454e54;

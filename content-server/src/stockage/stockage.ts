@@ -50,7 +50,7 @@ export interface Stockage extends Requetes {
   uneFois(nom: string, intervalleMs: number, fn: () => Promise<void>): Promise<boolean>;
   /**
    * Calls fn after each commit, of any instance, that stored one of an alert's channels or changed
-   * its status; absent where no other instance can commit (each instance then tells its own).
+   * its status or its acknowledgement; absent where no other instance can commit (each instance then tells its own).
    */
   ecouteAlertes?(fn: () => void): () => void;
   ferme(): Promise<void>;

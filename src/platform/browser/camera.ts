@@ -4,7 +4,7 @@ import { RACINE_CACHE } from './files';
 import { dessiner, ImageIllisible, tailleCible, type Reencodage } from './reencodage';
 import type { DemandeReencodage, ReponseReencodage } from './reencodage.worker';
 
-export interface DependancesCamera {
+interface DependancesCamera {
   /** Lets the user take (or pick) one picture; rejects with CameraAnnulee on a cancel, or once arret fires. */
   choisir(arret?: AbortSignal): Promise<Blob>;
   /** Decodes, scales and re-encodes as JPEG; rejects with ImageIllisible for a picture that is no image. */
@@ -14,7 +14,7 @@ export interface DependancesCamera {
 }
 
 /** The browser camera's quality where the screen sets none: the Android camera's own default. */
-export const QUALITE_PAR_DEFAUT = 90;
+const QUALITE_PAR_DEFAUT = 90;
 
 /** The browser camera's sequence: pick, re-encode, keep under a file: URL of the camera's folder. */
 export function createCamera(d: DependancesCamera): Camera {

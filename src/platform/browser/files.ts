@@ -10,6 +10,8 @@ export interface MagasinFichiers {
   get(cle: string): Promise<Entree | undefined>;
   put(cle: string, entree: Entree): Promise<void>;
   delete(cle: string): Promise<void>;
+  /** Every key that starts with prefixe. */
+  cles(prefixe: string): Promise<string[]>;
 }
 export type Entree = { genre: 'dossier' } | { genre: 'fichier'; contenu: Blob };
 
@@ -63,6 +65,20 @@ export function createFiles(
 
   return {
     persistentRoot: async () => ({ url: RACINE_PERSISTANTE }),
+    cacheCamera: async () => ({ url: RACINE_CACHE }),
+
+    async list({ folderUrl }) {
+      const dossier = dossierValide(folderUrl);
+      const entrees = [];
+      // The keys below the folder: a file directly in it has no "/" left, a folder in it one, at its end.
+      for (const cle of await magasin.cles(dossier)) {
+        const reste = cle.slice(dossier.length);
+        const i = reste.indexOf('/');
+        if (reste === '' || (i >= 0 && i !== reste.length - 1)) continue;
+        entrees.push({ url: cle, nom: i < 0 ? reste : reste.slice(0, -1), dossier: i >= 0 });
+      }
+      return { entrees };
+    },
 
     async getFolder({ parentUrl, name }) {
       const parent = dossierValide(parentUrl);
@@ -178,6 +194,8 @@ export function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
       }
     },
     delete: (cle) => operation<void>('readwrite', (s) => s.delete(cle)).then(() => {}),
+    // Every key in [prefixe, prefixe + the highest code unit]: those that start with it.
+    cles: (prefixe) => operation<string[]>('readonly', (s) => s.getAllKeys(IDBKeyRange.bound(prefixe, `${prefixe}\uffff`))),
   };
 }
 

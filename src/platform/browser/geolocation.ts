@@ -1,7 +1,7 @@
 import type { Geolocation } from '../geolocation';
 
 /** Time granted past the asked time-out before a browser that never calls back counts as no fix. */
-export const MARGE_POSITION_MS = 1000;
+const MARGE_POSITION_MS = 1000;
 
 /**
  * Browser position. A browser does not count its time-out while its permission question is open,

@@ -12,7 +12,8 @@ export function createBrowserLoading(): Loading {
       enqueue(async () => {
         const loadingController = await chargements();
         await current?.dismiss();
-        current = await loadingController.create({ message: text });
+        // Up at once, without the fade-in, whose frames would share the thread with the first requests.
+        current = await loadingController.create({ message: text, animated: false });
         await current.present();
       }),
     hide: () =>

@@ -4,7 +4,7 @@
 // locked behind a dialog (the overlays lie under the bar, see theme.css).
 const OVERLAYS = ['Alert', 'Loading', 'Popover', 'Modal'] as const;
 /** The shell's content area, under the top bar. */
-export const ZONE_CONTENU = '.zone-contenu';
+const ZONE_CONTENU = '.zone-contenu';
 const MENU = 'ion-menu';
 
 export function masquerDerriereOverlays(doc: Document): void {

@@ -1,16 +1,18 @@
 // The backup, restore and report work in a worker, so the screen never waits on it. The libraries
 // themselves load only in the worker (or on first use where there is none).
 import { ErreurSauvegarde, RAISONS_SAUVEGARDE, type RaisonSauvegarde } from '../../formats/sauvegarde';
-import type { DemandeRapport, Travaux } from '../travaux';
+import type { DemandeDossierVol, DemandeRapport, Travaux } from '../travaux';
 
 export type DemandeTravail =
   | { genre: 'emballer'; o: Parameters<Travaux['emballer']>[0] }
   | { genre: 'deballer'; o: Parameters<Travaux['deballer']>[0] }
-  | { genre: 'rapport'; o: DemandeRapport };
+  | { genre: 'rapport'; o: DemandeRapport }
+  | { genre: 'dossierVol'; o: DemandeDossierVol };
 /** A backup's refusal crosses to the page as its reason; anything else as `interne`. */
 export type ReponseTravail =
   | { ok: Blob }
   | { ok: [string, Blob][]; manifeste: unknown }
+  | { ok: { pdf: Blob; zip: Blob | null } }
   | { raison: RaisonSauvegarde | 'interne'; message: string };
 
 /** Runs one job in a fresh worker, which ends with it. */
@@ -43,6 +45,7 @@ export function createBrowserTravaux(win: Window): Travaux {
       emballer: async (o) => (await directs).emballer(o),
       deballer: async (o) => (await directs).deballer(o),
       rapport: async (o) => (await directs).rapport(o),
+      dossierVol: async (o) => (await directs).dossierVol(o),
     };
   }
   return {
@@ -52,5 +55,6 @@ export function createBrowserTravaux(win: Window): Travaux {
       return { manifeste: r.manifeste, fichiers: new Map(r.ok) };
     },
     rapport: async (o) => resultat(await dansTravailleur({ genre: 'rapport', o })).ok as Blob,
+    dossierVol: async (o) => resultat(await dansTravailleur({ genre: 'dossierVol', o })).ok as { pdf: Blob; zip: Blob | null },
   };
 }

@@ -15,6 +15,7 @@ portee.onmessage = async ({ data }) => {
   try {
     if (data.genre === 'emballer') portee.postMessage({ ok: await travaux.emballer(data.o) });
     else if (data.genre === 'rapport') portee.postMessage({ ok: await travaux.rapport(data.o) });
+    else if (data.genre === 'dossierVol') portee.postMessage({ ok: await travaux.dossierVol(data.o) });
     else {
       const r = await travaux.deballer(data.o);
       portee.postMessage({ ok: [...r.fichiers], manifeste: r.manifeste });

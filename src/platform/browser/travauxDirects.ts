@@ -1,4 +1,6 @@
 // The backup, restore and report work itself, done where it is called: in the worker, and in tests.
+import { mettreEnPage } from '../../formats/dossierVol';
+import { zipFichiers } from '../../formats/zipPhotos';
 import { deballer, emballer, LIMITE_DEBALLEE, type Crypto } from '../../formats/archive';
 import { rapportPdf } from '../../formats/rapportPdf';
 import { ErreurSauvegarde } from '../../formats/sauvegarde';
@@ -24,6 +26,12 @@ export function createTravauxDirects(crypto: Crypto, limite = LIMITE_DEBALLEE): 
       const pagination = (page: number, total: number) => d.pagination.replace('{page}', String(page)).replace('{total}', String(total));
       const enLettres = new Date(jour.date).toLocaleDateString(jour.locale, { day: 'numeric', month: 'long', year: 'numeric' });
       return blob(rapportPdf({ ...d, entete: [...d.entete, jour.etiquette + enLettres], sections, pagination }), 'application/pdf');
+    },
+    async dossierVol(d) {
+      const objets = await Promise.all(d.objets.map(async (o) => ({ ...o, photos: await Promise.all(o.photos.map(octets)) })));
+      const { document, fichiers } = mettreEnPage({ ...d, objets });
+      const zip = fichiers.length ? blob(zipFichiers(fichiers.map((f) => ({ nom: f.nom, octets: f.contenu })), new Date(d.etabliLe)), 'application/zip') : null;
+      return { pdf: blob(rapportPdf(document), 'application/pdf'), zip };
     },
   };
 }

@@ -2,7 +2,7 @@ import type { EmailComposerPlugin } from 'capacitor-email-composer';
 import type { EmailComposer } from '../email';
 
 /** The plugin takes attachments by their path on the phone, not by URL. */
-export function cheminDeFichier(url: string): string {
+function cheminDeFichier(url: string): string {
   const m = /^file:\/\/(?:localhost)?(\/.*)$/i.exec(url);
   if (!m) throw new Error(`not a file URL: ${url}`);
   return decodeURIComponent(m[1]);

@@ -9,7 +9,7 @@ function nomValide(nom: string): string {
 
 const dossier = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
-export function base64EnBlob(data: string, type = ''): Blob {
+function base64EnBlob(data: string, type = ''): Blob {
   const bin = atob(data);
   const octets = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) octets[i] = bin.charCodeAt(i);
@@ -31,6 +31,21 @@ export async function blobEnBase64(b: Blob): Promise<string> {
 export function createNativeFiles(fs: FilesystemPlugin, convertFileSrc: (url: string) => string): Files {
   return {
     persistentRoot: async () => ({ url: dossier((await fs.getUri({ directory: Directory.Data, path: '' })).uri) }),
+    // The camera plugin writes its pictures there: the cache folder on Android, tmp on iOS.
+    cacheCamera: async () => ({ url: dossier((await fs.getUri({ directory: Directory.Temporary, path: '' })).uri) }),
+
+    async list({ folderUrl }) {
+      const { files } = await fs.readdir({ path: dossier(folderUrl) }).catch(async (e: unknown) => {
+        if (await fs.stat({ path: folderUrl }).then(() => true, () => false)) throw e;
+        return { files: [] }; // no folder there: nothing in it
+      });
+      return {
+        entrees: files.map((f) => {
+          const estDossier = f.type === 'directory';
+          return { url: `${dossier(folderUrl)}${f.name}${estDossier ? '/' : ''}`, nom: f.name, dossier: estDossier };
+        }),
+      };
+    },
 
     async getFolder({ parentUrl, name }) {
       const url = `${dossier(parentUrl)}${nomValide(name)}/`;

@@ -40,7 +40,7 @@ import { createNativeToast } from './toast';
 export type { PluginsNatifs };
 
 /** The Capacitor plugins themselves. */
-export function pluginsCapacitor(): PluginsNatifs {
+function pluginsCapacitor(): PluginsNatifs {
   return {
     preferences: Preferences,
     camera: Camera,

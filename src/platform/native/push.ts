@@ -3,7 +3,7 @@ import type { Dialogs } from '../dialogs';
 import type { Push } from '../push';
 
 /** What the build carries for push: on Android, the Firebase project's sender number, if any. */
-export interface ConfigurationPush {
+interface ConfigurationPush {
   /** False when the build has no push project: registering would stop the app. */
   configure: boolean;
   /** The sender number the build delivers for, when it says. */
