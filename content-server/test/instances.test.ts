@@ -79,24 +79,30 @@ async function cookie(adresse: string): Promise<string> {
   return r.headers.get('set-cookie')!.split(';')[0];
 }
 
+/** A console's live stream on the instance: resolves at its first event of the alert list. */
+async function evenementAlertes(adresse: string, c: string): Promise<{ recu: Promise<void>; ferme: () => Promise<void> }> {
+  const flux = await fetch(`${adresse}/console/api/evenements`, { headers: { cookie: c } });
+  expect(flux.status).toBe(200);
+  const lecteur = flux.body!.getReader();
+  const recu = (async () => {
+    let texte = '';
+    while (!texte.includes('event: alertes')) {
+      const { value, done } = await lecteur.read();
+      if (done) throw new Error('the stream ended');
+      texte += new TextDecoder().decode(value);
+    }
+  })();
+  return { recu, ferme: () => lecteur.cancel() };
+}
+
 describe.skipIf(!surPostgres)('two instances over one database and one bucket', () => {
   it('an alert posted to one reaches a console on the other live, and its photo is served by the other', async () => {
     const [a, b] = await Promise.all([instance(), instance()]);
     const c = await cookie(b.adresse);
-    const flux = await fetch(`${b.adresse}/console/api/evenements`, { headers: { cookie: c } });
-    expect(flux.status).toBe(200);
-    const lecteur = flux.body!.getReader();
-    const evenement = (async () => {
-      let recu = '';
-      while (!recu.includes('event: alertes')) {
-        const { value, done } = await lecteur.read();
-        if (done) throw new Error('the stream ended');
-        recu += new TextDecoder().decode(value);
-      }
-    })();
+    const evenement = await evenementAlertes(b.adresse, c);
     expect((await alerte(a.adresse, 'Deux000')).status).toBe(200);
-    await evenement;
-    await lecteur.cancel();
+    await evenement.recu;
+    await evenement.ferme();
 
     const liste = await (await fetch(`${b.adresse}/console/api/alertes`, { headers: { cookie: c } })).json() as { alertes: { token: string }[] };
     expect(liste.alertes.map((l) => l.token)).toContain('Deux000');
@@ -106,6 +112,25 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
     expect(servie.status).toBe(200);
     const [{ taille }] = await lignesBase(partage.chemin, "SELECT taille FROM photos WHERE token = 'Deux000'");
     expect((await servie.arrayBuffer()).byteLength).toBe(taille);
+  });
+
+  it('an acknowledgement given on one reaches a console on the other live, and the app reads it from the other', async () => {
+    const [a, b] = await Promise.all([instance(), instance()]);
+    const secret = 'S'.repeat(43);
+    const poste = (adresse: string, chemin: string, corps: unknown) => fetch(`${adresse}${chemin}`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(corps),
+    });
+    expect((await alerte(a.adresse, 'Accuse0')).status).toBe(200);
+    expect((await poste(a.adresse, '/alerte/secret', { token: 'Accuse0', secret })).status).toBe(200);
+    const evenement = await evenementAlertes(a.adresse, await cookie(a.adresse));
+    const accuse = await fetch(`${b.adresse}/console/api/alertes/jeton/Accuse0/accuse`, {
+      method: 'PUT', headers: { ...GARDE, origin: b.adresse, cookie: await cookie(b.adresse) }, body: JSON.stringify({ reponse: 'Patrouille en route' }),
+    });
+    expect(accuse.status).toBe(200);
+    await evenement.recu;
+    await evenement.ferme();
+    expect(await (await poste(a.adresse, '/alerte/statut', { token: 'Accuse0', secret })).json())
+      .toMatchObject({ priseEnCompte: true, reponse: 'Patrouille en route' });
   });
 
   it('serves on one the news that an operator adds on the other, at the next load', async () => {
