@@ -2,7 +2,8 @@
 // server, 50 connections from this process to the server in a child process, loopback only.
 // Target: "Brigade" over the demo's forty-odd stations at least half the constant route's rate.
 // Then alerts per second, each with its own identifier, and every acknowledged one looked up in
-// the database afterwards.
+// the database afterwards. All of it on SQLite, then on PostgreSQL (a cluster of the benchmark's
+// own, syncing every commit as a deployment does) when its programs are here.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { demarreServeurEnfant } from './serveurEnfant';
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { binairesPostgres, lanceGrappe, type Grappe } from '../content-server/test/grappe';
 
 // The load generator ships without types: the few fields read here.
 interface Resultat {
@@ -25,7 +28,7 @@ const CONNEXIONS = 50;
 const DUREE_S = 5;
 const ECHAUFFEMENT_S = 1;
 const PLAFOND_REQUETES = 2_000_000; // each run also stops after this many requests
-const LIMITE_TOTALE_MS = 120_000;
+const LIMITE_TOTALE_MS = 240_000;
 const POSITION = { latitude: 43.2328, longitude: 0.0781 }; // Tarbes
 const CORPS_BRIGADE = JSON.stringify({ action: 'Brigade', ...POSITION });
 
@@ -39,7 +42,7 @@ if (process.argv[2] === '--serve') {
 async function sers() {
   const { buildServer } = await import('../content-server/src/server.js');
   // No rate limit on the alerts: one address sends them all here.
-  const app = buildServer({ dataDir: process.env.DATA_DIR!, rateLimitMax: 1e9 });
+  const app = buildServer({ dataDir: process.env.DATA_DIR!, databaseUrl: process.env.DATABASE_URL || undefined, rateLimitMax: 1e9 });
   // The constant answers the same body with the same bytes a search gives, computed once, so the
   // gap between the two is the search itself.
   let constante = '';
@@ -54,8 +57,8 @@ async function sers() {
 }
 
 // A declaration, not a const: the top-level await above calls mesure() before this line runs.
-function demarre(dataDir: string) {
-  return demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir);
+function demarre(dataDir: string, env: Record<string, string>) {
+  return demarreServeurEnfant(fileURLToPath(import.meta.url), dataDir, env);
 }
 
 interface Cible { nom: string; url: string; corps: string }
@@ -88,22 +91,33 @@ function chargeAlertes(url: string): Promise<Resultat> {
   });
 }
 
-function alertesEnBase(dataDir: string): { lignes: number; distinctes: number } {
+async function alertesEnBase(dataDir: string, url?: string): Promise<{ lignes: number; distinctes: number }> {
+  const COMPTE_ALERTES = 'SELECT count(*) AS lignes, count(DISTINCT token) AS distinctes FROM alertes';
+  if (url) {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      const { lignes, distinctes } = (await client.query(COMPTE_ALERTES)).rows[0];
+      return { lignes: Number(lignes), distinctes: Number(distinctes) };
+    } finally {
+      await client.end();
+    }
+  }
   const db = new Database(join(dataDir, 'sentinelo.db'), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT count(*) AS lignes, count(DISTINCT token) AS distinctes FROM alertes').get() as { lignes: number; distinctes: number };
+    return db.prepare(COMPTE_ALERTES).get() as { lignes: number; distinctes: number };
   } finally {
     db.close();
   }
 }
 
-async function mesure() {
+/** One database's run: the feeds, the search and the alerts; gives back whether it met its marks. */
+async function mesureSur(nom: string, url?: string): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sentinelo-bench-'));
-  const garde = setTimeout(() => { console.error('benchmark over its time limit'); process.exit(2); }, LIMITE_TOTALE_MS);
   let enfant: ChildProcess | undefined;
-  let code = 0;
+  let bon = true;
   try {
-    const serveur = await demarre(dataDir);
+    const serveur = await demarre(dataDir, url ? { DATABASE_URL: url } : {});
     enfant = serveur.enfant;
     const cibles: Cible[] = [
       { nom: 'constant JSON array', url: serveur.adresse + '/bench/constante', corps: CORPS_BRIGADE },
@@ -121,18 +135,18 @@ async function mesure() {
     for (const c of cibles) resultats.push({ nom: c.nom, r: await charge(c, DUREE_S) });
 
     const base = resultats[0].r.requests.average;
-    console.log(`content server, ${CONNEXIONS} connections, ${DUREE_S} s per route, server in a second process`);
+    console.log(`\n${nom}: content server, ${CONNEXIONS} connections, ${DUREE_S} s per route, server in a second process`);
     console.log(['route'.padEnd(22), 'req/s'.padStart(9), 'vs const'.padStart(9), 'p50 ms'.padStart(7), 'p99 ms'.padStart(7), 'errors'.padStart(7)].join(' '));
-    for (const { nom, r } of resultats) {
+    for (const { nom: route, r } of resultats) {
       const erreurs = r.errors + r.timeouts + r.non2xx;
-      if (erreurs > 0) code = 1;
+      if (erreurs > 0) bon = false;
       console.log([
-        nom.padEnd(22), r.requests.average.toFixed(0).padStart(9), `${((100 * r.requests.average) / base).toFixed(0)}%`.padStart(9),
+        route.padEnd(22), r.requests.average.toFixed(0).padStart(9), `${((100 * r.requests.average) / base).toFixed(0)}%`.padStart(9),
         String(r.latency.p50).padStart(7), String(r.latency.p99).padStart(7), String(erreurs).padStart(7),
       ].join(' '));
     }
     const alertes = await chargeAlertes(serveur.adresse + '/data.php');
-    const enBase = alertesEnBase(dataDir);
+    const enBase = await alertesEnBase(dataDir, url);
     const retrouvees = enBase.distinctes === enBase.lignes && enBase.lignes >= alertes['2xx'];
     const erreursAlertes = alertes.errors + alertes.timeouts + alertes.non2xx;
     console.log([
@@ -140,14 +154,11 @@ async function mesure() {
       String(alertes.latency.p50).padStart(7), String(alertes.latency.p99).padStart(7), String(erreursAlertes).padStart(7),
     ].join(' '));
     console.log(`alerts: ${alertes['2xx']} acknowledged, ${enBase.lignes} in the database, each once: ${retrouvees ? 'yes' : 'NO'}`);
-    if (!retrouvees || erreursAlertes > 0) code = 1;
+    if (!retrouvees || erreursAlertes > 0) bon = false;
     const brigade = resultats[2].r.requests.average / base;
     const atteint = brigade >= 0.5;
     console.log(`target: Brigade at least 50% of the constant route: ${atteint ? 'met' : 'MISSED'} (${(100 * brigade).toFixed(0)}%)`);
-    if (!atteint) code = 1;
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    code = 1;
+    if (!atteint) bon = false;
   } finally {
     if (enfant && enfant.exitCode === null) {
       const fin = new Promise((ok) => enfant!.once('exit', ok));
@@ -155,8 +166,30 @@ async function mesure() {
       await Promise.race([fin, new Promise((ok) => setTimeout(ok, 5000))]);
       if (enfant.exitCode === null) enfant.kill('SIGKILL');
     }
-    clearTimeout(garde);
     rmSync(dataDir, { recursive: true, force: true });
+  }
+  return bon;
+}
+
+async function mesure() {
+  const garde = setTimeout(() => { console.error('benchmark over its time limit'); process.exit(2); }, LIMITE_TOTALE_MS);
+  let code = 0;
+  let grappe: Grappe | undefined;
+  try {
+    if (!await mesureSur('SQLite')) code = 1;
+    const bin = binairesPostgres();
+    if (!bin) {
+      console.log('\nPostgreSQL: SKIPPED, no PostgreSQL programs (initdb, pg_ctl) on this machine');
+    } else {
+      grappe = await lanceGrappe(bin, true);
+      if (!await mesureSur('PostgreSQL', grappe.url)) code = 1;
+    }
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    code = 1;
+  } finally {
+    grappe?.arrete();
+    clearTimeout(garde);
   }
   process.exit(code);
 }

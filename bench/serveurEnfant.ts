@@ -3,9 +3,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-export function demarreServeurEnfant(fichier: string, dataDir: string): Promise<{ enfant: ChildProcess; adresse: string }> {
+export function demarreServeurEnfant(fichier: string, dataDir: string, env: Record<string, string> = {}): Promise<{ enfant: ChildProcess; adresse: string }> {
   const enfant = spawn(process.execPath, [...process.execArgv, fichier, '--serve'], {
-    env: { ...process.env, DATA_DIR: dataDir }, stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, DATA_DIR: dataDir, ...env }, stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((ok, echec) => {
     const delai = setTimeout(() => echec(new Error('the server did not start within 30 s')), 30_000);

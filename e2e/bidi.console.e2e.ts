@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { formate, rapport } from '../content-server/src/alerts';
 import { commandeOperateur } from '../content-server/src/operator';
+import { StockageSqlite } from '../content-server/src/stockage/sqlite';
 import { cellule, champRapport, ligneAlerte } from './aideConsole';
 
 const MDP = 'mot de passe de la brigade';
@@ -25,7 +26,7 @@ test('a name with a bidi override, stored before it was refused, shows written o
   db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse, codePostal, ville, nationalite, longitude, latitude, token)
     VALUES (?, '127.0.0.1', '{}', ?, 'Je\u200Banne', '0612345678', '\u2067مركز\u2069 3 rue des Pyrénées', 65000, 'Tarbes', 'Francais', 0.0781, 43.2328, ?)`)
     .run(new Date().toISOString(), nom, token);
-  const terminal = formate(rapport(db, join(process.env.E2E_DATA_DIR!, 'photos'), 120_000));
+  const terminal = formate(await rapport(new StockageSqlite(db), join(process.env.E2E_DATA_DIR!, 'photos'), 120_000));
   db.close();
   expect(terminal).toContain('Nom : Martin \\u{202e}gpj.exe   Prénom : Je\\u{200b}anne');
 

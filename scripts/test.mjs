@@ -1,13 +1,15 @@
 // The whole test run: type check, lint, unit tests, end-to-end tests, the phone projects' sync; ends
 // with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 /** Counts of the runs that the closing line also holds, told apart on the line before it. */
 const parts = [];
 
@@ -45,6 +47,31 @@ try {
 } catch {
   console.log('unit tests produced no report');
   failed++;
+}
+
+// The content server's tests again on PostgreSQL, in a cluster that the run starts itself.
+const binairesPostgres = () => {
+  const essais = [process.env.PG_BIN];
+  if (existsSync('/usr/lib/postgresql')) for (const v of readdirSync('/usr/lib/postgresql')) essais.push(join('/usr/lib/postgresql', v, 'bin'));
+  const config = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  if (config.status === 0) essais.push(config.stdout.trim());
+  return essais.find((d) => d && existsSync(join(d, 'initdb')) && existsSync(join(d, 'pg_ctl')));
+};
+if (!binairesPostgres()) {
+  console.log('\n== content server on PostgreSQL\nSKIPPED: no PostgreSQL programs (initdb, pg_ctl) on this machine; install Debian\'s postgresql to run them');
+  skipped++;
+} else {
+  run('content server on PostgreSQL', 'npx', ['vitest', 'run', '--config', 'content-server/vitest.postgres.config.ts',
+    '--reporter=default', '--reporter=json', `--outputFile=${reports}/unit-postgres.json`]);
+  try {
+    const u = JSON.parse(readFileSync(`${reports}/unit-postgres.json`, 'utf8'));
+    passed += u.numPassedTests;
+    parts.push(`content server on PostgreSQL ${u.numPassedTests} of ${u.numTotalTests - u.numPendingTests}`);
+    failed += u.numFailedTests + (u.success === false && u.numFailedTests === 0 ? 1 : 0);
+  } catch {
+    console.log('the content server\'s tests on PostgreSQL produced no report');
+    failed++;
+  }
 }
 
 run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` });
@@ -96,5 +123,5 @@ if (sync.status !== 0 || /\[error\]/i.test(sync.stdout + sync.stderr)) {
 }
 
 if (parts.length > 0) console.log(`\nof which passed: ${parts.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,16 +1,16 @@
-// Lists the alerts received, each with its SMS and its photo: npm run alerts (reads DATA_DIR).
+// Lists the alerts received, each with its SMS and its photo: npm run alerts (reads DATA_DIR, or DATABASE_URL).
 //
 // The SMS carries the alert identifier, so it is matched exactly; so does a photo whose upload
 // named its alert. A photo that named none goes with the alert from the same client address
 // received nearest in time, within a window (PAIR_WINDOW_MS, two minutes by default), each photo
 // with one alert at most. The app sends the report and the photo one right after the other.
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Alerte } from '../../src/server/fil.js';
 import { apparieParFenetre, appariePhotos } from './console/appariement.js';
-import { DOSSIER_PHOTOS, NOM_BASE } from './db.js';
+import { DOSSIER_PHOTOS, NOM_BASE, ouvreStockage } from './db.js';
+import type { Stockage } from './stockage/stockage.js';
 import { settingsFromEnv } from './settings.js';
 import { visible } from './visible.js';
 
@@ -31,13 +31,13 @@ export function apparie(alertes: Recu[], photos: Recu[], fenetreMs: number): Map
   return apparieParFenetre(alertes, photos, fenetreMs);
 }
 
-export function rapport(db: Database.Database, dossierPhotos: string, fenetreMs: number): Rapport {
+export async function rapport(s: Stockage, dossierPhotos: string, fenetreMs: number): Promise<Rapport> {
   // Repeats stored before each channel was kept once are left out.
-  const alertes = db.prepare('SELECT * FROM alertes WHERE repete = 0 ORDER BY recuLe, id').all() as AlerteLigne[];
-  const sms = db.prepare('SELECT * FROM sms ORDER BY recuLe, id').all() as SmsLigne[];
-  const photos = (db.prepare('SELECT * FROM photos ORDER BY recuLe, id').all() as PhotoLigne[])
+  const alertes = await s.tous<AlerteLigne>('SELECT * FROM alertes WHERE repete = 0 ORDER BY recuLe, id');
+  const sms = await s.tous<SmsLigne>('SELECT * FROM sms ORDER BY recuLe, id');
+  const photos = (await s.tous<PhotoLigne>('SELECT * FROM photos ORDER BY recuLe, id'))
     .map((p) => ({ ...p, chemin: resolve(dossierPhotos, p.fichier) }));
-  const descriptions = new Map((db.prepare('SELECT * FROM descriptions').all() as DescriptionLigne[]).map((d) => [d.token, d]));
+  const descriptions = new Map((await s.tous<DescriptionLigne>('SELECT * FROM descriptions')).map((d) => [d.token, d]));
   const paires = appariePhotos(alertes, photos, fenetreMs);
   const tokens = new Set(alertes.map((a) => a.token));
   const photosPrises = new Set(paires.values());
@@ -98,14 +98,14 @@ export function formate(r: Rapport): string {
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const reglages = settingsFromEnv();
   const fichier = join(reglages.dataDir, NOM_BASE);
-  if (!existsSync(fichier)) {
+  if (!reglages.databaseUrl && !existsSync(fichier)) {
     console.error(`Aucune base dans ${resolve(reglages.dataDir)} : le serveur n'a encore rien reçu.`);
     process.exit(1);
   }
-  const db = new Database(fichier, { fileMustExist: true });
+  const stockage = await ouvreStockage(reglages);
   try {
-    console.log(formate(rapport(db, join(reglages.dataDir, DOSSIER_PHOTOS), reglages.pairWindowMs)));
+    console.log(formate(await rapport(stockage, join(reglages.dataDir, DOSSIER_PHOTOS), reglages.pairWindowMs)));
   } finally {
-    db.close();
+    await stockage.ferme();
   }
 }

@@ -6,8 +6,13 @@ import type { Actualite, Alerte, Conseil, ConseilVictime, Lien, TexteTrilingueRe
 import type { Station } from './distance.js';
 import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
+import { MIGRATION_CONNEXIONS } from './console/essais.js';
 import { MIGRATION_SUIVI } from './suivi/schema.js';
-import { semer } from './seed.js';
+import { lignesDemo } from './seed.js';
+import { SQLITE, texteMigration, type Sql } from './stockage/dialecte.js';
+import { Variant, variant, type Stockage } from './stockage/stockage.js';
+import { StockagePostgres } from './stockage/postgres.js';
+import { StockageSqlite } from './stockage/sqlite.js';
 
 export interface AlerteRecue extends Omit<Alerte, 'action'> {
   recuLe: string;
@@ -31,53 +36,54 @@ export interface PhotoRecue {
   taille: number;
 }
 
-// Each entry moves the schema one version up; never edit one that has shipped, add a new one.
-// Columns declared without a type keep what they are given: an advice type may be the
-// number 6 or the text "6", a postcode a number or the empty text, and both come back as sent.
-const MIGRATIONS: string[] = [
-  `
+// Each entry moves the schema one version up; never change what one does once shipped, add a new
+// one. Each is written for both databases (see dialecte.ts). Columns of variant type keep what
+// they are given: an advice type may be the number 6 or the text "6", a postcode a number or the
+// empty text, and both come back as sent.
+export const MIGRATIONS: ((d: Sql) => string)[] = [
+  (d) => `
   CREATE TABLE actualites (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     titreFr TEXT, titreEn TEXT, titreEs TEXT,
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
     date TEXT NOT NULL
   );
   CREATE TABLE conseils (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT,
-    type NOT NULL
+    type ${d.variant}NOT NULL
   );
   CREATE TABLE conseilsVictimes (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     descriptionFr TEXT, descriptionEn TEXT, descriptionEs TEXT
   );
   CREATE TABLE liens (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     urlFr TEXT, urlEn TEXT, urlEs TEXT,
     titreFr TEXT, titreEn TEXT, titreEs TEXT,
     path TEXT NOT NULL
   );
   CREATE TABLE brigades (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     service TEXT NOT NULL,
     adresse TEXT NOT NULL,
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL
+    latitude ${d.reel} NOT NULL,
+    longitude ${d.reel} NOT NULL
   );
   CREATE TABLE alertes (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     corps TEXT NOT NULL,
     nom TEXT NOT NULL, prenom TEXT NOT NULL, telephone TEXT NOT NULL,
-    adresse TEXT NOT NULL, codePostal NOT NULL, ville TEXT NOT NULL,
+    adresse TEXT NOT NULL, codePostal ${d.variant}NOT NULL, ville TEXT NOT NULL,
     nationalite TEXT NOT NULL,
-    longitude REAL NOT NULL, latitude REAL NOT NULL,
+    longitude ${d.reel} NOT NULL, latitude ${d.reel} NOT NULL,
     token TEXT NOT NULL
   );
   CREATE INDEX alertesToken ON alertes (token);
   CREATE TABLE sms (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     numero TEXT NOT NULL,
@@ -86,7 +92,7 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX smsToken ON sms (token);
   CREATE TABLE photos (
-    id INTEGER PRIMARY KEY,
+    id ${d.cle},
     recuLe TEXT NOT NULL,
     adresseClient TEXT NOT NULL,
     fichier TEXT NOT NULL UNIQUE,
@@ -98,6 +104,7 @@ const MIGRATIONS: string[] = [
   MIGRATION_CONSOLE,
   MIGRATION_CANAUX,
   MIGRATION_SUIVI,
+  MIGRATION_CONNEXIONS,
 ];
 
 export const NOM_BASE = 'sentinelo.db';
@@ -153,8 +160,28 @@ export function ouvreBase(dataDir: string): Database.Database {
   } catch (e) {
     db?.close();
     if (e instanceof ErreurDemarrage) throw e;
+    // A damaged page of the schema itself stops the check before it can say so.
+    if ((e as { code?: unknown }).code === 'SQLITE_CORRUPT') {
+      throw new ErreurDemarrage(`the database ${fichier} is damaged (${raison(e)}); restore it from a backup`);
+    }
     throw new ErreurDemarrage(`cannot open the database ${fichier}: ${raison(e)}`);
   }
+}
+
+/** The storage on PostgreSQL; its ouvre() connects, checks and migrates it. */
+export function basePostgres(url: string, schema?: string): StockagePostgres {
+  return new StockagePostgres({ url, schema }, { migrations: MIGRATIONS, lignesDemo, erreur: ErreurDemarrage });
+}
+
+/** Where the server's data lives: the data folder, and a PostgreSQL database in place of its SQLite file. */
+export interface LieuBase { dataDir: string; databaseUrl?: string; databaseSchema?: string }
+
+/** The storage of a command run beside the server, opened, checked and migrated as the server does. */
+export async function ouvreStockage(lieu: LieuBase): Promise<Stockage> {
+  if (!lieu.databaseUrl) return new StockageSqlite(ouvreBase(lieu.dataDir));
+  const s = basePostgres(lieu.databaseUrl, lieu.databaseSchema);
+  await s.ouvre();
+  return s;
 }
 
 /** A new database, schema and demo content, built apart and moved into place whole. */
@@ -166,9 +193,9 @@ function creeBase(fichier: string): void {
   try {
     db.pragma('synchronous = FULL');
     db.transaction(() => {
-      for (const m of MIGRATIONS) db.exec(m);
+      for (const m of MIGRATIONS) db.exec(texteMigration(m, SQLITE));
       db.pragma(`user_version = ${MIGRATIONS.length}`);
-      semer(db);
+      for (const [sql, valeurs] of lignesDemo()) db.prepare(sql).run(...valeurs.map((v) => (v instanceof Variant ? v.valeur : v)));
     }).immediate();
   } finally {
     db.close();
@@ -193,7 +220,7 @@ function migre(db: Database.Database, version: number): void {
   }
   // Each step's schema change and its version go in one transaction: a crash leaves the old state or the new.
   db.transaction(() => {
-    for (let v = version; v < MIGRATIONS.length; v++) db.exec(MIGRATIONS[v]);
+    for (let v = version; v < MIGRATIONS.length; v++) db.exec(texteMigration(MIGRATIONS[v], SQLITE));
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   }).immediate();
 }
@@ -205,40 +232,32 @@ const tri = (l: Ligne, champ: string): TexteTrilingueRecu =>
 
 export type Depot = ReturnType<typeof depot>;
 
-/** The queries the server runs, prepared once. */
-export function depot(db: Database.Database) {
-  const q = {
-    actualites: db.prepare('SELECT * FROM actualites ORDER BY rang, id'),
-    conseils: db.prepare('SELECT * FROM conseils ORDER BY rang, id'),
-    conseilsVictimes: db.prepare('SELECT * FROM conseilsVictimes ORDER BY rang, id'),
-    liens: db.prepare('SELECT * FROM liens ORDER BY rang, id'),
-    brigades: db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id'),
-    // A repeat of an alert's channel meets its unique index and stores nothing: no look-up first,
-    // so that two repeats in flight at once cannot both pass it.
-    alerte: db.prepare(`INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
+/** The queries the server runs for the app. */
+export function depot(s: Stockage) {
+  const lignes = (sql: string) => s.tous(sql);
+  // A repeat of an alert's channel meets its unique index and stores nothing: no look-up first,
+  // so that two repeats in flight at once cannot both pass it.
+  const ALERTE = `INSERT INTO alertes (recuLe, adresseClient, corps, nom, prenom, telephone, adresse,
       codePostal, ville, nationalite, longitude, latitude, token) VALUES (@recuLe, @adresseClient, @corps,
       @nom, @prenom, @telephone, @adresse, @codePostal, @ville, @nationalite, @longitude, @latitude, @token)
-      ON CONFLICT DO NOTHING`),
-    sms: db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token)
-      VALUES (@recuLe, @adresseClient, @numero, @message, @token) ON CONFLICT DO NOTHING`),
-    photo: db.prepare(`INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille, token)
-      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille, @token) ON CONFLICT DO NOTHING`),
-    description: db.prepare(`INSERT INTO descriptions (recuLe, adresseClient, token, texte)
-      VALUES (@recuLe, @adresseClient, @token, @texte) ON CONFLICT DO NOTHING`),
-  };
-  const lignes = (s: Database.Statement) => s.all() as Ligne[];
+      ON CONFLICT DO NOTHING`;
+  const SMS = `INSERT INTO sms (recuLe, adresseClient, numero, message, token)
+      VALUES (@recuLe, @adresseClient, @numero, @message, @token) ON CONFLICT DO NOTHING`;
+  const PHOTO = `INSERT INTO photos (recuLe, adresseClient, fichier, nomClient, typeDeclare, taille, token)
+      VALUES (@recuLe, @adresseClient, @fichier, @nomClient, @typeDeclare, @taille, @token) ON CONFLICT DO NOTHING`;
+  const DESCRIPTION = `INSERT INTO descriptions (recuLe, adresseClient, token, texte)
+      VALUES (@recuLe, @adresseClient, @token, @texte) ON CONFLICT DO NOTHING`;
 
-  // The content tables change only when the units edit them from another connection, so each
-  // list is read once and read again after such a change. Reading forty stations costs more than
-  // the whole rest of a search; data_version tells cheaply whether another connection committed.
-  const version = db.prepare('PRAGMA data_version').pluck();
-  const memo = <T>(lis: () => T): (() => T) => {
-    let vue: number | null = null;
+  // The content tables change only when the units edit them, so each list is read once and read
+  // again after such a change. Reading forty stations costs more than the whole rest of a search;
+  // the storage's version tells cheaply whether something was committed since.
+  const memo = <T>(lis: () => Promise<T>): (() => Promise<T>) => {
+    let vue: string | null = null;
     let valeur: T;
-    return () => {
-      const v = version.get() as number;
+    return async () => {
+      const v = await s.version('contenus');
       if (v !== vue) {
-        valeur = lis();
+        valeur = await lis();
         vue = v;
       }
       return valeur;
@@ -246,19 +265,21 @@ export function depot(db: Database.Database) {
   };
 
   return {
-    actualites: memo((): Actualite[] => lignes(q.actualites).map((l) =>
+    actualites: memo(async (): Promise<Actualite[]> => (await lignes('SELECT * FROM actualites ORDER BY rang, id')).map((l) =>
       ({ titre: tri(l, 'titre'), description: tri(l, 'description'), date: l.date as string }))),
-    conseils: memo((): Conseil[] => lignes(q.conseils).map((l) =>
+    conseils: memo(async (): Promise<Conseil[]> => (await lignes('SELECT * FROM conseils ORDER BY rang, id')).map((l) =>
       ({ description: tri(l, 'description'), type: l.type as number | string }))),
-    conseilsVictimes: memo((): ConseilVictime[] => lignes(q.conseilsVictimes).map((l) =>
+    conseilsVictimes: memo(async (): Promise<ConseilVictime[]> => (await lignes('SELECT * FROM conseilsVictimes ORDER BY rang, id')).map((l) =>
       ({ description: tri(l, 'description') }))),
-    liens: memo((): Lien[] => lignes(q.liens).map((l) =>
+    liens: memo(async (): Promise<Lien[]> => (await lignes('SELECT * FROM liens ORDER BY rang, id')).map((l) =>
       ({ url: tri(l, 'url'), titre: tri(l, 'titre'), path: l.path as string }))),
-    brigades: memo((): Station[] => q.brigades.all() as Station[]),
+    brigades: memo(() => s.tous<Station>('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY id')),
     // Each gives true when the row is new, false when it repeats one already stored.
-    ajouteAlerte: (a: AlerteRecue): boolean => q.alerte.run(a).changes > 0,
-    ajouteSms: (s: SmsRecu): boolean => q.sms.run(s).changes > 0,
-    ajoutePhoto: (p: PhotoRecue): boolean => q.photo.run(p).changes > 0,
-    ajouteDescription: (d: DescriptionRecue): boolean => q.description.run(d).changes > 0,
+    ajouteAlerte: async (a: AlerteRecue): Promise<boolean> => await s.execute(ALERTE, { ...a, codePostal: variant(a.codePostal) }) > 0,
+    ajouteSms: async (m: SmsRecu): Promise<boolean> => await s.execute(SMS, m) > 0,
+    ajoutePhoto: async (p: PhotoRecue): Promise<boolean> => await s.execute(PHOTO, p) > 0,
+    ajouteDescription: async (d: DescriptionRecue): Promise<boolean> => await s.execute(DESCRIPTION, d) > 0,
+    /** The stored file names of every photo. */
+    photos: async (): Promise<Set<string>> => new Set(await s.colonne<string>('SELECT fichier FROM photos')),
   };
 }

@@ -6,28 +6,28 @@ import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { depotConsole } from './console/depotConsole.js';
 import { empreinteMotDePasse, refusMotDePasse } from './console/motsDePasse.js';
-import { ouvreBase } from './db.js';
+import { ouvreStockage, type LieuBase } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
 const PAR = 'commande';
 const FORME_NOM = /^[\p{L}\p{N}._-]{2,64}$/u;
 
 /** Runs one command on the database of dataDir; gives back what to print, or throws with the reason. */
-export async function commandeOperateur(dataDir: string, args: string[], lisMotDePasse: () => Promise<string>): Promise<string> {
+export async function commandeOperateur(lieu: string | LieuBase, args: string[], lisMotDePasse: () => Promise<string>): Promise<string> {
   const [verbe, nom] = args;
-  const db = ouvreBase(dataDir);
+  const stockage = await ouvreStockage(typeof lieu === 'string' ? { dataDir: lieu } : lieu);
   try {
-    const depot = depotConsole(db, 0);
+    const depot = depotConsole(stockage, 0);
     const inconnu = () => new Error(`no operator named "${nom}"`);
     switch (verbe) {
       case 'list': {
-        const liste = depot.operateurs.liste();
+        const liste = await depot.operateurs.liste();
         if (liste.length === 0) return 'no operator yet: npm run operator -- create NAME';
         return liste.map((o) => `${o.nom}\t${o.actif ? 'enabled' : 'disabled'}\tcreated ${o.creeLe}`).join('\n');
       }
       case 'create': case 'password': {
         if (!nom || !FORME_NOM.test(nom)) throw new Error('the name must be 2 to 64 letters, digits, ".", "_" or "-"');
-        const existe = depot.operateurs.parNom(nom);
+        const existe = await depot.operateurs.parNom(nom);
         if (verbe === 'create' && existe) throw new Error(`an operator named "${existe.nom}" exists already`);
         if (verbe === 'password' && !existe) throw inconnu();
         const mdp = await lisMotDePasse();
@@ -35,20 +35,20 @@ export async function commandeOperateur(dataDir: string, args: string[], lisMotD
         if (refus) throw new Error(refus);
         const empreinte = await empreinteMotDePasse(mdp);
         if (verbe === 'create') {
-          depot.operateurs.cree(nom, empreinte, PAR);
+          await depot.operateurs.cree(nom, empreinte, PAR);
           return `operator "${nom}" created`;
         }
-        depot.operateurs.motDePasse(nom, empreinte, PAR);
+        await depot.operateurs.motDePasse(nom, empreinte, PAR);
         return `new password for "${existe!.nom}"; their open sessions are closed`;
       }
       case 'disable': case 'enable':
-        if (!nom || !depot.operateurs.active(nom, verbe === 'enable', PAR)) throw inconnu();
+        if (!nom || !await depot.operateurs.active(nom, verbe === 'enable', PAR)) throw inconnu();
         return verbe === 'disable' ? `operator "${nom}" disabled; their open sessions are closed` : `operator "${nom}" enabled`;
       default:
         throw new Error('usage: npm run operator -- create NAME | password NAME | disable NAME | enable NAME | list');
     }
   } finally {
-    db.close();
+    await stockage.ferme();
   }
 }
 
@@ -82,7 +82,7 @@ async function motDePasseSaisi(): Promise<string> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   try {
-    console.log(await commandeOperateur(settingsFromEnv().dataDir, process.argv.slice(2), motDePasseSaisi));
+    console.log(await commandeOperateur(settingsFromEnv(), process.argv.slice(2), motDePasseSaisi));
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);

@@ -1,5 +1,5 @@
 // Demo content of a new database: the Hautes-Pyrénées units, in French, English and Spanish.
-import type Database from 'better-sqlite3';
+import { variant } from './stockage/stockage.js';
 import type { Actualite, Conseil, ConseilVictime, Lien } from '../../src/server/fil.js';
 
 const actualites: Actualite[] = [
@@ -169,23 +169,25 @@ const brigades: [string, string, number, number][] = [
   ['Gavarnie', '1 route du Cirque, 65120 Gavarnie-Gèdre', 42.7336, -0.0104],
 ];
 
-/** Fills a new database with the demo content; runs inside the migration's transaction. */
-export function semer(db: Database.Database): void {
-  const a = db.prepare(`INSERT INTO actualites (titreFr, titreEn, titreEs, descriptionFr, descriptionEn,
-    descriptionEs, date) VALUES (?, ?, ?, ?, ?, ?, ?)`);
+/** The demo content of a new database, as inserts to run inside the migration's transaction. */
+export function lignesDemo(): [string, unknown[]][] {
+  const lignes: [string, unknown[]][] = [];
+  const a = `INSERT INTO actualites (titreFr, titreEn, titreEs, descriptionFr, descriptionEn,
+    descriptionEs, date) VALUES (?, ?, ?, ?, ?, ?, ?)`;
   // Each news item goes on top of those before it: the oldest first, so the list reads newest first.
   const cle = (d: string) => d.slice(6, 10) + d.slice(3, 5) + d.slice(0, 2);
-  for (const x of [...actualites].sort((p, q) => cle(p.date).localeCompare(cle(q.date)))) a.run(...x.titre, ...x.description, x.date);
-  const c = db.prepare('INSERT INTO conseils (descriptionFr, descriptionEn, descriptionEs, type) VALUES (?, ?, ?, ?)');
-  for (const x of conseils) c.run(...x.description, x.type);
-  const v = db.prepare('INSERT INTO conseilsVictimes (descriptionFr, descriptionEn, descriptionEs) VALUES (?, ?, ?)');
-  for (const x of conseilsVictimes) v.run(...x.description);
-  const l = db.prepare(`INSERT INTO liens (urlFr, urlEn, urlEs, titreFr, titreEn, titreEs, path)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`);
-  for (const x of liens) l.run(...x.url, ...x.titre, x.path);
-  const b = db.prepare('INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (?, ?, ?, ?)');
+  for (const x of [...actualites].sort((p, q) => cle(p.date).localeCompare(cle(q.date)))) lignes.push([a, [...x.titre, ...x.description, x.date]]);
+  const c = 'INSERT INTO conseils (descriptionFr, descriptionEn, descriptionEs, type) VALUES (?, ?, ?, ?)';
+  for (const x of conseils) lignes.push([c, [...x.description, variant(x.type)]]);
+  const v = 'INSERT INTO conseilsVictimes (descriptionFr, descriptionEn, descriptionEs) VALUES (?, ?, ?)';
+  for (const x of conseilsVictimes) lignes.push([v, [...x.description]]);
+  const l = `INSERT INTO liens (urlFr, urlEn, urlEs, titreFr, titreEn, titreEs, path)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`;
+  for (const x of liens) lignes.push([l, [...x.url, ...x.titre, x.path]]);
+  const b = 'INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (?, ?, ?, ?)';
   // French elides "de" before a vowel: Brigade d'Ossun, Brigade de Tarbes.
   for (const [ville, adresse, lat, lon] of brigades) {
-    b.run((/^[AEIOUÉ]/.test(ville) ? "Brigade d'" : 'Brigade de ') + ville, adresse, lat, lon);
+    lignes.push([b, [(/^[AEIOUÉ]/.test(ville) ? "Brigade d'" : 'Brigade de ') + ville, adresse, lat, lon]]);
   }
+  return lignes;
 }

@@ -3,7 +3,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DOSSIER_PHOTOS, ErreurDemarrage, depot, ouvreBase } from './db.js';
+import fp from 'fastify-plugin';
+import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvreBase } from './db.js';
+import { ouvreConnexionConsole } from './console/depotConsole.js';
+import type { Stockage } from './stockage/stockage.js';
+import { PhotosLocales, type Photos } from './photos/photos.js';
+import { PhotosSeau, type ReglagesSeau } from './photos/seau.js';
+import { StockageSqlite } from './stockage/sqlite.js';
 import { application, dossierApplication } from './plugins/application.js';
 import { corpsJson } from './plugins/corpsJson.js';
 import { empreintesScripts, entetesSecurite } from './plugins/entetesSecurite.js';
@@ -26,6 +32,12 @@ export { IMAGES_DIR } from './routes/images.js';
 export interface ServerOptions {
   /** Folder of the database file and the stored photos. */
   dataDir: string;
+  /** A PostgreSQL database to use in place of the SQLite file (postgresql://user:password@host:port/name). */
+  databaseUrl?: string;
+  /** The schema of that database that holds the server's tables ("public" by default). */
+  databaseSchema?: string;
+  /** An S3-compatible bucket for the photos in place of the data folder. */
+  bucket?: ReglagesSeau;
   /** Folder of the built app, served at "/"; nothing is served there when absent. */
   appDir?: string;
   /** How many stations a search returns. */
@@ -62,20 +74,30 @@ export const DEFAULTS = {
   requestTimeoutMs: 120_000,
 };
 
+const erreurPhotos = (dossier: string, e: unknown) =>
+  new ErreurDemarrage(`cannot use the photos folder ${resolve(dossier)}: ${e instanceof Error ? e.message : e}`);
+
 /** The server, ready to listen or to be injected into; its database closes with it. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const o = { ...DEFAULTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
-  const db = ouvreBase(o.dataDir);
+  // SQLite is opened and checked here, at once; PostgreSQL when the server starts, before any route.
+  const pg = o.databaseUrl ? basePostgres(o.databaseUrl, o.databaseSchema) : null;
+  const sqlite = pg ? null : new StockageSqlite(ouvreBase(o.dataDir));
+  const stockage: Stockage = pg ?? sqlite!;
+  let stockageConsole: Stockage = stockage;
   try {
     mkdirSync(dossierPhotos, { recursive: true });
     retirePartiels(dossierPhotos);
-    retireOrphelines(dossierPhotos, new Set(db.prepare('SELECT fichier FROM photos').pluck().all() as string[]));
+    // The console has a connection of its own: the feeds' cache sees its commits as another's.
+    if (sqlite) stockageConsole = new StockageSqlite(ouvreConnexionConsole(o.dataDir));
   } catch (e) {
-    db.close();
-    throw new ErreurDemarrage(`cannot use the photos folder ${resolve(dossierPhotos)}: ${e instanceof Error ? e.message : e}`);
+    sqlite?.db.close();
+    throw erreurPhotos(dossierPhotos, e);
   }
-  const donnees = depot(db);
+  const donnees = depot(stockage);
+  const seau = o.bucket ? new PhotosSeau(o.bucket) : null;
+  const photos: Photos = seau ?? new PhotosLocales(dossierPhotos);
 
   const app = Fastify({
     logger: o.logger ?? false,
@@ -86,7 +108,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The client address (rate limit, receipts) is the one a named proxy forwards, else the socket's.
     trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
   });
-  app.addHook('onClose', async () => { db.close(); });
+  app.addHook('onClose', async () => {
+    if (stockageConsole !== stockage) await stockageConsole.ferme();
+    await stockage.ferme();
+  });
+  // Photo files that no row names: a crash between a photo's file and its row, never acknowledged.
+  app.register(fp(async () => {
+    if (pg) await pg.ouvre();
+    if (seau) {
+      try {
+        await seau.verifie();
+      } catch (e) {
+        throw new ErreurDemarrage(`cannot use the bucket "${o.bucket!.bucket}" at ${o.bucket!.endpoint}: ${e instanceof Error ? e.message : e}`);
+      }
+    }
+    try {
+      // Another instance's upload may be between its object and its row: a bucket's go only once
+      // no request could still be storing them.
+      await retireOrphelines(photos, await donnees.photos(), seau ? Date.now() - 2 * o.requestTimeoutMs : undefined);
+    } catch (e) {
+      throw seau ? new ErreurDemarrage(`cannot use the bucket "${o.bucket!.bucket}": ${e instanceof Error ? e.message : e}`) : erreurPhotos(dossierPhotos, e);
+    }
+  }, { name: 'photos-orphelines' }));
 
   const page = dossierApplication(o.appDir);
   const scriptsEnLigne = page ? empreintesScripts(readFileSync(join(page, 'index.html'), 'utf8')) : [];
@@ -95,7 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(schemas);
   app.register(erreurs, { bodyLimitBytes: o.bodyLimitBytes, uploadMaxBytes: o.uploadMaxBytes });
   app.register(origines, { autorisees: o.allowedOrigins });
-  app.register(limiteDebit);
+  app.register(limiteDebit, { partage: pg });
   app.register(routesImages);
   app.register(application, {
     dossier: o.appDir, adressesPost: [ADRESSE_DONNEES, ADRESSE_UPLOAD, ADRESSE_SMS, ADRESSE_DESCRIPTION, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, ADRESSE_AVERTISSEMENTS], prefixesPropres: [PREFIXE_IMAGES],
@@ -105,8 +148,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(routesDonnees, { donnees, nearestCount: o.nearestCount, limite });
   app.register(routesSms, { donnees, limite });
   app.register(routesDescription, { donnees, limite });
-  app.register(routesSuivi, { suivi: depotSuivi(db), limite });
-  app.register(routesUpload, { donnees, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
-  app.register(routesConsole, { dataDir: o.dataDir, dossierPhotos, appDir: page ?? undefined, reglages: o.console });
+  app.register(routesSuivi, { suivi: depotSuivi(stockage), limite });
+  app.register(routesUpload, { donnees, photos, dossierPhotos, uploadMaxBytes: o.uploadMaxBytes, limite });
+  app.register(routesConsole, { stockage: stockageConsole, dataDir: o.dataDir, photos, appDir: page ?? undefined, reglages: o.console });
   return app;
 }

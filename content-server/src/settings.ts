@@ -1,6 +1,7 @@
 // The server's settings, read from the environment; each has a default.
 import { isIP } from 'node:net';
 import { entier, reglagesConsoleDe } from './console/reglages.js';
+import type { ReglagesSeau } from './photos/seau.js';
 import { DEFAULTS, type ServerOptions } from './server.js';
 
 export interface Settings extends ServerOptions {
@@ -36,11 +37,32 @@ function origine(x: string): boolean {
   }
 }
 
+/** The photos' bucket when S3_BUCKET names one; its address and keys are then required. */
+function seau(env: NodeJS.ProcessEnv): ReglagesSeau | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const manque = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((n) => !env[n]?.trim());
+  if (manque.length > 0) throw new Error(`S3_BUCKET is set: ${manque.join(', ')} must be set too`);
+  const endpoint = env.S3_ENDPOINT!.trim();
+  let u: URL | null = null;
+  try { u = new URL(endpoint); } catch { /* said below */ }
+  if (!u || !['http:', 'https:'].includes(u.protocol) || u.pathname !== '/' || u.search || u.username) {
+    throw new Error(`S3_ENDPOINT must be an address such as https://s3.example.org or http://127.0.0.1:9000, not "${endpoint}"`);
+  }
+  return {
+    endpoint: u.origin, bucket, region: env.S3_REGION?.trim() || 'us-east-1',
+    accessKey: env.S3_ACCESS_KEY_ID!.trim(), secretKey: env.S3_SECRET_ACCESS_KEY!,
+  };
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: entier(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
+    bucket: seau(env),
     appDir: env.APP_DIR || './dist',
     nearestCount: entier(env, 'NEAREST_COUNT', DEFAULTS.nearestCount, 1),
     uploadMaxBytes: entier(env, 'UPLOAD_MAX_BYTES', DEFAULTS.uploadMaxBytes, 1),

@@ -1,10 +1,14 @@
 // Shared pieces of the content-server tests: a server on a fresh data folder, bodies to send.
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type ServerOptions } from '../src/server.js';
+import { nomsMixtes } from '../src/stockage/stockage.js';
 
 /** A real photo, as a browser's canvas encodes it. */
 export const JPEG = readFileSync(fileURLToPath(new URL('./photo.jpg', import.meta.url)));
@@ -17,13 +21,56 @@ export function dossierTemporaire(): { chemin: string; efface: () => void } {
   return { chemin, efface: () => rmSync(chemin, { recursive: true, force: true }) };
 }
 
-export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) => buildServer({ dataDir, ...options });
+/** Set when the tests run against PostgreSQL (see vitest.postgres.config.ts): each data folder gets a schema of its own. */
+export const URL_POSTGRES = process.env.TEST_DATABASE_URL || undefined;
+export const surPostgres = URL_POSTGRES !== undefined;
+const schemaDe = (dataDir: string) => `t${createHash('sha256').update(resolve(dataDir)).digest('hex').slice(0, 24)}`;
+/** The server's database settings for a data folder: its SQLite file, or its schema of the test cluster. */
+export const reglagesBase = (dataDir: string): Partial<ServerOptions> =>
+  URL_POSTGRES ? { databaseUrl: URL_POSTGRES, databaseSchema: schemaDe(dataDir) } : {};
+
+export const serveur = (dataDir: string, options: Partial<ServerOptions> = {}) =>
+  buildServer({ dataDir, ...reglagesBase(dataDir), ...options });
+
+/** The data folder with its database settings, for the commands beside the server. */
+export const lieu = (dataDir: string) => ({ dataDir, ...reglagesBase(dataDir) });
+
+/** The same, as the environment of a command. */
+export const envBase = (dataDir: string): Record<string, string> =>
+  URL_POSTGRES ? { DATABASE_URL: URL_POSTGRES, DATABASE_SCHEMA: schemaDe(dataDir) } : {};
+
+/** A test that looks into the SQLite file itself. */
+export const itSqlite = it.skipIf(surPostgres);
+
+/** Rows of a query on the server's database, whichever it is, with the query's spelling of names. */
+export async function lignesBase(dataDir: string, sql: string): Promise<Record<string, unknown>[]> {
+  if (!URL_POSTGRES) {
+    const db = base(dataDir);
+    try {
+      return db.prepare(sql).all() as Record<string, unknown>[];
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: URL_POSTGRES, options: `-c search_path=${schemaDe(dataDir)}` });
+  await client.connect();
+  try {
+    const r = await client.query(sql);
+    const noms = nomsMixtes(sql);
+    // Counts come as int8 texts: numbers here, as SQLite gives them.
+    return r.rows.map((l: Record<string, unknown>) => Object.fromEntries(Object.entries(l).map(([k, v]) =>
+      [noms.get(k) ?? k, r.fields.find((f) => f.name === k)?.dataTypeID === 20 ? Number(v) : v])));
+  } finally {
+    await client.end();
+  }
+}
 
 /** A second connection to the server's database file, to look at what it stored. */
 export const base = (dataDir: string) => new Database(join(dataDir, 'sentinelo.db'));
 
-/** Back to the schema before each alert's channels were stored once per identifier. */
-export const AVANT_CANAUX = `DROP TRIGGER alertesExercice; DROP TRIGGER jetonsSuivi; DROP TABLE secretsAlertes; DROP TABLE accuses; DROP TABLE exercices; DROP TABLE avertissements;
+/** Back to the schema before each alert's channels were stored once per identifier (and the answers' tables, and the log-ins counted in the database). */
+export const AVANT_CANAUX = `DROP TABLE essaisConnexion; DROP TABLE retenuesConnexion;
+  DROP TRIGGER alertesExercice; DROP TRIGGER jetonsSuivi; DROP TABLE secretsAlertes; DROP TABLE accuses; DROP TABLE exercices; DROP TABLE avertissements;
   DROP TRIGGER alertesJeton; DROP TRIGGER smsJeton; DROP TRIGGER photosJeton; DROP TRIGGER descriptionsJeton;
   DROP INDEX alertesTokenUnique; DROP INDEX smsTokenUnique; DROP INDEX photosToken;
   ALTER TABLE alertes DROP COLUMN repete; ALTER TABLE sms DROP COLUMN repete; ALTER TABLE photos DROP COLUMN token;

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { apparie, formate, rapport } from '../src/alerts.js';
-import { alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { alerteValide, base, dossierTemporaire, envBase, itSqlite, lieu, photo, serveur } from './aide.js';
+import { ouvreStockage } from '../src/db.js';
+import { StockageSqlite } from '../src/stockage/sqlite.js';
 
 const t = (s: number) => new Date(Date.UTC(2025, 0, 1, 12, 0, s)).toISOString();
 
@@ -55,9 +57,9 @@ describe('the alerts command', () => {
     await app.inject({ method: 'POST', url: '/alerte/description', headers: json, payload: { token: 'Premier', description: 'Deux hommes' } });
     await app.close();
 
-    const db = base(dossier.chemin);
-    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
-    db.close();
+    const s = await ouvreStockage(lieu(dossier.chemin));
+    const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
+    await s.ferme();
     expect(r.alertes.map((a) => [a.alerte.token, a.photo?.nomClient, a.description?.texte])).toEqual([
       ['Premier', 'premier.jpg', 'Deux hommes'], ['Second0', 'second.jpg', undefined], ['Ancien0', 'ancien.jpg', undefined],
     ]);
@@ -77,10 +79,10 @@ describe('the alerts command', () => {
     await app.inject({ method: 'POST', url: '/sms', headers: json, payload: sms('Zz00000') });
     await app.close();
 
-    const db = base(dossier.chemin);
-    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
-    const fichier = (db.prepare('SELECT fichier FROM photos').get() as { fichier: string }).fichier;
-    db.close();
+    const s = await ouvreStockage(lieu(dossier.chemin));
+    const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
+    const fichier = (await s.valeur<string>('SELECT fichier FROM photos'))!;
+    await s.ferme();
     expect(r.alertes).toHaveLength(1);
     expect(r.alertes[0].sms.map((s) => s.token)).toEqual(['Ab3dE9x']);
     expect(r.alertes[0].photo?.chemin).toBe(join(dossier.chemin, 'photos', fichier));
@@ -88,7 +90,7 @@ describe('the alerts command', () => {
     expect(r.photosSeules).toEqual([]);
 
     const sortie = execFileSync('npx', ['tsx', 'content-server/src/alerts.ts'], {
-      env: { ...process.env, DATA_DIR: dossier.chemin }, encoding: 'utf8',
+      env: { ...process.env, DATA_DIR: dossier.chemin, ...envBase(dossier.chemin) }, encoding: 'utf8',
     });
     expect(sortie).toBe(formate(r) + '\n');
     expect(sortie).toContain('Alerte Ab3dE9x');
@@ -101,7 +103,7 @@ describe('what clients sent, on the operator\'s terminal', () => {
   let dossier: ReturnType<typeof dossierTemporaire>;
   afterEach(() => dossier.efface());
 
-  it('shows control characters and line breaks escaped, so no field forges a line or drives the terminal', async () => {
+  itSqlite('shows control characters and line breaks escaped, so no field forges a line or drives the terminal', async () => {
     dossier = dossierTemporaire();
     const app = serveur(dossier.chemin);
     await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg') });
@@ -117,7 +119,7 @@ describe('what clients sent, on the operator\'s terminal', () => {
     });
     db.prepare(`INSERT INTO sms (recuLe, adresseClient, numero, message, token) VALUES (?, '127.0.0.1', '+33612345678', ?, 'Ab3dE9x')`)
       .run(new Date().toISOString(), 'Nom : Dupont\u0007\nPrénom : \u001b]0;pris\u0007Jeanne\nIdentifiant Alerte : Ab3dE9x');
-    const r = rapport(db, join(dossier.chemin, 'photos'), 120_000);
+    const r = await rapport(new StockageSqlite(db), join(dossier.chemin, 'photos'), 120_000);
     db.close();
 
     const sortie = formate(r);

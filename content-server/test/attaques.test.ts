@@ -6,13 +6,15 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { Compteur } from '../src/console/acces.js';
+import { EssaisConnexion } from '../src/console/essais.js';
+import { ouvreStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
+import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { formate, rapport } from '../src/alerts.js';
 import { visible } from '../src/visible.js';
 import { FiltreJpeg } from '../src/filtreJpeg.js';
 import { estJpeg } from '../src/validation.js';
-import { FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { alerteValide, base, dossierTemporaire, FAUX_JPEG, itSqlite, JPEG, lieu, lignesBase, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -22,7 +24,7 @@ const GARDE = { 'x-console': '1', 'content-type': 'application/json' };
 beforeEach(async () => {
   dossier = dossierTemporaire();
   app = serveur(dossier.chemin);
-  await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+  await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => MDP);
 });
 afterEach(async () => {
   await app?.close();
@@ -33,10 +35,8 @@ const connexion = (nom: string, motDePasse: string, adresse = '127.0.0.1') =>
   app.inject({ method: 'POST', url: '/console/api/session', headers: GARDE, remoteAddress: adresse, payload: JSON.stringify({ nom, motDePasse }) });
 const cookieDe = (r: { headers: Record<string, unknown> }) => String(r.headers['set-cookie']).split(';')[0];
 const statuts = (rs: { statusCode: number }[]) => rs.reduce<Record<number, number>>((c, r) => ({ ...c, [r.statusCode]: (c[r.statusCode] ?? 0) + 1 }), {});
-const journal = (action: string) => {
-  const db = base(dossier.chemin);
-  const l = db.prepare('SELECT operateur, objet, detail FROM journal WHERE action = ?').all(action);
-  db.close();
+const journal = async (action: string) => {
+  const l = await lignesBase(dossier.chemin, `SELECT operateur, objet, detail FROM journal WHERE action = '${action}'`);
   return l;
 };
 
@@ -54,7 +54,7 @@ describe('log-ins under attack', () => {
     for (let i = 0; i < 5; i++) expect((await connexion('jeanne', `faux ${i} faux faux`, '203.0.113.7')).statusCode).toBe(401);
     expect((await connexion('jeanne', MDP, '203.0.113.7')).statusCode).toBe(429);
     expect((await connexion('jeanne', MDP, '198.51.100.2')).statusCode).toBe(200);
-    const refus = journal('session.refusee');
+    const refus = await journal('session.refusee');
     expect(refus).toHaveLength(5);
     expect(refus[0]).toEqual({ operateur: '', objet: 'jeanne', detail: JSON.stringify({ adresse: '203.0.113.7' }) });
     expect(JSON.stringify(refus)).not.toContain('faux');
@@ -72,26 +72,33 @@ describe('log-ins under attack', () => {
     expect((await connexion('jeanne', MDP, adresse(12))).statusCode).toBe(200);
   });
 
-  it('a counter flooded with names keeps the names under attack', () => {
-    const c = new Compteur(5, 60_000, 100);
-    for (let i = 0; i < 5; i++) c.reserve('jeanne', 1000 + i);
-    for (let i = 0; i < 1000; i++) c.reserve(`leurre${i}`, 2000 + i);
-    expect(c.taille).toBeLessThanOrEqual(100);
-    expect(c.attente('jeanne', 5000)).toBeGreaterThan(0);
+  it('counts flooded with names keep the names under attack, and forget what is past the window', async () => {
+    await app.ready();
+    const s = await ouvreStockage(lieu(dossier.chemin));
+    try {
+      const essais = new EssaisConnexion(s, { maxParNom: 5, maxParAdresse: 2000, fenetreMs: 60_000, retenueApres: 1000 });
+      for (let i = 0; i < 5; i++) expect(await essais.reserve('jeanne', '10.0.0.1', 1000 + i)).toHaveProperty('reussi');
+      for (let i = 0; i < 300; i++) await essais.reserve(`leurre${i}`, '10.0.0.1', 2000 + i);
+      expect(await essais.reserve('jeanne', '10.0.0.1', 5000)).toEqual({ attente: 56 });
+      expect(await essais.reserve('jeanne', '10.0.0.1', 61_001)).toHaveProperty('reussi');
+      expect(await s.valeur('SELECT count(*) FROM essaisConnexion WHERE le <= 1001')).toBe(0);
+    } finally {
+      await s.ferme();
+    }
   });
 
   it('answers a disabled operator as a wrong password, and refuses control characters in a password', async () => {
-    await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => '');
+    await commandeOperateur(lieu(dossier.chemin), ['disable', 'jeanne'], async () => '');
     const juste = await connexion('jeanne', MDP);
     const faux = await connexion('jeanne', 'pas le bon mot de passe');
     expect([juste.statusCode, juste.json()]).toEqual([faux.statusCode, faux.json()]);
     expect(juste.json()).toEqual({ error: 'wrong name or password' });
-    await commandeOperateur(dossier.chemin, ['enable', 'jeanne'], async () => '');
+    await commandeOperateur(lieu(dossier.chemin), ['enable', 'jeanne'], async () => '');
     for (const mdp of [`${MDP}\u0000`, `${MDP}\n`, `\u007f${MDP}`]) {
       const r = await connexion('jeanne', mdp);
       expect([r.statusCode, r.json().error]).toEqual([400, 'field "motDePasse" holds a control character']);
     }
-    await expect(commandeOperateur(dossier.chemin, ['create', 'paul'], async () => `${MDP}\u0000`)).rejects.toThrow(/control character/);
+    await expect(commandeOperateur(lieu(dossier.chemin), ['create', 'paul'], async () => `${MDP}\u0000`)).rejects.toThrow(/control character/);
   });
 });
 
@@ -112,8 +119,8 @@ describe('the console\'s answers', () => {
     }
   });
 
-  it.each([
-    ['the operator is disabled', async () => { await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => ''); }],
+  itSqlite.each([
+    ['the operator is disabled', async () => { await commandeOperateur(lieu(dossier.chemin), ['disable', 'jeanne'], async () => ''); }],
     ['the session expires', async () => {
       const db = base(dossier.chemin);
       db.prepare('UPDATE sessions SET expireLe = ?').run(new Date(Date.now() - 1000).toISOString());
@@ -145,7 +152,7 @@ describe('bidi and invisible characters', () => {
   const poste = (corps: unknown, url = '/data.php') =>
     app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
 
-  it('are taken out of every alert field, the SMS and the photo\'s name, and the rest is stored', async () => {
+  itSqlite('are taken out of every alert field, the SMS and the photo\'s name, and the rest is stored', async () => {
     const piege = {
       nom: 'Martin \u202Egpj.exe', prenom: 'Je\u200Banne\u200D', telephone: '\uFEFF06\u206612\u2069',
       adresse: '3 rue\u{E0041}\u{E0042} des Pyrénées\uFDD0', ville: 'Tarbes\u061C\u200F\u{10FFFF}', nationalite: 'Francais\u00AD',
@@ -178,12 +185,12 @@ describe('bidi and invisible characters', () => {
     ]);
   });
 
-  it('what was stored before shows written out, the same in the alerts command as in the console\'s rule', async () => {
+  itSqlite('what was stored before shows written out, the same in the alerts command as in the console\'s rule', async () => {
     expect(visible('Martin \u202Egpj.exe\u200B\\')).toBe('Martin \\u{202e}gpj.exe\\u{200b}\\\\');
     await poste(alerteValide());
     const db = base(dossier.chemin);
     db.prepare('UPDATE alertes SET nom = ?').run('Martin \u202Egpj.exe');
-    expect(formate(rapport(db, dossier.chemin, 120_000))).toContain('Nom : Martin \\u{202e}gpj.exe ');
+    expect(formate(await rapport(new StockageSqlite(db), dossier.chemin, 120_000))).toContain('Nom : Martin \\u{202e}gpj.exe ');
     db.close();
   });
 });
@@ -224,7 +231,7 @@ describe('photo metadata', () => {
   const ORIENTATION = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 34]), Buffer.from('Exif\0\0', 'latin1'),
     Buffer.from([0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0])]);
 
-  it('are left out on upload; the picture\'s own bytes are kept, the orientation with them', async () => {
+  itSqlite('are left out on upload; the picture\'s own bytes are kept, the orientation with them', async () => {
     expect(estJpeg(HOSTILE)).toBe(true);
     expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg', HOSTILE) })).statusCode).toBe(200);
     const db = base(dossier.chemin);
@@ -275,6 +282,7 @@ describe('after a crash', () => {
     const orpheline = join(dossierPhotos, '00000000-0000-4000-8000-000000000000.jpg');
     writeFileSync(orpheline, JPEG);
     app = serveur(dossier.chemin);
+    await app.ready();
     expect(existsSync(orpheline)).toBe(false);
     expect(readdirSync(dossierPhotos)).toEqual([gardee]);
   });

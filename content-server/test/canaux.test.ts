@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { AVANT_CANAUX, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { AVANT_CANAUX, JPEG, alerteValide, base, dossierTemporaire, itSqlite, lignesBase, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -15,14 +15,7 @@ afterEach(async () => {
   dossier.efface();
 });
 
-const lignes = (sql: string) => {
-  const db = base(dossier.chemin);
-  try {
-    return db.prepare(sql).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-};
+const lignes = (sql: string) => lignesBase(dossier.chemin, sql);
 const photosSurDisque = () => readdirSync(join(dossier.chemin, 'photos'));
 const TOKEN = 'Ab3dE9x';
 const sms = (token = TOKEN) => ({ numero: '+33612345678', message: `Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : ${token}` });
@@ -58,11 +51,11 @@ describe('one alert, each channel stored once', () => {
         expect(await r.json()).toEqual({ ok: true });
       }
     }
-    expect(lignes('SELECT token FROM alertes')).toEqual([{ token: TOKEN }]);
-    expect(lignes('SELECT token FROM sms')).toEqual([{ token: TOKEN }]);
-    expect(lignes('SELECT token, texte FROM descriptions')).toEqual([{ token: TOKEN, texte: 'Une camionnette blanche' }]);
-    const [p] = lignes('SELECT token, fichier FROM photos');
-    expect(lignes('SELECT count(*) AS n FROM photos')).toEqual([{ n: 1 }]);
+    expect(await lignes('SELECT token FROM alertes')).toEqual([{ token: TOKEN }]);
+    expect(await lignes('SELECT token FROM sms')).toEqual([{ token: TOKEN }]);
+    expect(await lignes('SELECT token, texte FROM descriptions')).toEqual([{ token: TOKEN, texte: 'Une camionnette blanche' }]);
+    const [p] = await lignes('SELECT token, fichier FROM photos');
+    expect(await lignes('SELECT count(*) AS n FROM photos')).toEqual([{ n: 1 }]);
     expect(p.token).toBe(TOKEN);
     expect(photosSurDisque()).toEqual([p.fichier]);
   });
@@ -74,7 +67,7 @@ describe('one alert, each channel stored once', () => {
     const statuts = await Promise.all(tous.map((r) => r.then((x) => x.status)));
     expect(statuts.every((s) => s === 200)).toBe(true);
     for (const table of ['alertes', 'sms', 'photos', 'descriptions']) {
-      expect(lignes(`SELECT count(*) AS n FROM ${table}`), table).toEqual([{ n: 1 }]);
+      expect(await lignes(`SELECT count(*) AS n FROM ${table}`), table).toEqual([{ n: 1 }]);
     }
     expect(photosSurDisque()).toHaveLength(1);
   });
@@ -85,7 +78,7 @@ describe('one alert, each channel stored once', () => {
     expect((await poste({ token: TOKEN, description: `  ${'é'.repeat(1000)}\n ` })).statusCode).toBe(200);
     expect((await poste({ token: TOKEN, description: 'autre chose' })).json()).toEqual({ ok: true });
     expect((await poste({ token: 'Zz00000', description: 'Deux hommes\ndans un\tjardin' })).statusCode).toBe(200);
-    expect(lignes('SELECT token, texte FROM descriptions ORDER BY id')).toEqual([
+    expect(await lignes('SELECT token, texte FROM descriptions ORDER BY id')).toEqual([
       { token: TOKEN, texte: 'é'.repeat(1000) }, { token: 'Zz00000', texte: 'Deux hommes\ndans un\tjardin' },
     ]);
   });
@@ -105,7 +98,7 @@ describe('one alert, each channel stored once', () => {
     const r = await app.inject({ method: 'POST', url: '/alerte/description', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toMatch(message);
-    expect(lignes('SELECT * FROM descriptions')).toEqual([]);
+    expect(await lignes('SELECT * FROM descriptions')).toEqual([]);
   });
 });
 
@@ -120,14 +113,14 @@ describe("the photo's alert identifier", () => {
     const r = await app.inject({ method: 'POST', url: '/upload.php', ...avecEntete(valeur) });
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toMatch(/"X-Alerte-Token" must be 7 letters or digits/);
-    expect(lignes('SELECT * FROM photos')).toEqual([]);
+    expect(await lignes('SELECT * FROM photos')).toEqual([]);
     expect(photosSurDisque()).toEqual([]);
   });
 
   it('stores photos without one as before, each of them', async () => {
     app = serveur(dossier.chemin);
     for (let i = 0; i < 2; i++) expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo() })).statusCode).toBe(200);
-    expect(lignes('SELECT token FROM photos')).toEqual([{ token: null }, { token: null }]);
+    expect(await lignes('SELECT token FROM photos')).toEqual([{ token: null }, { token: null }]);
     expect(photosSurDisque()).toHaveLength(2);
   });
 
@@ -151,7 +144,7 @@ describe("the photo's alert identifier", () => {
       payload: JSON.stringify({ token: TOKEN, description: 'x' }),
     });
     expect(autre.statusCode).toBe(403);
-    expect(lignes('SELECT * FROM descriptions')).toEqual([]);
+    expect(await lignes('SELECT * FROM descriptions')).toEqual([]);
     expect((await app.inject({ method: 'GET', url: '/alerte/description' })).statusCode).toBe(405);
   });
 });
@@ -162,7 +155,7 @@ function avecEntete(valeur: string) {
 }
 
 describe('a database that holds repeats from before', () => {
-  it('migrates, keeps every row, and takes no further repeat', async () => {
+  itSqlite('migrates, keeps every row, and takes no further repeat', async () => {
     app = serveur(dossier.chemin);
     await app.close();
     const db = base(dossier.chemin);
@@ -182,15 +175,15 @@ describe('a database that holds repeats from before', () => {
 
     app = serveur(dossier.chemin);
     // The console's list knows the alert once, its status kept.
-    expect(lignes('SELECT token, statut, statutPar FROM jetons')).toEqual([{ token: TOKEN, statut: 'traitee', statutPar: 'jeanne' }]);
-    expect(lignes('SELECT token, repete FROM alertes ORDER BY id')).toEqual([{ token: TOKEN, repete: 0 }, { token: TOKEN, repete: 1 }]);
-    expect(lignes('SELECT token, repete FROM sms ORDER BY id')).toEqual([
+    expect(await lignes('SELECT token, statut, statutPar FROM jetons')).toEqual([{ token: TOKEN, statut: 'traitee', statutPar: 'jeanne' }]);
+    expect(await lignes('SELECT token, repete FROM alertes ORDER BY id')).toEqual([{ token: TOKEN, repete: 0 }, { token: TOKEN, repete: 1 }]);
+    expect(await lignes('SELECT token, repete FROM sms ORDER BY id')).toEqual([
       { token: TOKEN, repete: 0 }, { token: null, repete: 0 }, { token: TOKEN, repete: 1 }, { token: null, repete: 0 },
     ]);
     const poste = (url: string, corps: unknown) => app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
     expect((await poste('/data.php', alerteValide())).statusCode).toBe(200);
     expect((await poste('/sms', sms())).statusCode).toBe(200);
-    expect(lignes('SELECT count(*) AS n FROM alertes')).toEqual([{ n: 2 }]);
-    expect(lignes('SELECT count(*) AS n FROM sms')).toEqual([{ n: 4 }]);
+    expect(await lignes('SELECT count(*) AS n FROM alertes')).toEqual([{ n: 2 }]);
+    expect(await lignes('SELECT count(*) AS n FROM sms')).toEqual([{ n: 4 }]);
   });
 });

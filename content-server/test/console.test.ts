@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { apparie } from '../src/alerts.js';
 import { apparieParFenetre } from '../src/console/appariement.js';
 import { depotConsole } from '../src/console/depotConsole.js';
+import { StockageSqlite } from '../src/stockage/sqlite.js';
+import { PhotosLocales } from '../src/photos/photos.js';
 import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
-import { AVANT_CANAUX, FAUX_JPEG, JPEG, alerteValide, base, dossierTemporaire, photo, serveur } from './aide.js';
+import { alerteValide, AVANT_CANAUX, base, dossierTemporaire, FAUX_JPEG, itSqlite, JPEG, lieu, photo, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -19,7 +21,7 @@ const GARDE = { 'x-console': '1' };
 beforeEach(async () => {
   dossier = dossierTemporaire();
   app = serveur(dossier.chemin);
-  await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+  await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => MDP);
 });
 afterEach(async () => {
   await app?.close();
@@ -90,7 +92,7 @@ describe('access', () => {
     expect((await appel('GET', '/console/api/alertes', { cookie, entetes: { 'sec-fetch-site': 'same-origin' } })).statusCode).toBe(200);
   });
 
-  it('opens a session in an HttpOnly, SameSite=Strict cookie that expires, Secure only over HTTPS, and closes it', async () => {
+  itSqlite('opens a session in an HttpOnly, SameSite=Strict cookie that expires, Secure only over HTTPS, and closes it', async () => {
     const r = await connexion('Jeanne', MDP);
     expect(r.json()).toMatchObject({ nom: 'jeanne' });
     const cookie = String(r.headers['set-cookie']);
@@ -114,15 +116,15 @@ describe('access', () => {
     expect(String(https.headers['set-cookie'])).toMatch(/; Secure$/);
   });
 
-  it('refuses a wrong password, an unknown name, a disabled operator and an expired session', async () => {
+  itSqlite('refuses a wrong password, an unknown name, a disabled operator and an expired session', async () => {
     expect((await connexion('jeanne', 'pas le bon mot de passe')).statusCode).toBe(401);
     expect((await connexion('personne', MDP)).json()).toEqual({ error: 'wrong name or password' });
 
     const cookie = await connecte();
-    await commandeOperateur(dossier.chemin, ['disable', 'jeanne'], async () => '');
+    await commandeOperateur(lieu(dossier.chemin), ['disable', 'jeanne'], async () => '');
     expect((await appel('GET', '/console/api/alertes', { cookie })).statusCode).toBe(401);
     expect((await connexion('jeanne', MDP)).statusCode).toBe(401);
-    await commandeOperateur(dossier.chemin, ['enable', 'jeanne'], async () => '');
+    await commandeOperateur(lieu(dossier.chemin), ['enable', 'jeanne'], async () => '');
 
     const encore = await connecte();
     const db = base(dossier.chemin);
@@ -135,7 +137,7 @@ describe('access', () => {
 
   it('a new password closes the sessions opened with the old one', async () => {
     const cookie = await connecte();
-    await commandeOperateur(dossier.chemin, ['password', 'jeanne'], async () => 'un autre mot de passe');
+    await commandeOperateur(lieu(dossier.chemin), ['password', 'jeanne'], async () => 'un autre mot de passe');
     expect((await appel('GET', '/console/api/session', { cookie })).statusCode).toBe(401);
     expect((await connexion('jeanne', MDP)).statusCode).toBe(401);
     await connecte('jeanne', 'un autre mot de passe');
@@ -147,18 +149,18 @@ describe('access', () => {
     expect(bloque.statusCode).toBe(429);
     expect(Number(bloque.headers['retry-after'])).toBeGreaterThan(800);
     // Another name from the same address still gets in, until the address's own limit.
-    await commandeOperateur(dossier.chemin, ['create', 'paul'], async () => MDP);
+    await commandeOperateur(lieu(dossier.chemin), ['create', 'paul'], async () => MDP);
     await connecte('paul');
     for (let i = 0; i < 15; i++) await connexion(`inconnu${i}`, 'nimporte quoi du tout');
     expect((await connexion('paul', MDP)).statusCode).toBe(429);
   });
 
   it('the operator command refuses a short password, a taken name and an unknown one', async () => {
-    await expect(commandeOperateur(dossier.chemin, ['create', 'paul'], async () => 'court')).rejects.toThrow(/at least 12/);
-    await expect(commandeOperateur(dossier.chemin, ['create', 'JEANNE'], async () => MDP)).rejects.toThrow(/exists already/);
-    await expect(commandeOperateur(dossier.chemin, ['disable', 'luc'], async () => '')).rejects.toThrow(/no operator named "luc"/);
-    await expect(commandeOperateur(dossier.chemin, ['create', '<b>x</b>'], async () => MDP)).rejects.toThrow(/the name must be/);
-    expect(await commandeOperateur(dossier.chemin, ['list'], async () => '')).toMatch(/^jeanne\tenabled\tcreated /);
+    await expect(commandeOperateur(lieu(dossier.chemin), ['create', 'paul'], async () => 'court')).rejects.toThrow(/at least 12/);
+    await expect(commandeOperateur(lieu(dossier.chemin), ['create', 'JEANNE'], async () => MDP)).rejects.toThrow(/exists already/);
+    await expect(commandeOperateur(lieu(dossier.chemin), ['disable', 'luc'], async () => '')).rejects.toThrow(/no operator named "luc"/);
+    await expect(commandeOperateur(lieu(dossier.chemin), ['create', '<b>x</b>'], async () => MDP)).rejects.toThrow(/the name must be/);
+    expect(await commandeOperateur(lieu(dossier.chemin), ['list'], async () => '')).toMatch(/^jeanne\tenabled\tcreated /);
   });
 });
 
@@ -169,7 +171,7 @@ describe('alerts', () => {
     if (avecPhoto) expect((await app.inject({ method: 'POST', url: '/upload.php', ...photo() })).statusCode).toBe(200);
   };
 
-  it('lists newest first, pairing SMS by identifier and photo by address and time, and shows one alert whole', async () => {
+  itSqlite('lists newest first, pairing SMS by identifier and photo by address and time, and shows one alert whole', async () => {
     await envoie('Aaaaaa1', 'Premier', true, true);
     const db = base(dossier.chemin);
     // The second alert comes from elsewhere, so the photo stays with the first.
@@ -204,7 +206,7 @@ describe('alerts', () => {
     expect((await appel('GET', '/console/api/alertes/999', { cookie })).statusCode).toBe(404);
   });
 
-  it('sets a status with who and when, and filters by status and date', async () => {
+  itSqlite('sets a status with who and when, and filters by status and date', async () => {
     await envoie('Cccccc3', 'Un', false, false);
     await envoie('Dddddd4', 'Deux', false, false);
     const cookie = await connecte();
@@ -264,7 +266,7 @@ describe('alerts', () => {
     expect((await appel('GET', '/console/api/alertes/jeton/..%2F..%2Fx', { cookie })).statusCode).toBe(404);
   });
 
-  it('gives each alert the photo that names it, even two alerts from one address at once, and marks a photo paired by address', async () => {
+  itSqlite('gives each alert the photo that names it, even two alerts from one address at once, and marks a photo paired by address', async () => {
     const televerse = (token?: string) => {
       const p = photo();
       return app.inject({ method: 'POST', url: '/upload.php', payload: p.payload, headers: { ...p.headers, ...(token ? { 'x-alerte-token': token } : {}) } });
@@ -347,7 +349,7 @@ describe('content', () => {
     expect(actions.slice(0, 4)).toEqual(['actualites.supprime', 'actualites.ordonne', 'actualites.modifie', 'actualites.cree']);
   });
 
-  it('advice, victim advice and links round trip in the protocol\'s form; a link carries its uploaded picture', async () => {
+  itSqlite('advice, victim advice and links round trip in the protocol\'s form; a link carries its uploaded picture', async () => {
     const conseil = { description: ['Fermez le portail', 'Close the gate', 'Cierre el portón'], type: 5 };
     expect((await api('POST', '/contenus/conseils', conseil)).statusCode).toBe(201);
     expect((await feed('Conseils')).at(-1)).toEqual(conseil);
@@ -369,9 +371,9 @@ describe('content', () => {
     // A picture no link names goes once a day old; the link's own stays.
     const autre = (await api('POST', '/images', PNG_VRAI, 'image/png')).json().path.replace('../images/console/', '');
     const db = base(dossier.chemin);
-    const depot = depotConsole(db, 0);
-    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
-    expect(retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
+    const depot = depotConsole(new StockageSqlite(db), 0);
+    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
+    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
     db.close();
     expect(readdirSync(join(dossier.chemin, 'images-liens'))).toEqual([path.replace('../images/console/', '')]);
     expect(autre).not.toBe(path);
@@ -449,7 +451,7 @@ describe('stations import', () => {
 });
 
 describe('retention', () => {
-  it('deletes alerts, SMS and photos older than the setting with their files, and keeps the rest', async () => {
+  itSqlite('deletes alerts, SMS and photos older than the setting with their files, and keeps the rest', async () => {
     await poste({ ...alerteValide(), token: 'Vieux01' });
     await poste({ numero: '+33612345678', message: 'Nom : x\nPrénom : y\nIdentifiant Alerte : Vieux01' }, '/sms');
     await app.inject({ method: 'POST', url: '/upload.php', ...photo() });
@@ -467,7 +469,7 @@ describe('retention', () => {
     const alerteVieille = (await appel('GET', '/console/api/alertes', { cookie })).json().alertes[1].id;
     await appel('PUT', `/console/api/alertes/${alerteVieille}/statut`, { cookie, corps: { statut: 'vue' }, entetes: GARDE });
 
-    const r = appliqueRetention(depotConsole(db, 120_000), join(dossier.chemin, 'photos'), 90);
+    const r = await appliqueRetention(depotConsole(new StockageSqlite(db), 120_000), new PhotosLocales(join(dossier.chemin, 'photos')), 90);
     expect(r).toEqual({ alertes: 1, sms: 1, photos: 1, fichiers: 2 });
     expect(db.prepare('SELECT token FROM alertes').pluck().all()).toEqual(['Recent1']);
     expect(db.prepare('SELECT token FROM jetons').pluck().all()).toEqual(['Recent1']);
@@ -480,7 +482,7 @@ describe('retention', () => {
 });
 
 describe('an existing database', () => {
-  it('takes the console\'s tables on upgrade, its news ranked newest first by their date', async () => {
+  itSqlite('takes the console\'s tables on upgrade, its news ranked newest first by their date', async () => {
     await app.close();
     // Back to the schema before the console: no console tables, no order, the news in any order.
     const db = base(dossier.chemin);
@@ -499,11 +501,11 @@ describe('an existing database', () => {
     const news = (await poste({ action: 'Actualites' })).json() as { date: string }[];
     expect(news.map((n) => n.date)).toEqual(['25/12/2025', '09/09/2025 à 10h30', '02/07/2025', '21/05/2025', '14/03/2025', 'bientôt']);
     expect(((await poste({ action: 'Conseils' })).json() as { description: string[] }[]).map((c) => c.description[0])).toEqual(conseils);
-    await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+    await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => MDP);
     await connecte();
   });
 
-  it('deletes what is past retention when the server starts', async () => {
+  itSqlite('deletes what is past retention when the server starts', async () => {
     await poste({ ...alerteValide(), token: 'Ancien1' });
     await app.close();
     const db = base(dossier.chemin);

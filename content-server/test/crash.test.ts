@@ -1,11 +1,11 @@
 // The server killed outright while alerts and photos stream in, then started again.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { estJpeg } from '../src/validation.js';
-import { JPEG, alerteValide, base, dossierTemporaire } from './aide.js';
+import { alerteValide, base, dossierTemporaire, itSqlite, JPEG } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let enfant: ChildProcess | undefined;
@@ -43,7 +43,7 @@ function photoNumero(n: number): Buffer {
 }
 
 describe('a crash under load', () => {
-  it('loses no acknowledged alert or photo and leaves no partial file', async () => {
+  itSqlite('loses no acknowledged alert or photo and leaves no partial file', async () => {
     dossier = dossierTemporaire();
     const adresse = await demarre(dossier.chemin);
     const alertes = new Set<string>();

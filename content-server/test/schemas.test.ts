@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commandeOperateur } from '../src/operator.js';
-import { alerteValide, dossierTemporaire, serveur } from './aide.js';
+import { alerteValide, dossierTemporaire, lieu, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -14,7 +14,7 @@ const GARDE = { 'x-console': '1' };
 beforeEach(async () => {
   dossier = dossierTemporaire();
   app = serveur(dossier.chemin, { rateLimitMax: 1000 });
-  await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+  await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => MDP);
 });
 afterEach(async () => {
   await app.close();

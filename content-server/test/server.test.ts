@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { ouvreBase } from '../src/db.js';
-import { FAUX_JPEG, JPEG, PNG, alerteValide, base, dossierTemporaire, multipart, photo, serveur } from './aide.js';
+import { alerteValide, base, dossierTemporaire, FAUX_JPEG, itSqlite, lignesBase, JPEG, multipart, photo, PNG, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -20,14 +20,7 @@ afterEach(async () => {
 
 const poste = (corps: unknown, url = '/data.php') =>
   app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corps) });
-const compte = (table: string) => {
-  const db = base(dossier.chemin);
-  try {
-    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-};
+const compte = async (table: string) => (await lignesBase(dossier.chemin, `SELECT count(*) AS n FROM ${table}`))[0].n as number;
 const photosSurDisque = () => readdirSync(join(dossier.chemin, 'photos'));
 
 const trilingue = (v: unknown) =>
@@ -53,7 +46,7 @@ describe('feeds', () => {
     }
   });
 
-  it('seeds the demo cases the app must handle', async () => {
+  itSqlite('seeds the demo cases the app must handle', async () => {
     const news = (await poste({ action: 'Actualites' })).json() as { titre: unknown[]; description: unknown[] }[];
     expect(news.some((n) => n.titre[1] === '' && n.titre[0] !== '' && n.titre[2] !== '')).toBe(true);
     expect(news.some((n) => n.description.includes(null))).toBe(true);
@@ -84,7 +77,7 @@ describe('feeds', () => {
     expect((await app.inject({ method: 'GET', url: '/images/liens/absente.png' })).statusCode).toBe(404);
   });
 
-  it('sees content that the units change from another connection on the next request', async () => {
+  itSqlite('sees content that the units change from another connection on the next request', async () => {
     const avant = (await poste({ action: 'ConseilsVictimes' })).json() as unknown[];
     await poste({ action: 'Brigade', latitude: 0, longitude: 0 });
     const db = base(dossier.chemin);
@@ -97,7 +90,7 @@ describe('feeds', () => {
     expect(premiere).toMatchObject({ service: 'Brigade Zéro', distance: 0 });
   });
 
-  it('answers the text "erreur" to Actualites when its own database fails', async () => {
+  itSqlite('answers the text "erreur" to Actualites when its own database fails', async () => {
     await poste({ action: 'Actualites' });
     const db = base(dossier.chemin);
     db.exec('DROP TABLE actualites');
@@ -121,7 +114,7 @@ describe('nearest stations', () => {
     db.close();
   });
 
-  it('lists the nearest first with whole great-circle metres, as many as the setting says', async () => {
+  itSqlite('lists the nearest first with whole great-circle metres, as many as the setting says', async () => {
     app = serveur(dossier.chemin, { nearestCount: 4 });
     const r = await poste({ action: 'Brigade', latitude: 0, longitude: 0 });
     expect(r.statusCode).toBe(200);
@@ -146,7 +139,7 @@ describe('nearest stations', () => {
 });
 
 describe('alert reports', () => {
-  it('stores every field as received, with the time and address of receipt', async () => {
+  itSqlite('stores every field as received, with the time and address of receipt', async () => {
     app = serveur(dossier.chemin);
     const avant = new Date().toISOString();
     const sansCp = { ...alerteValide(), codePostal: '', nom: '', token: 'ZZ99aa0', extra: [1, 'x'] };
@@ -170,7 +163,7 @@ describe('alert reports', () => {
     expect((await poste({ numero: '0612345678', message: 'é\n'.repeat(500) }, '/sms')).statusCode).toBe(200);
   });
 
-  it('stores 200 reports sent at once', async () => {
+  itSqlite('stores 200 reports sent at once', async () => {
     app = serveur(dossier.chemin, { rateLimitMax: 1000 });
     const adresse = await app.listen({ port: 0, host: '127.0.0.1' });
     const statuts = await Promise.all(Array.from({ length: 200 }, (_, i) =>
@@ -228,12 +221,12 @@ describe('bad input on the data endpoint: a 4xx, a JSON error, nothing stored', 
     const r = await app.inject({ method: 'POST', url: '/data.php', headers: type ? { 'content-type': type } : {}, payload: corps });
     expect(r.statusCode).toBe(statut);
     expect(r.json().error).toMatch(message);
-    expect(compte('alertes')).toBe(0);
+    expect(await compte('alertes')).toBe(0);
   });
 });
 
 describe('photo upload', () => {
-  it('stores the photo under a name of its own and keeps the client name as data', async () => {
+  itSqlite('stores the photo under a name of its own and keeps the client name as data', async () => {
     app = serveur(dossier.chemin);
     const r = await app.inject({ method: 'POST', url: '/upload.php', ...photo('1733000000000.jpg') });
     expect(r.statusCode).toBe(200);
@@ -289,12 +282,12 @@ describe('photo upload', () => {
     expect(r.statusCode).toBe(statut);
     expect(r.json().error).toMatch(message);
     expect(photosSurDisque()).toEqual([]);
-    expect(compte('photos')).toBe(0);
+    expect(await compte('photos')).toBe(0);
   });
 });
 
 describe('SMS stand-in', () => {
-  it('records number, text, time and the alert identifier of the last line', async () => {
+  itSqlite('records number, text, time and the alert identifier of the last line', async () => {
     app = serveur(dossier.chemin);
     const message = 'Nom : Dupont\nPrénom : Jeanne\nIdentifiant Alerte : Ab3dE9x';
     const r = await poste({ numero: '+33612345678', message }, '/sms');
@@ -321,7 +314,7 @@ describe('SMS stand-in', () => {
     const r = await poste(corps, '/sms');
     expect(r.statusCode).toBe(400);
     expect(r.json().error).toMatch(message);
-    expect(compte('sms')).toBe(0);
+    expect(await compte('sms')).toBe(0);
   });
 });
 
@@ -343,7 +336,7 @@ describe('rate limit per client address', () => {
     const r = await envoie();
     expect(r.statusCode).toBe(429);
     expect(r.json().error).toMatch(/too many requests/);
-    expect(compte('alertes') + compte('photos') + compte('sms') + compte('descriptions')).toBe(2);
+    expect(await compte('alertes') + await compte('photos') + await compte('sms') + await compte('descriptions')).toBe(2);
   });
 
   it('leaves the feeds and the station search out of the alert limit', async () => {
@@ -367,8 +360,8 @@ describe('restart', () => {
 
     app = serveur(dossier.chemin);
     expect((await poste({ action: 'Actualites' })).json()).toEqual(news);
-    expect(compte('alertes')).toBe(1);
-    expect(compte('photos')).toBe(1);
+    expect(await compte('alertes')).toBe(1);
+    expect(await compte('photos')).toBe(1);
     expect(photosSurDisque()).toHaveLength(1);
   });
 });
@@ -477,7 +470,7 @@ describe('the app and cross-origin calls', () => {
     expect(autre.statusCode).toBe(403);
   });
 
-  it('refuses any other web page: no grant, and its alerts, SMS and photos are not taken', async () => {
+  itSqlite('refuses any other web page: no grant, and its alerts, SMS and photos are not taken', async () => {
     const origin = 'https://page-quelconque.example';
     const pre = await app.inject({
       method: 'OPTIONS', url: '/data.php', headers: { origin, 'access-control-request-method': 'POST' },
@@ -519,7 +512,7 @@ describe('behind a reverse proxy', () => {
     payload: '{"numero":"0612345678","message":"x"}',
   });
 
-  it('keys the limit on the client address that a named proxy forwards, and records it', async () => {
+  itSqlite('keys the limit on the client address that a named proxy forwards, and records it', async () => {
     app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy: ['10.0.0.5'] });
     expect((await depuis('10.0.0.5', '203.0.113.7')).statusCode).toBe(200);
     expect((await depuis('10.0.0.5', '203.0.113.8')).statusCode).toBe(200);
@@ -532,10 +525,11 @@ describe('behind a reverse proxy', () => {
   });
 
   it('believes no forwarded address by default, nor one from an address not named', async () => {
-    for (const trustProxy of [undefined, ['10.0.0.5']]) {
+    // An address of its own for each start: the counts outlive a restart where the database holds them.
+    for (const [i, trustProxy] of [undefined, ['10.0.0.5']].entries()) {
       app = serveur(dossier.chemin, { rateLimitMax: 1, trustProxy });
-      expect((await depuis('198.51.100.1', '203.0.113.7')).statusCode).toBe(200);
-      expect((await depuis('198.51.100.1', '203.0.113.9')).statusCode).toBe(429);
+      expect((await depuis(`198.51.100.${i + 1}`, '203.0.113.7')).statusCode).toBe(200);
+      expect((await depuis(`198.51.100.${i + 1}`, '203.0.113.9')).statusCode).toBe(429);
       await app.close();
     }
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { depotConsole } from '../src/console/depotConsole.js';
+import { ouvreStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
-import { alerteValide, base, dossierTemporaire, serveur } from './aide.js';
+import { alerteValide, dossierTemporaire, lieu, lignesBase, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
 let app: FastifyInstance;
@@ -14,7 +15,7 @@ const AUTRE = 'B'.repeat(43);
 beforeEach(async () => {
   dossier = dossierTemporaire();
   app = serveur(dossier.chemin, { logger: false });
-  await commandeOperateur(dossier.chemin, ['create', 'jeanne'], async () => MDP);
+  await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => MDP);
 });
 afterEach(async () => {
   await app?.close();
@@ -43,9 +44,9 @@ describe("an alert's secret and status", () => {
     // A repeat of the same secret is answered as the first; another one is refused and changes nothing.
     expect((await poste('/alerte/secret', { token, secret: SECRET })).statusCode).toBe(200);
     expect((await poste('/alerte/secret', { token, secret: AUTRE })).statusCode).toBe(403);
-    const db = base(dossier.chemin);
-    const stockee = db.prepare('SELECT empreinte FROM secretsAlertes WHERE token = ?').pluck().get(token) as string;
-    db.close();
+    const lignes = await lignesBase(dossier.chemin, 'SELECT token, empreinte FROM secretsAlertes');
+    expect(lignes).toHaveLength(1);
+    const stockee = lignes[0].empreinte as string;
     expect(stockee).toMatch(/^[0-9a-f]{64}$/);
     expect(stockee).not.toContain(SECRET);
 
@@ -99,10 +100,10 @@ describe('the marks in the console', () => {
     expect((await console_('GET', '/alertes/suivi?tokens=x;DROP')).statusCode).toBe(400);
     expect((await console_('PUT', '/alertes/jeton/Zz9Zz9Z/accuse', { reponse: 'x' })).statusCode).toBe(404);
 
-    const db = base(dossier.chemin);
-    depotConsole(db, 0).retention(new Date(Date.now() + 60_000).toISOString());
-    const reste = ['secretsAlertes', 'accuses', 'exercices'].map((t) => db.prepare(`SELECT count(*) FROM ${t}`).pluck().get());
-    db.close();
+    const s = await ouvreStockage(lieu(dossier.chemin));
+    await depotConsole(s, 0).retention(new Date(Date.now() + 60_000).toISOString());
+    const reste = await Promise.all(['secretsAlertes', 'accuses', 'exercices'].map((t) => s.valeur(`SELECT count(*) FROM ${t}`)));
+    await s.ferme();
     expect(reste).toEqual([0, 0, 0]);
   });
 });

@@ -7,6 +7,7 @@ import { NOM_BASE } from '../db.js';
 import { apparieParFenetre } from './appariement.js';
 import { GENRES, versLigne, versRecord, type Genre, type RecordContenu } from './contenus.js';
 import type { Canaux, DetailAlerte, ListeAlertes, Statut } from './filConsole.js';
+import { variant, type Requetes, type Stockage } from '../stockage/stockage.js';
 
 export interface Operateur { id: number; nom: string; actif: boolean; creeLe: string }
 
@@ -36,106 +37,102 @@ export function ouvreConnexionConsole(dataDir: string): Database.Database {
   return db;
 }
 
-export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
+export function depotConsole(s: Stockage, fenetrePaireMs: number) {
   const maintenant = () => new Date().toISOString();
-  const journalise = db.prepare('INSERT INTO journal (le, operateur, action, objet, detail) VALUES (?, ?, ?, ?, ?)');
-  const note = (operateur: string, action: string, objet: string, detail?: unknown) =>
-    void journalise.run(maintenant(), operateur, action, objet, detail === undefined ? null : JSON.stringify(detail));
+  const JOURNALISE = 'INSERT INTO journal (le, operateur, action, objet, detail) VALUES (?, ?, ?, ?, ?)';
+  const note = async (operateur: string, action: string, objet: string, detail?: unknown, q: Requetes = s): Promise<void> =>
+    void await q.execute(JOURNALISE, [maintenant(), operateur, action, objet, detail === undefined ? null : JSON.stringify(detail)]);
+  // Names are one whatever their case: SQLite's column says so itself, PostgreSQL compares them lowered.
+  const pg = s.dialecte === 'postgres';
+  const NOM_EGAL = pg ? 'lower(nom) = lower(?)' : 'nom = ?';
+  const PAR_NOM = pg ? 'lower(nom), nom' : 'nom';
 
   // The pairing looks at every alert and photo; it is made again only when something was committed.
   // A photo that names its alert goes with it; only the others are paired by address and time.
-  const version = db.prepare('PRAGMA data_version').pluck();
-  const alertesSansPhoto = db.prepare(`SELECT a.id, a.recuLe, a.adresseClient FROM alertes a
-    WHERE a.repete = 0 AND NOT EXISTS (SELECT 1 FROM photos p WHERE p.token = a.token)`);
-  const photosSansToken = db.prepare('SELECT id, recuLe, adresseClient FROM photos WHERE token IS NULL');
-  let paires: { version: number; changements: number; paires: Map<number, number>; recues: Map<number, string> } | null = null;
-  const changements = db.prepare('SELECT total_changes()').pluck();
-  const appariement = () => {
-    const v = version.get() as number;
-    const c = changements.get() as number;
-    if (!paires || paires.version !== v || paires.changements !== c) {
-      const photos = photosSansToken.all() as { id: number; recuLe: string; adresseClient: string }[];
-      paires = { version: v, changements: c, recues: new Map(photos.map((p) => [p.id, p.recuLe])), paires: apparieParFenetre(
-        alertesSansPhoto.all() as { id: number; recuLe: string; adresseClient: string }[], photos, fenetrePaireMs) };
+  let paires: { version: string; paires: Map<number, number>; recues: Map<number, string> } | null = null;
+  type Recu = { id: number; recuLe: string; adresseClient: string };
+  const appariement = async () => {
+    const v = await s.version('alertes');
+    if (!paires || paires.version !== v) {
+      const photos = await s.tous<Recu>('SELECT id, recuLe, adresseClient FROM photos WHERE token IS NULL');
+      const alertes = await s.tous<Recu>(`SELECT a.id, a.recuLe, a.adresseClient FROM alertes a
+        WHERE a.repete = 0 AND NOT EXISTS (SELECT 1 FROM photos p WHERE p.token = a.token)`);
+      paires = { version: v, recues: new Map(photos.map((p) => [p.id, p.recuLe])), paires: apparieParFenetre(alertes, photos, fenetrePaireMs) };
     }
     return paires;
   };
   /** The photo of an alert: the one that names it, else the one paired with its report. */
-  const photoParToken = db.prepare('SELECT id, recuLe FROM photos WHERE token = ?');
-  const photoDe = (token: string, idAlerte: number | null): { id: number; recuLe: string; parAdresse: boolean } | null => {
-    const p = photoParToken.get(token) as { id: number; recuLe: string } | undefined;
+  const photoDe = async (token: string, idAlerte: number | null): Promise<{ id: number; recuLe: string; parAdresse: boolean } | null> => {
+    const p = await s.un<{ id: number; recuLe: string }>('SELECT id, recuLe FROM photos WHERE token = ?', [token]);
     if (p) return { ...p, parAdresse: false };
     if (idAlerte === null) return null;
-    const a = appariement();
+    const a = await appariement();
     const id = a.paires.get(idAlerte);
     return id === undefined ? null : { id, recuLe: a.recues.get(id)!, parAdresse: true };
   };
 
+  type LigneOperateur = { id: number; nom: string; empreinte: string; actif: number };
+  const parNom = (nom: string, q: Requetes = s) => q.un<LigneOperateur>(`SELECT * FROM operateurs WHERE ${NOM_EGAL}`, [nom]);
   const operateurs = {
-    cree: (nom: string, empreinte: string, par: string): void => {
-      db.transaction(() => {
-        db.prepare('INSERT INTO operateurs (nom, empreinte, actif, creeLe) VALUES (?, ?, 1, ?)').run(nom, empreinte, maintenant());
-        note(par, 'operateur.cree', nom);
-      })();
-    },
-    liste: (): Operateur[] => (db.prepare('SELECT id, nom, actif, creeLe FROM operateurs ORDER BY nom').all() as Ligne[])
+    cree: (nom: string, empreinte: string, par: string): Promise<void> => s.transaction(async (tx) => {
+      await tx.execute('INSERT INTO operateurs (nom, empreinte, actif, creeLe) VALUES (?, ?, 1, ?)', [nom, empreinte, maintenant()]);
+      await note(par, 'operateur.cree', nom, undefined, tx);
+    }),
+    liste: async (): Promise<Operateur[]> => (await s.tous(`SELECT id, nom, actif, creeLe FROM operateurs ORDER BY ${PAR_NOM}`))
       .map((l) => ({ id: l.id as number, nom: l.nom as string, actif: l.actif === 1, creeLe: l.creeLe as string })),
-    parNom: (nom: string) => db.prepare('SELECT * FROM operateurs WHERE nom = ?').get(nom) as
-      { id: number; nom: string; empreinte: string; actif: number } | undefined,
+    parNom: (nom: string) => parNom(nom),
     /** Enables or disables; a disabled operator's sessions end at once. False when there is no such operator. */
-    active: (nom: string, actif: boolean, par: string): boolean => db.transaction(() => {
-      const o = operateurs.parNom(nom);
+    active: (nom: string, actif: boolean, par: string): Promise<boolean> => s.transaction(async (tx) => {
+      const o = await parNom(nom, tx);
       if (!o) return false;
-      db.prepare('UPDATE operateurs SET actif = ? WHERE id = ?').run(actif ? 1 : 0, o.id);
-      if (!actif) db.prepare('DELETE FROM sessions WHERE operateur = ?').run(o.id);
-      note(par, actif ? 'operateur.active' : 'operateur.desactive', o.nom);
+      await tx.execute('UPDATE operateurs SET actif = ? WHERE id = ?', [actif ? 1 : 0, o.id]);
+      if (!actif) await tx.execute('DELETE FROM sessions WHERE operateur = ?', [o.id]);
+      await note(par, actif ? 'operateur.active' : 'operateur.desactive', o.nom, undefined, tx);
       return true;
-    })(),
+    }),
     /** A new password ends every session opened with the old one. */
-    motDePasse: (nom: string, empreinte: string, par: string): boolean => db.transaction(() => {
-      const o = operateurs.parNom(nom);
+    motDePasse: (nom: string, empreinte: string, par: string): Promise<boolean> => s.transaction(async (tx) => {
+      const o = await parNom(nom, tx);
       if (!o) return false;
-      db.prepare('UPDATE operateurs SET empreinte = ? WHERE id = ?').run(empreinte, o.id);
-      db.prepare('DELETE FROM sessions WHERE operateur = ?').run(o.id);
-      note(par, 'operateur.motDePasse', o.nom);
+      await tx.execute('UPDATE operateurs SET empreinte = ? WHERE id = ?', [empreinte, o.id]);
+      await tx.execute('DELETE FROM sessions WHERE operateur = ?', [o.id]);
+      await note(par, 'operateur.motDePasse', o.nom, undefined, tx);
       return true;
-    })(),
+    }),
   };
 
-  const lisSession = db.prepare(`SELECT s.expireLe, o.id, o.nom, o.actif FROM sessions s
-    JOIN operateurs o ON o.id = s.operateur WHERE s.empreinte = ?`);
   const sessions = {
     /** A new session; only the hash of its token is stored. */
-    ouvre: (operateur: { id: number; nom: string }, dureeMs: number): { jeton: string; expireLe: Date } => {
+    ouvre: async (operateur: { id: number; nom: string }, dureeMs: number): Promise<{ jeton: string; expireLe: Date }> => {
       const jeton = randomBytes(32).toString('base64url');
       const expireLe = new Date(Date.now() + dureeMs);
-      db.transaction(() => {
-        db.prepare('DELETE FROM sessions WHERE expireLe <= ?').run(maintenant());
-        db.prepare('INSERT INTO sessions (empreinte, operateur, creeLe, expireLe) VALUES (?, ?, ?, ?)')
-          .run(empreinteJeton(jeton), operateur.id, maintenant(), expireLe.toISOString());
-        note(operateur.nom, 'session.ouverte', operateur.nom);
-      })();
+      await s.transaction(async (tx) => {
+        await tx.execute('DELETE FROM sessions WHERE expireLe <= ?', [maintenant()]);
+        await tx.execute('INSERT INTO sessions (empreinte, operateur, creeLe, expireLe) VALUES (?, ?, ?, ?)',
+          [empreinteJeton(jeton), operateur.id, maintenant(), expireLe.toISOString()]);
+        await note(operateur.nom, 'session.ouverte', operateur.nom, undefined, tx);
+      });
       return { jeton, expireLe };
     },
     /** The operator of a live session; an expired one is removed. */
-    lis: (jeton: string): { etat: 'ok'; id: number; nom: string } | { etat: 'aucune' | 'expiree' } => {
-      const l = lisSession.get(empreinteJeton(jeton)) as { expireLe: string; id: number; nom: string; actif: number } | undefined;
+    lis: async (jeton: string): Promise<{ etat: 'ok'; id: number; nom: string } | { etat: 'aucune' | 'expiree' }> => {
+      const l = await s.un<{ expireLe: string; id: number; nom: string; actif: number }>(`SELECT s.expireLe, o.id, o.nom, o.actif
+        FROM sessions s JOIN operateurs o ON o.id = s.operateur WHERE s.empreinte = ?`, [empreinteJeton(jeton)]);
       if (!l || l.actif !== 1) return { etat: 'aucune' };
       if (l.expireLe <= maintenant()) {
-        db.prepare('DELETE FROM sessions WHERE empreinte = ?').run(empreinteJeton(jeton));
+        await s.execute('DELETE FROM sessions WHERE empreinte = ?', [empreinteJeton(jeton)]);
         return { etat: 'expiree' };
       }
       return { etat: 'ok', id: l.id, nom: l.nom };
     },
-    ferme: (jeton: string, nom: string): void => {
-      db.prepare('DELETE FROM sessions WHERE empreinte = ?').run(empreinteJeton(jeton));
-      note(nom, 'session.fermee', nom);
+    ferme: async (jeton: string, nom: string): Promise<void> => {
+      await s.execute('DELETE FROM sessions WHERE empreinte = ?', [empreinteJeton(jeton)]);
+      await note(nom, 'session.fermee', nom);
     },
   };
 
-  const smsDes = (tokens: string[]) => tokens.length === 0 ? [] : db.prepare(
-    `SELECT id, recuLe, numero, message, token FROM sms WHERE token IN (${tokens.map(() => '?').join(',')}) ORDER BY recuLe, id`,
-  ).all(...tokens) as { id: number; recuLe: string; numero: string; message: string; token: string }[];
+  const smsDes = (tokens: string[]) => tokens.length === 0 ? Promise.resolve([]) : s.tous<{ id: number; recuLe: string; numero: string; message: string; token: string }>(
+    `SELECT id, recuLe, numero, message, token FROM sms WHERE token IN (${tokens.map(() => '?').join(',')}) ORDER BY recuLe, id`, tokens);
 
   // An alert is known by its token from whichever channel came first; its report, if any, is the
   // first one stored (older databases may hold repeats).
@@ -148,24 +145,23 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
     rapport: (l.rapportLe as string | null) ?? null, sms: (l.smsLe as string | null) ?? null,
     photo: photo?.recuLe ?? null, description: (l.descriptionLe as string | null) ?? null,
   });
-  const tokenDeId = db.prepare('SELECT token FROM alertes WHERE id = ?').pluck();
 
   const alertes = {
-    liste: (f: FiltresAlertes): ListeAlertes => {
+    liste: async (f: FiltresAlertes): Promise<ListeAlertes> => {
       const conditions: string[] = [];
       const valeurs: string[] = [];
       if (f.statut) { conditions.push('j.statut = ?'); valeurs.push(f.statut); }
       if (f.du) { conditions.push('j.premierLe >= ?'); valeurs.push(f.du); }
       if (f.au) { conditions.push('j.premierLe < ?'); valeurs.push(f.au); }
       const ou = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-      const total = (db.prepare(`SELECT count(*) FROM jetons j ${ou}`).pluck().get(...valeurs)) as number;
-      const lignes = db.prepare(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.ville,
+      const total = (await s.valeur<number>(`SELECT count(*) FROM jetons j ${ou}`, valeurs))!;
+      const lignes = await s.tous(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.ville,
         (SELECT count(*) FROM sms s WHERE s.token = j.token) AS nbSms
-        ${DE_JETONS} ${ou} ORDER BY j.premierLe DESC, j.token DESC LIMIT ? OFFSET ?`).all(...valeurs, f.parPage, f.page * f.parPage) as Ligne[];
+        ${DE_JETONS} ${ou} ORDER BY j.premierLe DESC, j.token DESC LIMIT ? OFFSET ?`, [...valeurs, f.parPage, f.page * f.parPage]);
       return {
         total,
-        alertes: lignes.map((l) => {
-          const photo = photoDe(l.token as string, (l.id as number | null) ?? null);
+        alertes: await Promise.all(lignes.map(async (l) => {
+          const photo = await photoDe(l.token as string, (l.id as number | null) ?? null);
           return {
             id: (l.id as number | null) ?? null, token: l.token as string,
             recuLe: ((l.rapportLe ?? l.premierLe) as string), premierLe: l.premierLe as string,
@@ -173,19 +169,19 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
             statut: l.statut as Statut, sms: l.nbSms as number, photo: photo !== null,
             photoParAdresse: photo?.parAdresse ?? false, canaux: canaux(l, photo), description: (l.description as string | null) ?? null,
           };
-        }),
+        })),
       };
     },
     /** The token of a report by its row, or null. */
-    token: (id: number): string | null => (tokenDeId.get(id) as string | undefined) ?? null,
-    detail: (token: string): DetailAlerte | null => {
-      const l = db.prepare(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.telephone, a.adresse, a.codePostal, a.ville,
-        a.nationalite, a.latitude, a.longitude ${DE_JETONS} WHERE j.token = ?`).get(token) as Ligne | undefined;
+    token: async (id: number): Promise<string | null> => (await s.valeur<string>('SELECT token FROM alertes WHERE id = ?', [id])) ?? null,
+    detail: async (token: string): Promise<DetailAlerte | null> => {
+      const l = await s.un(`SELECT ${CHAMPS_JETON}, a.nom, a.prenom, a.telephone, a.adresse, a.codePostal, a.ville,
+        a.nationalite, a.latitude, a.longitude ${DE_JETONS} WHERE j.token = ?`, [token]);
       if (!l) return null;
       const id = (l.id as number | null) ?? null;
-      const trouvee = photoDe(token, id);
+      const trouvee = await photoDe(token, id);
       const photo = trouvee === null ? null
-        : db.prepare('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?').get(trouvee.id) as DetailAlerte['photo'];
+        : (await s.un('SELECT recuLe, nomClient, taille FROM photos WHERE id = ?', [trouvee.id])) as DetailAlerte['photo'];
       const rapport = <T>(champ: string) => (l[champ] ?? null) as T | null;
       return {
         id, token, recuLe: (l.rapportLe ?? l.premierLe) as string, premierLe: l.premierLe as string,
@@ -193,107 +189,108 @@ export function depotConsole(db: Database.Database, fenetrePaireMs: number) {
         adresse: rapport<string>('adresse'), codePostal: rapport<number | ''>('codePostal'), ville: rapport<string>('ville'),
         nationalite: rapport<string>('nationalite'), latitude: rapport<number>('latitude'), longitude: rapport<number>('longitude'),
         statut: l.statut as Statut, statutPar: (l.statutPar as string | null) ?? null, statutLe: (l.statutLe as string | null) ?? null,
-        sms: smsDes([token]).map(({ token: _t, ...s }) => s),
+        sms: (await smsDes([token])).map(({ token: _t, ...m }) => m),
         photo, photoParAdresse: trouvee?.parAdresse ?? false,
         canaux: canaux(l, trouvee),
         description: l.description === null ? null : { recuLe: l.descriptionLe as string, texte: l.description as string },
       };
     },
     /** The stored file of the alert's photo, or null. */
-    fichierPhoto: (token: string): string | null => {
-      const id = db.prepare('SELECT id FROM alertes WHERE token = ? AND repete = 0').pluck().get(token) as number | undefined;
-      const p = photoDe(token, id ?? null);
+    fichierPhoto: async (token: string): Promise<string | null> => {
+      const id = await s.valeur<number>('SELECT id FROM alertes WHERE token = ? AND repete = 0', [token]);
+      const p = await photoDe(token, id ?? null);
       if (!p) return null;
-      return (db.prepare('SELECT fichier FROM photos WHERE id = ?').pluck().get(p.id) as string | undefined) ?? null;
+      return (await s.valeur<string>('SELECT fichier FROM photos WHERE id = ?', [p.id])) ?? null;
     },
-    statut: (token: string, statut: Statut, par: string): boolean => db.transaction(() => {
-      const n = db.prepare('UPDATE jetons SET statut = ?, statutPar = ?, statutLe = ? WHERE token = ?')
-        .run(statut, par, maintenant(), token).changes;
+    statut: (token: string, statut: Statut, par: string): Promise<boolean> => s.transaction(async (tx) => {
+      const n = await tx.execute('UPDATE jetons SET statut = ?, statutPar = ?, statutLe = ? WHERE token = ?', [statut, par, maintenant(), token]);
       if (n === 0) return false;
-      note(par, 'alerte.statut', token, { statut });
+      await note(par, 'alerte.statut', token, { statut }, tx);
       return true;
-    })(),
+    }),
   };
 
+  // Columns that keep a number or a text as given go through variant().
+  const ligneDe = (genre: Genre, r: RecordContenu): Ligne => {
+    const ligne = versLigne(genre, r);
+    if ('type' in ligne) ligne.type = variant(ligne.type);
+    return ligne;
+  };
   const contenus = {
-    liste: (genre: Genre): (RecordContenu & { id: number })[] =>
-      (db.prepare(`SELECT * FROM ${GENRES[genre].table} ORDER BY rang, id`).all() as Ligne[])
-        .map((l) => ({ id: l.id as number, ...versRecord(genre, l) })),
-    cree: (genre: Genre, r: RecordContenu, par: string): number => db.transaction(() => {
-      const ligne = versLigne(genre, r);
+    liste: async (genre: Genre): Promise<(RecordContenu & { id: number })[]> =>
+      (await s.tous(`SELECT * FROM ${GENRES[genre].table} ORDER BY rang, id`)).map((l) => ({ id: l.id as number, ...versRecord(genre, l) })),
+    cree: (genre: Genre, r: RecordContenu, par: string): Promise<number> => s.transaction(async (tx) => {
+      const ligne = ligneDe(genre, r);
       const cles = Object.keys(ligne);
-      const id = Number(db.prepare(`INSERT INTO ${GENRES[genre].table} (${cles.join(', ')}) VALUES (${cles.map((c) => '@' + c).join(', ')})`)
-        .run(ligne).lastInsertRowid);
-      note(par, `${genre}.cree`, String(id), r);
+      const id = await tx.insere(`INSERT INTO ${GENRES[genre].table} (${cles.join(', ')}) VALUES (${cles.map((c) => '@' + c).join(', ')})`, ligne);
+      await note(par, `${genre}.cree`, String(id), r, tx);
       return id;
-    })(),
-    modifie: (genre: Genre, id: number, r: RecordContenu, par: string): boolean => db.transaction(() => {
-      const ligne = versLigne(genre, r);
-      const n = db.prepare(`UPDATE ${GENRES[genre].table} SET ${Object.keys(ligne).map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`)
-        .run({ ...ligne, id }).changes;
-      if (n > 0) note(par, `${genre}.modifie`, String(id), r);
+    }),
+    modifie: (genre: Genre, id: number, r: RecordContenu, par: string): Promise<boolean> => s.transaction(async (tx) => {
+      const ligne = ligneDe(genre, r);
+      const n = await tx.execute(`UPDATE ${GENRES[genre].table} SET ${Object.keys(ligne).map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+        { ...ligne, id });
+      if (n > 0) await note(par, `${genre}.modifie`, String(id), r, tx);
       return n > 0;
-    })(),
-    supprime: (genre: Genre, id: number, par: string): boolean => db.transaction(() => {
-      const avant = db.prepare(`SELECT * FROM ${GENRES[genre].table} WHERE id = ?`).get(id) as Ligne | undefined;
+    }),
+    supprime: (genre: Genre, id: number, par: string): Promise<boolean> => s.transaction(async (tx) => {
+      const avant = await tx.un(`SELECT * FROM ${GENRES[genre].table} WHERE id = ?`, [id]);
       if (!avant) return false;
-      db.prepare(`DELETE FROM ${GENRES[genre].table} WHERE id = ?`).run(id);
-      note(par, `${genre}.supprime`, String(id), versRecord(genre, avant));
+      await tx.execute(`DELETE FROM ${GENRES[genre].table} WHERE id = ?`, [id]);
+      await note(par, `${genre}.supprime`, String(id), versRecord(genre, avant), tx);
       return true;
-    })(),
+    }),
     /** Sets the order; ids must name every item of the list once. */
-    ordonne: (genre: Genre, ids: number[], par: string): boolean => db.transaction(() => {
+    ordonne: (genre: Genre, ids: number[], par: string): Promise<boolean> => s.transaction(async (tx) => {
       const table = GENRES[genre].table;
-      const existants = (db.prepare(`SELECT id FROM ${table}`).pluck().all() as number[]).sort((x, y) => x - y);
+      const existants = (await tx.colonne<number>(`SELECT id FROM ${table}`)).sort((x, y) => x - y);
       const donnes = [...ids].sort((x, y) => x - y);
       if (existants.length !== donnes.length || existants.some((v, i) => v !== donnes[i])) return false;
-      const pose = db.prepare(`UPDATE ${table} SET rang = ? WHERE id = ?`);
-      ids.forEach((id, i) => pose.run(i + 1, id));
-      note(par, `${genre}.ordonne`, genre, ids);
+      for (const [i, id] of ids.entries()) await tx.execute(`UPDATE ${table} SET rang = ? WHERE id = ?`, [i + 1, id]);
+      await note(par, `${genre}.ordonne`, genre, ids, tx);
       return true;
-    })(),
+    }),
   };
 
   const brigades = {
-    liste: () => db.prepare('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY service, id').all() as
-      (StationCsv & { id: number })[],
+    liste: () => s.tous<StationCsv & { id: number }>('SELECT id, service, adresse, latitude, longitude FROM brigades ORDER BY service, id'),
     /** The whole list replaced in one transaction. */
-    remplace: (stations: StationCsv[], par: string): void => {
-      db.transaction(() => {
-        db.prepare('DELETE FROM brigades').run();
-        const ajoute = db.prepare('INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (@service, @adresse, @latitude, @longitude)');
-        for (const s of stations) ajoute.run(s);
-        note(par, 'brigades.importees', String(stations.length));
-      })();
-    },
+    remplace: (stations: StationCsv[], par: string): Promise<void> => s.transaction(async (tx) => {
+      await tx.execute('DELETE FROM brigades');
+      for (const b of stations) {
+        await tx.execute('INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (@service, @adresse, @latitude, @longitude)', b);
+      }
+      await note(par, 'brigades.importees', String(stations.length), undefined, tx);
+    }),
   };
 
   const journal = {
-    lis: (page: number, parPage: number) => ({
-      total: db.prepare('SELECT count(*) FROM journal').pluck().get() as number,
-      entrees: (db.prepare('SELECT * FROM journal ORDER BY id DESC LIMIT ? OFFSET ?').all(parPage, page * parPage) as Ligne[])
+    lis: async (page: number, parPage: number) => ({
+      total: (await s.valeur<number>('SELECT count(*) FROM journal'))!,
+      entrees: (await s.tous('SELECT * FROM journal ORDER BY id DESC LIMIT ? OFFSET ?', [parPage, page * parPage]))
         .map((l) => ({ ...l, detail: l.detail === null ? null : JSON.parse(l.detail as string) })),
     }),
   };
 
   /** Removes alerts, SMS and photos received before the limit; gives back the photo files to delete. */
-  const retention = (limite: string): { alertes: number; sms: number; photos: number; fichiers: string[] } =>
-    db.transaction(() => {
-      const fichiers = db.prepare('SELECT fichier FROM photos WHERE recuLe < ?').pluck().all(limite) as string[];
+  const retention = (limite: string): Promise<{ alertes: number; sms: number; photos: number; fichiers: string[] }> =>
+    s.transaction(async (tx) => {
+      const fichiers = await tx.colonne<string>('SELECT fichier FROM photos WHERE recuLe < ?', [limite]);
       const r = {
-        alertes: db.prepare('DELETE FROM alertes WHERE recuLe < ?').run(limite).changes,
-        sms: db.prepare('DELETE FROM sms WHERE recuLe < ?').run(limite).changes,
-        photos: db.prepare('DELETE FROM photos WHERE recuLe < ?').run(limite).changes,
+        alertes: await tx.execute('DELETE FROM alertes WHERE recuLe < ?', [limite]),
+        sms: await tx.execute('DELETE FROM sms WHERE recuLe < ?', [limite]),
+        photos: await tx.execute('DELETE FROM photos WHERE recuLe < ?', [limite]),
         fichiers,
       };
-      db.prepare('DELETE FROM descriptions WHERE recuLe < ?').run(limite);
+      await tx.execute('DELETE FROM descriptions WHERE recuLe < ?', [limite]);
       // An alert goes from the list once none of its channels is left.
-      db.prepare(`DELETE FROM jetons WHERE token NOT IN (SELECT token FROM alertes UNION SELECT token FROM sms WHERE token IS NOT NULL
-        UNION SELECT token FROM photos WHERE token IS NOT NULL UNION SELECT token FROM descriptions)`).run();
-      if (r.alertes + r.sms + r.photos > 0) note('serveur', 'retention', limite, { alertes: r.alertes, sms: r.sms, photos: r.photos });
+      await tx.execute(`DELETE FROM jetons WHERE token NOT IN (SELECT token FROM alertes UNION SELECT token FROM sms WHERE token IS NOT NULL
+        UNION SELECT token FROM photos WHERE token IS NOT NULL UNION SELECT token FROM descriptions)`);
+      if (r.alertes + r.sms + r.photos > 0) await note('serveur', 'retention', limite, { alertes: r.alertes, sms: r.sms, photos: r.photos }, tx);
       return r;
-    })();
+    });
 
-  return { note, operateurs, sessions, alertes, contenus, brigades, journal, retention, photosConnues: () =>
-    new Set(db.prepare('SELECT fichier FROM photos').pluck().all() as string[]) };
+  return { note: (operateur: string, action: string, objet: string, detail?: unknown) => note(operateur, action, objet, detail),
+    operateurs, sessions, alertes, contenus, brigades, journal, retention,
+    photosConnues: async () => new Set(await s.colonne<string>('SELECT fichier FROM photos')) };
 }

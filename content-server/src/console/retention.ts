@@ -3,33 +3,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Photos } from '../photos/photos.js';
+import type { Stockage } from '../stockage/stockage.js';
+import { retireOrphelines } from '../routes/upload.js';
 import type { DepotConsole } from './depotConsole.js';
 import type { ReglagesConsole } from './reglages.js';
 
 const JOUR_MS = 24 * 60 * 60 * 1000;
 
 /** One pass: rows first, in one transaction, then their files; a file left by a crash goes at a later pass. */
-export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jours: number, maintenant = Date.now()) {
+export async function appliqueRetention(depot: DepotConsole, photos: Photos, jours: number, maintenant = Date.now()) {
   const limite = new Date(maintenant - jours * JOUR_MS);
-  const r = depot.retention(limite.toISOString());
-  const retire = (f: string) => {
-    try {
-      unlinkSync(join(dossierPhotos, f));
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-    }
-  };
-  for (const f of r.fichiers) retire(f);
-  // Photo files that no row names any more and that are older than the limit.
-  const connues = depot.photosConnues();
-  let orphelins = 0;
-  for (const f of readdirSync(dossierPhotos)) {
-    if (!/^[0-9a-f-]{36}\.jpg$/.test(f) || connues.has(f)) continue;
-    if (statSync(join(dossierPhotos, f)).mtimeMs < limite.getTime()) {
-      retire(f);
-      orphelins++;
-    }
-  }
+  const r = await depot.retention(limite.toISOString());
+  for (const f of r.fichiers) await photos.retire(f);
+  // Photos that no row names any more and that are older than the limit.
+  const orphelins = await retireOrphelines(photos, await depot.photosConnues(), limite.getTime());
   return { alertes: r.alertes, sms: r.sms, photos: r.photos, fichiers: r.fichiers.length + orphelins };
 }
 
@@ -37,8 +25,8 @@ export function appliqueRetention(depot: DepotConsole, dossierPhotos: string, jo
  * Link pictures that no link names any more (replaced, deleted, or uploaded for a form never saved)
  * go once a day old, so that a form being filled keeps its picture.
  */
-export function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): number {
-  const nommees = new Set(depot.contenus.liste('liens').map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
+export async function retireImagesOrphelines(depot: DepotConsole, dossierImages: string, maintenant = Date.now()): Promise<number> {
+  const nommees = new Set((await depot.contenus.liste('liens')).map((l) => ('path' in l ? l.path : '').replace('../images/console/', '')));
   let n = 0;
   for (const f of readdirSync(dossierImages)) {
     if (nommees.has(f)) continue;
@@ -50,24 +38,34 @@ export function retireImagesOrphelines(depot: DepotConsole, dossierImages: strin
   return n;
 }
 
-/** Runs the retention now and on a timer; gives back the function that stops it. */
-export function lanceRetention(depot: DepotConsole, dossierPhotos: string, dossierImages: string, reglages: ReglagesConsole,
-  log: FastifyBaseLogger, change: () => void): () => void {
-  const passe = () => {
+/** Runs the retention now and on a timer; gives back the function that stops it, once a pass under way has ended. */
+export function lanceRetention(depot: DepotConsole, photos: Photos, dossierImages: string, reglages: ReglagesConsole,
+  log: FastifyBaseLogger, change: () => void, uneFois: Stockage['uneFois']): () => Promise<void> {
+  const passe = async () => {
     try {
-      retireImagesOrphelines(depot, dossierImages);
-      const r = appliqueRetention(depot, dossierPhotos, reglages.retentionDays);
-      if (r.alertes + r.sms + r.photos > 0) change();
+      // Each instance keeps its own link pictures; the rows and photos are shared, and one pass
+      // over them serves every instance.
+      await retireImagesOrphelines(depot, dossierImages);
+      await uneFois('retention', reglages.retentionIntervalMs, async () => {
+        const r = await appliqueRetention(depot, photos, reglages.retentionDays);
+        if (r.alertes + r.sms + r.photos > 0) change();
+      });
     } catch (e) {
       log.error(e, 'retention pass failed');
     }
   };
-  const premier = setTimeout(passe, 0);
-  const minuterie = setInterval(passe, reglages.retentionIntervalMs);
+  let enCours: Promise<void> | null = null;
+  const lance = () => {
+    if (enCours) return;
+    enCours = passe().finally(() => { enCours = null; });
+  };
+  const premier = setTimeout(lance, 0);
+  const minuterie = setInterval(lance, reglages.retentionIntervalMs);
   premier.unref();
   minuterie.unref();
-  return () => {
+  return async () => {
     clearTimeout(premier);
     clearInterval(minuterie);
+    await enCours;
   };
 }

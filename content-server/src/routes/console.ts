@@ -8,9 +8,11 @@ import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gardeSite, jetonDe } from '../console/acces.js';
-import { depotConsole, ouvreConnexionConsole } from '../console/depotConsole.js';
+import { depotConsole } from '../console/depotConsole.js';
 import { DEFAUTS_CONSOLE, type ReglagesConsole } from '../console/reglages.js';
 import { lanceRetention } from '../console/retention.js';
+import type { Stockage } from '../stockage/stockage.js';
+import type { Photos } from '../photos/photos.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
 import { routesConsoleContenus } from './consoleContenus.js';
 import { routesConsoleSession } from './consoleSession.js';
@@ -30,8 +32,10 @@ export const PAGE_CONSOLE = 'console/index.html';
 export const DOSSIER_IMAGES_CONSOLE = 'images-liens';
 
 export interface OptionsConsole {
+  /** The console's connection to the database. */
+  stockage: Stockage;
   dataDir: string;
-  dossierPhotos: string;
+  photos: Photos;
   appDir?: string;
   reglages?: Partial<ReglagesConsole>;
 }
@@ -45,20 +49,25 @@ declare module 'fastify' {
 
 export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   const reglages = { ...DEFAUTS_CONSOLE, ...o.reglages };
-  const db = ouvreConnexionConsole(o.dataDir);
-  const depot = depotConsole(db, reglages.pairWindowMs);
+  const depot = depotConsole(o.stockage, reglages.pairWindowMs);
   const dossierImages = join(o.dataDir, DOSSIER_IMAGES_CONSOLE);
   mkdirSync(dossierImages, { recursive: true });
   const evenements = new EventEmitter();
   evenements.setMaxListeners(0);
-  const arreteRetention = lanceRetention(depot, o.dossierPhotos, dossierImages, reglages, app.log, () => evenements.emit('alertes'));
+  // Over PostgreSQL every instance hears of every commit, its own included; alone, an instance
+  // tells its consoles of what it stored itself.
+  const ecoute = o.stockage.ecouteAlertes?.(() => evenements.emit('alertes'));
+  const signale = ecoute ? () => {} : () => void evenements.emit('alertes');
+  const arreteRetention = lanceRetention(depot, o.photos, dossierImages, reglages, app.log, signale,
+    (nom, intervalle, fn) => o.stockage.uneFois(nom, intervalle, fn));
   app.addHook('onClose', async () => {
-    arreteRetention();
-    db.close();
+    ecoute?.();
+    await arreteRetention();
   });
 
   // What the app sends changes the alert list: tell the open consoles.
   app.addHook('onResponse', async (req, reply) => {
+    if (ecoute) return;
     const chemin = req.routeOptions.url;
     if (req.method !== 'POST' || reply.statusCode !== 200) return;
     const alerte = chemin === ADRESSE_DONNEES && (req.body as { action?: unknown } | undefined)?.action === 'Alerte';
@@ -72,7 +81,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     api.addHook('onRequest', async (req) => {
       if ((req.routeOptions.config as { sansSession?: boolean }).sansSession) return;
       const jeton = jetonDe(req);
-      const s = jeton ? depot.sessions.lis(jeton) : { etat: 'aucune' as const };
+      const s = jeton ? await depot.sessions.lis(jeton) : { etat: 'aucune' as const };
       if (s.etat === 'expiree') throw new ErreurRequete(401, 'the session has expired: log in again');
       if (s.etat !== 'ok') throw new ErreurRequete(401, 'log in first');
       req.operateur = { id: s.id, nom: s.nom };
@@ -82,10 +91,10 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
     api.all('/*', async () => { throw new ErreurRequete(404, 'not found'); });
-    await api.register(routesConsoleSession, { depot, reglages });
-    await api.register(routesConsoleAlertes, { depot, dossierPhotos: o.dossierPhotos, evenements });
+    await api.register(routesConsoleSession, { depot, stockage: o.stockage, reglages });
+    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements, signale });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
-    await api.register(routesConsoleSuivi, { suivi: depotSuivi(db), evenements });
+    await api.register(routesConsoleSuivi, { suivi: depotSuivi(o.stockage), signale });
   }, { prefix: PREFIXE_API_CONSOLE });
 
   await app.register(async (images) => {

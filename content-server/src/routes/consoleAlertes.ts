@@ -2,9 +2,7 @@
 // stream of events that tells an open list to look again.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { EventEmitter } from 'node:events';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { Photos } from '../photos/photos.js';
 import { Type } from 'typebox';
 import { jetonDe } from '../console/acces.js';
 import type { DepotConsole } from '../console/depotConsole.js';
@@ -15,7 +13,14 @@ import { ErreurRequete } from '../validation.js';
 /** How often an open event stream checks its session, and keeps proxies from closing it. */
 const VERIFICATION_FLUX_MS = 5_000;
 
-export interface OptionsAlertes { depot: DepotConsole; dossierPhotos: string; evenements: EventEmitter }
+export interface OptionsAlertes {
+  depot: DepotConsole;
+  photos: Photos;
+  /** Emits "alertes" when the list may have changed. */
+  evenements: EventEmitter;
+  /** Tells the open consoles that this instance changed the list. */
+  signale: () => void;
+}
 
 const PAR_PAGE_MAX = 200;
 /** Far past any list's end, and small enough for the database's offsets. */
@@ -59,42 +64,41 @@ const instant = (v: string | undefined, champ: string): string | undefined => {
 
 const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" must be one of ${STATUTS.join(', ')}` }) });
 
-export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, dossierPhotos, evenements }) => {
+export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements, signale }) => {
   app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
     const { statut, du, au, page, parPage } = req.query;
-    return depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
+    return await depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
   });
 
   // An alert is addressed by its token (every alert has one), or by its report's row as before.
-  const parId = (id: string): string => {
-    const token = depot.alertes.token(numeroLigne(id, 'no such alert'));
+  const parId = async (id: string): Promise<string> => {
+    const token = await depot.alertes.token(numeroLigne(id, 'no such alert'));
     if (token === null) throw new ErreurRequete(404, 'no such alert');
     return token;
   };
-  const cle = (p: { token: string } | { id: string }): string => ('token' in p ? p.token : parId(p.id));
+  const cle = async (p: { token: string } | { id: string }): Promise<string> => ('token' in p ? p.token : await parId(p.id));
 
   for (const [chemin, params] of [['/alertes/jeton/:token', ParJeton], ['/alertes/:id', ParId]] as const) {
     app.get(chemin, { schema: { params, response: { 200: SchemaDetailAlerte } } }, async (req) => {
-      const a = depot.alertes.detail(cle(req.params));
+      const a = await depot.alertes.detail(await cle(req.params));
       if (!a) throw new ErreurRequete(404, 'no such alert');
       return a;
     });
 
     app.get(`${chemin}/photo`, { schema: { params } }, async (req, reply) => {
-      const fichier = depot.alertes.fichierPhoto(cle(req.params));
+      const fichier = await depot.alertes.fichierPhoto(await cle(req.params));
       if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
-      const emplacement = join(dossierPhotos, fichier);
-      const infos = await stat(emplacement).catch(() => null);
-      if (!infos) throw new ErreurRequete(404, 'the photo file is missing');
-      return reply.type('image/jpeg').header('content-length', infos.size)
-        .header('cache-control', 'private, no-store').send(createReadStream(emplacement));
+      const p = await photos.lis(fichier);
+      if (!p) throw new ErreurRequete(404, 'the photo file is missing');
+      return reply.type('image/jpeg').header('content-length', p.taille)
+        .header('cache-control', 'private, no-store').send(await p.ouvre());
     });
 
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
-      const token = cle(req.params);
-      if (!depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
-      evenements.emit('alertes');
-      return depot.alertes.detail(token)!;
+      const token = await cle(req.params);
+      if (!await depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
+      signale();
+      return (await depot.alertes.detail(token))!;
     });
   }
 
@@ -114,17 +118,24 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     // The stream lives no longer than its session: a disabled operator, a log-out or the end of
     // the session's time ends it, checked before each event and now and then.
     const jeton = jetonDe(req);
-    const valide = () => jeton !== null && depot.sessions.lis(jeton).etat === 'ok';
-    const ecris = (texte: string) => { if (valide()) res.write(texte); else fin(); };
-    const signale = () => ecris('event: alertes\ndata: {}\n\n');
+    const valide = async () => jeton !== null && (await depot.sessions.lis(jeton)).etat === 'ok';
+    let fini = false;
+    const ecris = (texte: string) => {
+      valide().then((ok) => {
+        if (fini) return;
+        if (ok) res.write(texte); else fin();
+      }, () => fin());
+    };
+    const annonce = () => ecris('event: alertes\ndata: {}\n\n');
     const battement = setInterval(() => ecris(': \n\n'), VERIFICATION_FLUX_MS);
     const fin = () => {
+      fini = true;
       clearInterval(battement);
-      evenements.off('alertes', signale);
+      evenements.off('alertes', annonce);
       ouverts.delete(fin);
       res.end();
     };
-    evenements.on('alertes', signale);
+    evenements.on('alertes', annonce);
     ouverts.add(fin);
     req.raw.on('close', fin);
   });

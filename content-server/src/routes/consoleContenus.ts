@@ -30,34 +30,34 @@ const CorpsOrdre = objet({
 });
 
 export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> = async (app, { depot, dossierImages, reglages }) => {
-  app.get('/contenus/:genre', { schema: { params: ParGenre } }, async (req) => depot.contenus.liste(req.params.genre));
+  app.get('/contenus/:genre', { schema: { params: ParGenre } }, async (req) => await depot.contenus.liste(req.params.genre));
 
   // Each list's records are checked by valideContenu, whose rules (texts trimmed, links paired with
   // their titles) are more than a schema says.
   app.post('/contenus/:genre', { schema: { params: ParGenre } }, async (req, reply) => {
     const g = req.params.genre;
-    const nouveau = depot.contenus.cree(g, valideContenu(g, req.body), req.operateur!.nom);
-    return reply.code(201).send(depot.contenus.liste(g).find((r) => r.id === nouveau));
+    const nouveau = await depot.contenus.cree(g, valideContenu(g, req.body), req.operateur!.nom);
+    return reply.code(201).send((await depot.contenus.liste(g)).find((r) => r.id === nouveau));
   });
 
   app.put('/contenus/:genre/:id', { schema: { params: ParElement } }, async (req) => {
     const g = req.params.genre;
     const n = id(req.params);
-    if (!depot.contenus.modifie(g, n, valideContenu(g, req.body), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
-    return depot.contenus.liste(g).find((r) => r.id === n);
+    if (!await depot.contenus.modifie(g, n, valideContenu(g, req.body), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
+    return (await depot.contenus.liste(g)).find((r) => r.id === n);
   });
 
   app.delete('/contenus/:genre/:id', { schema: { params: ParElement } }, async (req) => {
-    if (!depot.contenus.supprime(req.params.genre, id(req.params), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
+    if (!await depot.contenus.supprime(req.params.genre, id(req.params), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
     return { ok: true };
   });
 
   app.put('/contenus/:genre/ordre', { schema: { params: ParGenre, body: CorpsOrdre } }, async (req) => {
     const g = req.params.genre;
-    if (!depot.contenus.ordonne(g, req.body.ids, req.operateur!.nom)) {
+    if (!await depot.contenus.ordonne(g, req.body.ids, req.operateur!.nom)) {
       throw new ErreurRequete(409, 'the list has changed: the order must name every item once; reload it');
     }
-    return depot.contenus.liste(g);
+    return await depot.contenus.liste(g);
   });
 
   // Link pictures come as the request's body, a PNG or a JPEG, checked whole and stored under a
@@ -78,11 +78,11 @@ export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> =
       closeSync(fd);
     }
     renameSync(provisoire, join(dossierImages, fichier));
-    depot.note(req.operateur!.nom, 'image.televersee', fichier, { octets: req.body.length });
+    await depot.note(req.operateur!.nom, 'image.televersee', fichier, { octets: req.body.length });
     return reply.code(201).send({ path: `../images/console/${fichier}` });
   });
 
-  app.get('/brigades', async () => depot.brigades.liste());
+  app.get('/brigades', async () => await depot.brigades.liste());
 
   app.addContentTypeParser(['text/csv', 'text/plain'], { parseAs: 'buffer', bodyLimit: 2 * 1024 * 1024 }, (_req, corps, fini) => fini(null, corps));
   app.post('/brigades/import', { bodyLimit: 2 * 1024 * 1024 }, async (req, reply) => {
@@ -93,11 +93,11 @@ export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> =
     if (refus.length > 0) {
       return reply.code(400).send({ error: `${refus.length} row(s) refused: nothing was imported`, refus });
     }
-    depot.brigades.remplace(stations, req.operateur!.nom);
+    await depot.brigades.remplace(stations, req.operateur!.nom);
     return { importees: stations.length };
   });
 
   app.get('/journal', { schema: { querystring: Type.Object({ page: SchemaPage }) } }, async (req) => {
-    return depot.journal.lis(req.query.page || 0, 100);
+    return await depot.journal.lis(req.query.page || 0, 100);
   });
 };

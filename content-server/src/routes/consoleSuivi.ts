@@ -1,7 +1,6 @@
 // The console's side of the answers: an alert taken into account with a short reply, the marks
 // of an alert (drill, acknowledgement), and the local warnings with how many are active.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { EventEmitter } from 'node:events';
 import { LONGUEUR_REPONSE_MAX } from '../../../src/server/fil.js';
 import type { DepotSuivi } from '../suivi/depotSuivi.js';
 import {
@@ -10,7 +9,11 @@ import {
 import { ErreurRequete } from '../validation.js';
 import { sansInvisibles } from '../visible.js';
 
-export interface OptionsConsoleSuivi { suivi: DepotSuivi; evenements: EventEmitter }
+export interface OptionsConsoleSuivi {
+  suivi: DepotSuivi;
+  /** Tells the open consoles that this instance changed the list. */
+  signale: () => void;
+}
 
 /** A warning lasts 90 days at most. */
 export const DUREE_MAX_MS = 90 * 86_400_000;
@@ -25,11 +28,10 @@ function ligne(v: string, champ: string, max: number): string {
   return t;
 }
 
-export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> = async (app, { suivi, evenements }) => {
+export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> = async (app, { suivi, signale }) => {
   // The marks of the alerts a list shows, in one request.
   app.get('/alertes/suivi', { schema: { querystring: RequeteMarques } }, async (req) => {
-    const tokens = [...new Set(req.query.tokens.split(','))];
-    return Object.fromEntries(tokens.map((t) => [t, suivi.marque(t)]));
+    return suivi.marques([...new Set(req.query.tokens.split(','))]);
   });
 
   app.get('/alertes/jeton/:token/suivi', { schema: { params: ParametreToken } }, async (req) => suivi.marque(req.params.token));
@@ -37,8 +39,8 @@ export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> 
   app.put('/alertes/jeton/:token/accuse', { schema: { params: ParametreToken, body: SchemaAccuse } }, async (req) => {
     const { token } = req.params;
     const reponse = ligne(req.body.reponse, 'reponse', LONGUEUR_REPONSE_MAX);
-    if (!suivi.accuse(token, req.operateur!.nom, reponse)) throw new ErreurRequete(404, 'no such alert');
-    evenements.emit('alertes');
+    if (!await suivi.accuse(token, req.operateur!.nom, reponse)) throw new ErreurRequete(404, 'no such alert');
+    signale();
     return suivi.marque(token);
   });
 
@@ -54,13 +56,13 @@ export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> 
     if (Number.isNaN(fin)) throw new ErreurRequete(400, 'field "fin" must be a date');
     if (fin <= Date.now()) throw new ErreurRequete(400, 'the end date is past');
     if (fin > Date.now() + DUREE_MAX_MS) throw new ErreurRequete(400, 'a warning lasts 90 days at most');
-    const id = suivi.creeAvertissement({ titre, communes, fin: new Date(fin).toISOString() }, req.operateur!.nom);
+    const id = await suivi.creeAvertissement({ titre, communes, fin: new Date(fin).toISOString() }, req.operateur!.nom);
     return reply.code(201).send({ id });
   });
 
   app.delete('/avertissements/:id', { schema: { params: ParametreId } }, async (req) => {
     const { id } = req.params;
-    if (!suivi.retireAvertissement(id, req.operateur!.nom)) throw new ErreurRequete(404, 'no such active warning');
+    if (!await suivi.retireAvertissement(id, req.operateur!.nom)) throw new ErreurRequete(404, 'no such active warning');
     return { ok: true };
   });
 };

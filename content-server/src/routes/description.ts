@@ -13,7 +13,7 @@ export const routesDescription: FastifyPluginAsyncTypebox<{ donnees: Depot; limi
   app.post(ADRESSE_DESCRIPTION, { schema: { body: SchemaDescription, response: { 200: Accuse } }, config: { rateLimit: limite } }, async (req) => {
     const d = valideDescription(req.body);
     // The first one stored is kept; a repeat is answered as it was.
-    donnees.ajouteDescription({ token: d.token, texte: d.description, recuLe: new Date().toISOString(), adresseClient: req.ip });
+    await donnees.ajouteDescription({ token: d.token, texte: d.description, recuLe: new Date().toISOString(), adresseClient: req.ip });
     return { ok: true } as const;
   });
 };

@@ -35,9 +35,9 @@ export type TableTraitants = { readonly [A in Action]: (d: Demande<A>) => unknow
 
 export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donnees' | 'nearestCount'>): TableTraitants {
   return {
-    Actualites: ({ req, reply }) => {
+    Actualites: async ({ req, reply }) => {
       try {
-        return donnees.actualites();
+        return await donnees.actualites();
       } catch (e) {
         // The app knows this plain-text answer as the server's own database failure.
         req.log.error(e);
@@ -47,10 +47,10 @@ export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donne
     Conseils: () => donnees.conseils(),
     ConseilsVictimes: () => donnees.conseilsVictimes(),
     Liens: () => donnees.liens(),
-    Brigade: ({ corps }) => plusProches(donnees.brigades(), corps.latitude, corps.longitude, nearestCount),
-    Alerte: ({ corps, req }) => {
+    Brigade: async ({ corps }) => plusProches(await donnees.brigades(), corps.latitude, corps.longitude, nearestCount),
+    Alerte: async ({ corps, req }) => {
       const alerte = valideAlerte(corps);
-      donnees.ajouteAlerte({
+      await donnees.ajouteAlerte({
         ...alerte, recuLe: new Date().toISOString(), adresseClient: req.ip, corps: req.corpsBrut ?? JSON.stringify(corps),
       });
       return { ok: true };
@@ -77,7 +77,7 @@ export const routesDonnees: FastifyPluginAsyncTypebox<OptionsDonnees> = async (a
     },
   }, async (req, reply) => {
     const corps = req.body;
-    const resultat = (table[corps.action] as (d: Demande) => unknown)({ corps, req, reply });
+    const resultat = await (table[corps.action] as (d: Demande) => unknown)({ corps, req, reply });
     if (resultat === reply) return reply;
     // Each action's answer has a schema of its own, serialized by the function compiled from it.
     const serialise = reply.compileSerializationSchema(REPONSES[corps.action]) as (valeur: unknown) => string;

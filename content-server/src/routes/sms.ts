@@ -10,7 +10,7 @@ export const ADRESSE_SMS = '/sms';
 export const routesSms: FastifyPluginAsyncTypebox<{ donnees: Depot; limite: Limite }> = async (app, { donnees, limite }) => {
   app.post(ADRESSE_SMS, { schema: { body: SchemaSms, response: { 200: Accuse } }, config: { rateLimit: limite } }, async (req) => {
     const sms = valideSms(req.body);
-    donnees.ajouteSms({ ...sms, recuLe: new Date().toISOString(), adresseClient: req.ip });
+    await donnees.ajouteSms({ ...sms, recuLe: new Date().toISOString(), adresseClient: req.ip });
     return { ok: true } as const;
   });
 };

@@ -17,12 +17,12 @@ export const routesSuivi: FastifyPluginAsyncTypebox<{ suivi: DepotSuivi; limite:
   const config = { rateLimit: limite };
 
   app.post(ADRESSE_EXERCICE, { config, schema: { body: SchemaExercice, response: { 200: Accuse } } }, async (req) => {
-    if (!suivi.annonceExercice(req.body.token)) throw new ErreurRequete(409, 'this alert is not a drill: it has arrived already');
+    if (!await suivi.annonceExercice(req.body.token)) throw new ErreurRequete(409, 'this alert is not a drill: it has arrived already');
     return { ok: true } as const;
   });
 
   app.post(ADRESSE_SECRET, { config, schema: { body: SchemaSecret, response: { 200: Accuse } } }, async (req) => {
-    const r = suivi.donneSecret(req.body.token, req.body.secret);
+    const r = await suivi.donneSecret(req.body.token, req.body.secret);
     // The app gives its secret again later: the report may still be on its way.
     if (r === 'sansRapport') throw new ErreurRequete(409, 'the report of this alert has not arrived');
     if (r === 'refuse') throw new ErreurRequete(403, 'this alert has a secret already');
@@ -30,7 +30,7 @@ export const routesSuivi: FastifyPluginAsyncTypebox<{ suivi: DepotSuivi; limite:
   });
 
   app.post(ADRESSE_STATUT, { config, schema: { body: SchemaSecret, response: { 200: ReponseStatut } } }, async (req, reply) => {
-    const s = suivi.statut(req.body.token, req.body.secret);
+    const s = await suivi.statut(req.body.token, req.body.secret);
     // One answer for an unknown alert and a wrong secret: nobody learns which alerts exist.
     if (!s) throw new ErreurRequete(403, REFUS_STATUT);
     reply.header('cache-control', 'no-store');
@@ -39,5 +39,5 @@ export const routesSuivi: FastifyPluginAsyncTypebox<{ suivi: DepotSuivi; limite:
 
   // Public: every resident gets the whole list and keeps those of their own commune.
   app.post(ADRESSE_AVERTISSEMENTS, { schema: { response: { 200: ReponseAvertissements } } }, async () =>
-    suivi.avertissementsActifs().map((a) => ({ ...a, titre: [...a.titre] })));
+    (await suivi.avertissementsActifs()).map((a) => ({ ...a, titre: [...a.titre] })));
 };

@@ -2,11 +2,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createWriteStream, readdirSync, unlinkSync } from 'node:fs';
-import { open, rename, unlink } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { Photos } from '../photos/photos.js';
 import type { Depot, PhotoRecue } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { FiltreJpeg } from '../filtreJpeg.js';
@@ -17,6 +19,9 @@ export const ADRESSE_UPLOAD = '/upload.php';
 
 export interface OptionsUpload {
   donnees: Depot;
+  /** Where the photos are kept. */
+  photos: Photos;
+  /** The folder of the partial files, checked before they are kept. */
   dossierPhotos: string;
   uploadMaxBytes: number;
   limite: Limite;
@@ -29,15 +34,19 @@ export function retirePartiels(dossierPhotos: string): void {
   for (const nom of readdirSync(dossierPhotos)) if (estPartiel(nom)) unlinkSync(join(dossierPhotos, nom));
 }
 
+export const FORME_NOM_PHOTO = /^[0-9a-f-]{36}\.jpg$/;
+
 /**
- * Removes the photo files that no row names: a crash between a photo's file and its row (never
- * acknowledged), or between a retention pass's rows and its files. Run at start, before any upload.
+ * Removes the photos that no row names: a crash between a photo's file and its row (never
+ * acknowledged), or between a retention pass's rows and its files. Run at start, before any
+ * upload of this instance; photos that other instances share may be on their way to their row,
+ * so only those stored before avant go.
  */
-export function retireOrphelines(dossierPhotos: string, connues: ReadonlySet<string>): number {
+export async function retireOrphelines(photos: Photos, connues: ReadonlySet<string>, avant = Number.POSITIVE_INFINITY): Promise<number> {
   let n = 0;
-  for (const nom of readdirSync(dossierPhotos)) {
-    if (!/^[0-9a-f-]{36}\.jpg$/.test(nom) || connues.has(nom)) continue;
-    unlinkSync(join(dossierPhotos, nom));
+  for (const { nom, le } of await photos.liste()) {
+    if (!FORME_NOM_PHOTO.test(nom) || connues.has(nom) || le >= avant) continue;
+    await photos.retire(nom);
     n++;
   }
   return n;
@@ -95,22 +104,12 @@ async function vide(req: FastifyRequest, reply: FastifyReply, plafond: number): 
   });
 }
 
-/** Flushes a file, or a folder's entries, to the disk. */
-async function synchronise(chemin: string): Promise<void> {
-  const f = await open(chemin, 'r');
-  try {
-    await f.sync();
-  } finally {
-    await f.close();
-  }
-}
-
 async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: FastifyReply, token: string | null) {
   if (!req.isMultipart()) throw new ErreurRequete(415, 'a multipart/form-data body with a file part "file" is expected');
   const recuLe = new Date().toISOString();
   const id = randomUUID();
   const provisoire = join(o.dossierPhotos, `.${id}.part`);
-  let recu: { nomClient: string; typeDeclare: string; taille: number } | null = null;
+  let recu: { nomClient: string; typeDeclare: string; taille: number; sha256: string } | null = null;
   try {
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
@@ -119,8 +118,15 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
       // Checked and cleared of its metadata as it streams: no photo is ever held whole in memory.
       const filtre = new FiltreJpeg();
       const sortie = createWriteStream(provisoire, { flags: 'wx' });
+      // A bucket keeps the photo's hash beside it; local files need none.
+      const hache = o.photos.partage ? createHash('sha256') : null;
       try {
-        await pipeline(part.file, filtre, sortie);
+        if (hache) {
+          const empreinte = new Transform({ transform: (morceau: Buffer, _e, suite) => { hache.update(morceau); suite(null, morceau); } });
+          await pipeline(part.file, filtre, empreinte, sortie);
+        } else {
+          await pipeline(part.file, filtre, sortie);
+        }
       } finally {
         // A body cut short can fail the pipeline before the file is even opened: wait until it is
         // closed, or the partial file would appear after its removal below.
@@ -128,15 +134,12 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
       }
       if (part.file.truncated) throw new ErreurRequete(413, `the file is larger than ${o.uploadMaxBytes} bytes`);
       if (!filtre.valide) throw new ErreurRequete(415, 'the file is not a JPEG image');
-      recu = { nomClient, typeDeclare: part.mimetype, taille: filtre.taille };
+      recu = { nomClient, typeDeclare: part.mimetype, taille: filtre.taille, sha256: hache?.digest('hex') ?? '' };
     }
     if (!recu) throw new ErreurRequete(400, 'missing file part "file"');
     const fichier = `${id}.jpg`;
-    // The photo's bytes, then its name, reach the disk before its row does: after a power loss
-    // no row points to an empty or missing photo.
-    await synchronise(provisoire);
-    await rename(provisoire, join(o.dossierPhotos, fichier));
-    await synchronise(o.dossierPhotos);
+    // The photo is kept before its row is committed: no row points to an empty or missing photo.
+    await o.photos.range(provisoire, fichier, recu.sha256);
     await enregistrePhoto(o, {
       recuLe, adresseClient: req.ip, fichier, nomClient: recu.nomClient, typeDeclare: recu.typeDeclare, taille: recu.taille, token,
     });
@@ -153,10 +156,10 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
 async function enregistrePhoto(o: OptionsUpload, p: PhotoRecue): Promise<void> {
   let nouvelle: boolean;
   try {
-    nouvelle = o.donnees.ajoutePhoto(p);
+    nouvelle = await o.donnees.ajoutePhoto(p);
   } catch (e) {
-    await unlink(join(o.dossierPhotos, p.fichier)).catch(() => {});
+    await o.photos.retire(p.fichier).catch(() => {});
     throw e;
   }
-  if (!nouvelle) await unlink(join(o.dossierPhotos, p.fichier)).catch(() => {});
+  if (!nouvelle) await o.photos.retire(p.fichier).catch(() => {});
 }
