@@ -182,6 +182,9 @@ async function mesure() {
       console.log('\nPostgreSQL: SKIPPED, no PostgreSQL programs (initdb, pg_ctl) on this machine');
     } else {
       grappe = await lanceGrappe(bin, true);
+      // Stopped however the run ends, a closed output or a time limit included.
+      const g = grappe;
+      process.once('exit', () => g.arrete());
       if (!await mesureSur('PostgreSQL', grappe.url)) code = 1;
     }
   } catch (e) {
