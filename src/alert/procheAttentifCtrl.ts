@@ -192,10 +192,9 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     etat.avecDescription = description !== '';
     // The secret that will read the vardelle's answer is kept before anything is sent.
     accuses.ajouter(token);
-    // From here the outbox owns the alert: it keeps it until every channel is acknowledged. Its
-    // lines are drawn under the overlay while the requests are out, rather than after them.
-    etat.suiviVisible = true;
+    // From here the outbox owns the alert: it keeps it until every channel is acknowledged.
     await expediteur.ajouter(alerte);
+    etat.suiviVisible = true;
     issue(token);
   }
 
@@ -263,6 +262,8 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     upload: () =>
       seul(async () => {
         await platform.ready.whenReady();
+        // The overlay that OK brings up is built while the question is read.
+        loading.preparer?.({ text: t(textesAlerte.envoi) });
         const choix = await dialogs.confirm({
           message: t(textesAlerte.avertissement),
           title: t(textesAlerte.attention),

@@ -3,17 +3,26 @@ import { chargements } from './overlays';
 
 export function createBrowserLoading(): Loading {
   let current: HTMLIonLoadingElement | null = null;
+  let prete: Promise<HTMLIonLoadingElement> | null = null;
+  const creer = (text: string) =>
+    // Up at once, without the fade-in, whose frames would share the thread with the first requests.
+    chargements().then((c) => c.create({ message: text, animated: false }));
   // Serialises show/hide so that a hide issued before the overlay is up still hides it.
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => (queue = queue.then(step, step)) as Promise<void>;
   return {
     precharger: async () => void (await chargements()),
+    preparer: ({ text }) => {
+      prete ??= creer(text);
+      prete.catch(() => (prete = null));
+    },
     show: ({ text }) =>
       enqueue(async () => {
-        const loadingController = await chargements();
         await current?.dismiss();
-        // Up at once, without the fade-in, whose frames would share the thread with the first requests.
-        current = await loadingController.create({ message: text, animated: false });
+        const deja = prete;
+        prete = null;
+        current = deja ? await deja.catch(() => creer(text)) : await creer(text);
+        current.message = text;
         await current.present();
       }),
     hide: () =>
