@@ -133,3 +133,24 @@ export const unDe = (...langues: string[]) => new RegExp(`^(${langues.map(echapp
 export const bouton = (page: Page, ...langues: string[]) => page.getByRole('button', { name: unDe(...langues) });
 /** A pattern for a description or a name that contains `texte`. */
 export const contient = (texte: string) => new RegExp(echappe(texte));
+
+/**
+ * Puts photo files where the browser's file layer keeps them (its IndexedDB store, the photo folder
+ * included) and the valuables' list in the store, as a run of the app would have left them.
+ */
+export async function poserFichiers(page: Page, octets: Record<string, number[]>, liste: unknown[]): Promise<void> {
+  await page.evaluate(async ({ octets, liste }) => {
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = indexedDB.open('sentinelo-fichiers', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    const tx = db.transaction('entrees', 'readwrite');
+    tx.objectStore('entrees').put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
+    for (const [url, o] of Object.entries(octets)) tx.objectStore('entrees').put({ genre: 'fichier', contenu: new Blob([new Uint8Array(o)], { type: 'image/jpeg' }) }, url);
+    await new Promise((ok) => (tx.oncomplete = ok));
+    db.close();
+    localStorage.setItem('ListObjVal', JSON.stringify(liste));
+  }, { octets, liste });
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { alerte, avecProfil, avecStockage, bouton, fichiersPhotos, PROFIL_FAIT, toast } from './aide';
+import { alerte, avecProfil, avecStockage, bouton, fichiersPhotos, poserFichiers, PROFIL_FAIT, toast } from './aide';
 
 const PHRASE = 'trois chats sur un toit';
 const boutonAlerte = (page: Page, texte: string) => alerte(page).getByRole('button', { name: texte });
@@ -29,20 +29,7 @@ const OCTETS: Record<string, number[]> = { [photo(1).src]: [...JPEG[0]], [photo(
 async function poserInventaire(page: Page) {
   await page.goto('/root/objets');
   await bouton(page, ...NOUVEL_OBJET).waitFor();
-  await page.evaluate(async ({ octets, liste }) => {
-    const db = await new Promise<IDBDatabase>((ok, ko) => {
-      const r = indexedDB.open('sentinelo-fichiers', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => ko(r.error);
-    });
-    const tx = db.transaction('entrees', 'readwrite');
-    tx.objectStore('entrees').put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
-    for (const [url, o] of Object.entries(octets)) tx.objectStore('entrees').put({ genre: 'fichier', contenu: new Blob([new Uint8Array(o)], { type: 'image/jpeg' }) }, url);
-    await new Promise((ok) => (tx.oncomplete = ok));
-    db.close();
-    localStorage.setItem('ListObjVal', JSON.stringify(liste));
-  }, { octets: OCTETS, liste: INVENTAIRE });
+  await poserFichiers(page, OCTETS, INVENTAIRE);
   await page.reload();
   await expect(lignes(page)).toHaveCount(3);
 }

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { avecStockage, PROFIL_FAIT } from './aide';
+import { avecStockage, poserFichiers, PROFIL_FAIT } from './aide';
 
 const JPEG = [readFileSync('e2e/fixtures/photo.jpg'), readFileSync('e2e/fixtures/objet.jpg')];
 const photo = (n: number) => ({ src: `file:///persistent/Sentinelo/17000000000${n}.jpg` });
@@ -29,20 +29,7 @@ const jourAvant = (n: number) => {
 async function poserInventaire(page: Page, liste: unknown[] = INVENTAIRE) {
   await page.goto('/root/objets');
   await page.locator('.bouton-enregistrer-objet').waitFor();
-  await page.evaluate(async ({ octets, liste }) => {
-    const db = await new Promise<IDBDatabase>((ok, ko) => {
-      const r = indexedDB.open('sentinelo-fichiers', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => ko(r.error);
-    });
-    const tx = db.transaction('entrees', 'readwrite');
-    tx.objectStore('entrees').put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
-    for (const [url, o] of Object.entries(octets)) tx.objectStore('entrees').put({ genre: 'fichier', contenu: new Blob([new Uint8Array(o)], { type: 'image/jpeg' }) }, url);
-    await new Promise((ok) => (tx.oncomplete = ok));
-    db.close();
-    localStorage.setItem('ListObjVal', JSON.stringify(liste));
-  }, { octets: OCTETS, liste });
+  await poserFichiers(page, OCTETS, liste);
   await page.reload();
   // A long list draws only the rows on screen or near it.
   if (liste.length <= 5) await expect(lignes(page)).toHaveCount(liste.length);
