@@ -3,7 +3,7 @@
 
 // A plain Error with fields, not a class: class fields would pull a helper chunk that the app shares.
 export interface Refus { ligne: number; raison: string; code: string; valeur?: string }
-export interface ErreurApi extends Error { statut: number; refus: Refus[]; code?: string }
+interface ErreurApi extends Error { statut: number; refus: Refus[]; code?: string }
 const erreurApi = (statut: number, message: string, refus: Refus[] = [], code?: string): ErreurApi =>
   Object.assign(new Error(message), { statut, refus, code });
 export const estErreurApi = (e: unknown): e is ErreurApi => e instanceof Error && typeof (e as Partial<ErreurApi>).statut === 'number';

@@ -35,7 +35,7 @@ export function brouillon(genre: Genre, e?: Element): Element {
 const rempli = (v: readonly (string | null)[] | undefined, l: number) => !!v && v[l] !== null && v[l] !== '';
 
 /** Whether the app shows the item in a language: the app's own rule for hiding it. */
-export function montreEn(genre: Genre, e: Element, l: number): boolean {
+export function montrerEn(genre: Genre, e: Element, l: number): boolean {
   switch (genre) {
     case 'actualites': return rempli(e.titre, l) && rempli(e.description, l);
     case 'liens': return rempli(e.titre, l) && rempli(e.url, l);
@@ -45,6 +45,6 @@ export function montreEn(genre: Genre, e: Element, l: number): boolean {
 
 /** The languages (0 French, 1 English, 2 Spanish) in which the app will not show an item it shows in another. */
 export function languesManquantes(genre: Genre, e: Element): number[] {
-  const montrees = [0, 1, 2].map((l) => montreEn(genre, e, l));
+  const montrees = [0, 1, 2].map((l) => montrerEn(genre, e, l));
   return montrees.some(Boolean) ? [0, 1, 2].filter((l) => !montrees[l]) : [];
 }

@@ -8,17 +8,17 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Alerte } from '../../src/server/fil.js';
-import { apparieParFenetre, appariePhotos } from './console/appariement.js';
-import { DOSSIER_PHOTOS, NOM_BASE, ouvreStockage } from './db.js';
+import { apparierParFenetre, apparierPhotos } from './console/appariement.js';
+import { DOSSIER_PHOTOS, NOM_BASE, ouvrirStockage } from './db.js';
 import type { Stockage } from './stockage/stockage.js';
 import { settingsFromEnv } from './settings.js';
 import { visible } from './visible.js';
 
 interface Recu { id: number; recuLe: string; adresseClient: string }
-export interface AlerteLigne extends Recu, Omit<Alerte, 'action'> {}
-export interface SmsLigne extends Recu { numero: string; message: string; token: string | null }
-export interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number; token: string | null }
-export interface DescriptionLigne extends Recu { token: string; texte: string }
+interface AlerteLigne extends Recu, Omit<Alerte, 'action'> {}
+interface SmsLigne extends Recu { numero: string; message: string; token: string | null }
+interface PhotoLigne extends Recu { fichier: string; nomClient: string; taille: number; token: string | null }
+interface DescriptionLigne extends Recu { token: string; texte: string }
 
 export interface Rapport {
   alertes: { alerte: AlerteLigne; sms: SmsLigne[]; photo: (PhotoLigne & { chemin: string }) | null; description: DescriptionLigne | null }[];
@@ -27,8 +27,8 @@ export interface Rapport {
 }
 
 /** Pairs photos with alerts: same address, nearest receipt times first, within the window (the console's rule). */
-export function apparie(alertes: Recu[], photos: Recu[], fenetreMs: number): Map<number, number> {
-  return apparieParFenetre(alertes, photos, fenetreMs);
+export function apparier(alertes: Recu[], photos: Recu[], fenetreMs: number): Map<number, number> {
+  return apparierParFenetre(alertes, photos, fenetreMs);
 }
 
 export async function rapport(s: Stockage, dossierPhotos: string, fenetreMs: number): Promise<Rapport> {
@@ -38,7 +38,7 @@ export async function rapport(s: Stockage, dossierPhotos: string, fenetreMs: num
   const photos = (await s.tous<PhotoLigne>('SELECT * FROM photos ORDER BY recuLe, id'))
     .map((p) => ({ ...p, chemin: resolve(dossierPhotos, p.fichier) }));
   const descriptions = new Map((await s.tous<DescriptionLigne>('SELECT * FROM descriptions')).map((d) => [d.token, d]));
-  const paires = appariePhotos(alertes, photos, fenetreMs);
+  const paires = apparierPhotos(alertes, photos, fenetreMs);
   const tokens = new Set(alertes.map((a) => a.token));
   const photosPrises = new Set(paires.values());
   return {
@@ -102,7 +102,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`Aucune base dans ${resolve(reglages.dataDir)} : le serveur n'a encore rien reçu.`);
     process.exit(1);
   }
-  const stockage = await ouvreStockage(reglages);
+  const stockage = await ouvrirStockage(reglages);
   try {
     console.log(formate(await rapport(stockage, join(reglages.dataDir, DOSSIER_PHOTOS), reglages.pairWindowMs)));
   } finally {

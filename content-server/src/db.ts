@@ -14,16 +14,16 @@ import { Variant, variant, type Stockage } from './stockage/stockage.js';
 import { StockagePostgres } from './stockage/postgres.js';
 import { StockageSqlite } from './stockage/sqlite.js';
 
-export interface AlerteRecue extends Omit<Alerte, 'action'> {
+interface AlerteRecue extends Omit<Alerte, 'action'> {
   recuLe: string;
   adresseClient: string;
   /** The body exactly as it was sent. */
   corps: string;
 }
 
-export interface SmsRecu { recuLe: string; adresseClient: string; numero: string; message: string; token: string | null }
+interface SmsRecu { recuLe: string; adresseClient: string; numero: string; message: string; token: string | null }
 
-export interface DescriptionRecue { recuLe: string; adresseClient: string; token: string; texte: string }
+interface DescriptionRecue { recuLe: string; adresseClient: string; token: string; texte: string }
 
 export interface PhotoRecue {
   recuLe: string;
@@ -40,7 +40,7 @@ export interface PhotoRecue {
 // one. Each is written for both databases (see dialecte.ts). Columns of variant type keep what
 // they are given: an advice type may be the number 6 or the text "6", a postcode a number or the
 // empty text, and both come back as sent.
-export const MIGRATIONS: ((d: Sql) => string)[] = [
+const MIGRATIONS: ((d: Sql) => string)[] = [
   (d) => `
   CREATE TABLE actualites (
     id ${d.cle},
@@ -122,7 +122,7 @@ const raison = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * up. An existing file is checked first: one that is damaged, or that holds no schema of ours
  * (an empty file, another program's), stops the start rather than being served or seeded over.
  */
-export function ouvreBase(dataDir: string): Database.Database {
+export function ouvrirBase(dataDir: string): Database.Database {
   const dossier = resolve(dataDir);
   try {
     mkdirSync(dossier, { recursive: true });
@@ -177,8 +177,8 @@ export function basePostgres(url: string, schema?: string): StockagePostgres {
 export interface LieuBase { dataDir: string; databaseUrl?: string; databaseSchema?: string }
 
 /** The storage of a command run beside the server, opened, checked and migrated as the server does. */
-export async function ouvreStockage(lieu: LieuBase): Promise<Stockage> {
-  if (!lieu.databaseUrl) return new StockageSqlite(ouvreBase(lieu.dataDir));
+export async function ouvrirStockage(lieu: LieuBase): Promise<Stockage> {
+  if (!lieu.databaseUrl) return new StockageSqlite(ouvrirBase(lieu.dataDir));
   const s = basePostgres(lieu.databaseUrl, lieu.databaseSchema);
   await s.ouvre();
   return s;

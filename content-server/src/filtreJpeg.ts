@@ -23,7 +23,7 @@ function garde(m: number, contenu: Buffer): boolean {
 }
 
 /** The orientation (2 to 8) that an Exif segment gives its picture, or null when upright or unknown. */
-export function orientationExif(p: Buffer): number | null {
+function orientationExif(p: Buffer): number | null {
   if (p.length < 14 || !commencePar(p, 'Exif\0\0')) return null;
   const t = p.subarray(6);
   const le = t[0] === 0x49 && t[1] === 0x49;

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { depotConsole } from './console/depotConsole.js';
 import { empreinteMotDePasse, refusMotDePasse } from './console/motsDePasse.js';
-import { ouvreStockage, type LieuBase } from './db.js';
+import { ouvrirStockage, type LieuBase } from './db.js';
 import { settingsFromEnv } from './settings.js';
 
 const PAR = 'commande';
@@ -15,7 +15,7 @@ const FORME_NOM = /^[\p{L}\p{N}._-]{2,64}$/u;
 /** Runs one command on the database of dataDir; gives back what to print, or throws with the reason. */
 export async function commandeOperateur(lieu: string | LieuBase, args: string[], lisMotDePasse: () => Promise<string>): Promise<string> {
   const [verbe, nom] = args;
-  const stockage = await ouvreStockage(typeof lieu === 'string' ? { dataDir: lieu } : lieu);
+  const stockage = await ouvrirStockage(typeof lieu === 'string' ? { dataDir: lieu } : lieu);
   try {
     const depot = depotConsole(stockage, 0);
     const inconnu = () => new Error(`no operator named "${nom}"`);

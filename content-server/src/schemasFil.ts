@@ -23,7 +23,7 @@ const position = { latitude: nombre('latitude', -90, 90), longitude: nombre('lon
 
 const FLUX = ['Actualites', 'Conseils', 'ConseilsVictimes', 'Liens'] as const;
 
-export const SchemaAlerte = Type.Object({
+const SchemaAlerte = Type.Object({
   action: Type.Literal('Alerte'),
   nom: texte('nom'), prenom: texte('prenom'), telephone: texte('telephone'), adresse: texte('adresse'),
   codePostal: Type.Union([Type.Literal(''), Type.Number()], { refus: { anyOf: 'field "codePostal" must be a number or the empty text' } }),

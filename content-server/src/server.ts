@@ -4,8 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fp from 'fastify-plugin';
-import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvreBase } from './db.js';
-import { ouvreConnexionConsole } from './console/depotConsole.js';
+import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvrirBase } from './db.js';
+import { ouvrirConnexionConsole } from './console/depotConsole.js';
 import type { Stockage } from './stockage/stockage.js';
 import { PhotosLocales, type Photos } from './photos/photos.js';
 import { PhotosSeau, type ReglagesSeau } from './photos/seau.js';
@@ -21,7 +21,7 @@ import { ADRESSE_DONNEES, routesDonnees } from './routes/donnees.js';
 import { PREFIXE_IMAGES, routesImages } from './routes/images.js';
 import { ADRESSE_SMS, routesSms } from './routes/sms.js';
 import { ADRESSE_DESCRIPTION, routesDescription } from './routes/description.js';
-import { ADRESSE_UPLOAD, retireOrphelines, retirePartiels, routesUpload } from './routes/upload.js';
+import { ADRESSE_UPLOAD, retirerOrphelines, retirerPartiels, routesUpload } from './routes/upload.js';
 import { routesConsole } from './routes/console.js';
 import { ADRESSE_AVERTISSEMENTS, ADRESSE_EXERCICE, ADRESSE_SECRET, ADRESSE_STATUT, routesSuivi } from './routes/suivi.js';
 import { depotSuivi } from './suivi/depotSuivi.js';
@@ -64,7 +64,7 @@ export interface ServerOptions {
   console?: Partial<ReglagesConsole>;
 }
 
-export const DEFAULTS = {
+export const DEFAUTS = {
   nearestCount: 10,
   uploadMaxBytes: 10 * 1024 * 1024,
   bodyLimitBytes: 64 * 1024,
@@ -79,18 +79,18 @@ const erreurPhotos = (dossier: string, e: unknown) =>
 
 /** The server, ready to listen or to be injected into; its database closes with it. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const o = { ...DEFAULTS, ...options };
+  const o = { ...DEFAUTS, ...options };
   const dossierPhotos = join(o.dataDir, DOSSIER_PHOTOS);
   // SQLite is opened and checked here, at once; PostgreSQL when the server starts, before any route.
   const pg = o.databaseUrl ? basePostgres(o.databaseUrl, o.databaseSchema) : null;
-  const sqlite = pg ? null : new StockageSqlite(ouvreBase(o.dataDir));
+  const sqlite = pg ? null : new StockageSqlite(ouvrirBase(o.dataDir));
   const stockage: Stockage = pg ?? sqlite!;
   let stockageConsole: Stockage = stockage;
   try {
     mkdirSync(dossierPhotos, { recursive: true });
-    retirePartiels(dossierPhotos);
+    retirerPartiels(dossierPhotos);
     // The console has a connection of its own: the feeds' cache sees its commits as another's.
-    if (sqlite) stockageConsole = new StockageSqlite(ouvreConnexionConsole(o.dataDir));
+    if (sqlite) stockageConsole = new StockageSqlite(ouvrirConnexionConsole(o.dataDir));
   } catch (e) {
     sqlite?.db.close();
     throw erreurPhotos(dossierPhotos, e);
@@ -125,7 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     try {
       // Another instance's upload may be between its object and its row: a bucket's go only once
       // no request could still be storing them.
-      await retireOrphelines(photos, await donnees.photos(), seau ? Date.now() - 2 * o.requestTimeoutMs : undefined);
+      await retirerOrphelines(photos, await donnees.photos(), seau ? Date.now() - 2 * o.requestTimeoutMs : undefined);
     } catch (e) {
       throw seau ? new ErreurDemarrage(`cannot use the bucket "${o.bucket!.bucket}": ${e instanceof Error ? e.message : e}`) : erreurPhotos(dossierPhotos, e);
     }

@@ -2,7 +2,7 @@
 import { isIP } from 'node:net';
 import { entier, reglagesConsoleDe } from './console/reglages.js';
 import type { ReglagesSeau } from './photos/seau.js';
-import { DEFAULTS, type ServerOptions } from './server.js';
+import { DEFAUTS, type ServerOptions } from './server.js';
 
 export interface Settings extends ServerOptions {
   port: number;
@@ -64,13 +64,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     bucket: seau(env),
     appDir: env.APP_DIR || './dist',
-    nearestCount: entier(env, 'NEAREST_COUNT', DEFAULTS.nearestCount, 1),
-    uploadMaxBytes: entier(env, 'UPLOAD_MAX_BYTES', DEFAULTS.uploadMaxBytes, 1),
-    bodyLimitBytes: entier(env, 'BODY_LIMIT_BYTES', DEFAULTS.bodyLimitBytes, 1024),
-    rateLimitMax: entier(env, 'RATE_LIMIT_MAX', DEFAULTS.rateLimitMax, 1),
-    rateLimitWindowMs: entier(env, 'RATE_LIMIT_WINDOW_MS', DEFAULTS.rateLimitWindowMs, 1),
-    idleTimeoutMs: entier(env, 'IDLE_TIMEOUT_MS', DEFAULTS.idleTimeoutMs, 1),
-    requestTimeoutMs: entier(env, 'REQUEST_TIMEOUT_MS', DEFAULTS.requestTimeoutMs, 1),
+    nearestCount: entier(env, 'NEAREST_COUNT', DEFAUTS.nearestCount, 1),
+    uploadMaxBytes: entier(env, 'UPLOAD_MAX_BYTES', DEFAUTS.uploadMaxBytes, 1),
+    bodyLimitBytes: entier(env, 'BODY_LIMIT_BYTES', DEFAUTS.bodyLimitBytes, 1024),
+    rateLimitMax: entier(env, 'RATE_LIMIT_MAX', DEFAUTS.rateLimitMax, 1),
+    rateLimitWindowMs: entier(env, 'RATE_LIMIT_WINDOW_MS', DEFAUTS.rateLimitWindowMs, 1),
+    idleTimeoutMs: entier(env, 'IDLE_TIMEOUT_MS', DEFAUTS.idleTimeoutMs, 1),
+    requestTimeoutMs: entier(env, 'REQUEST_TIMEOUT_MS', DEFAUTS.requestTimeoutMs, 1),
     trustProxy: liste(env, 'TRUST_PROXY', adresseOuPlage, 'IP addresses or CIDR ranges (or loopback, linklocal, uniquelocal)'),
     allowedOrigins: liste(env, 'ALLOWED_ORIGINS', origine, 'origins such as https://example.org'),
     pairWindowMs: entier(env, 'PAIR_WINDOW_MS', 120_000, 0),

@@ -16,7 +16,7 @@ const refuse = (message: string, statut = 400): never => {
 };
 
 /** The longest text each field takes, in characters: far above what a person types, far below the body limit. */
-export const BORNES = {
+const BORNES = {
   nom: 200, prenom: 200, adresse: 300, ville: 200, telephone: 40, nationalite: 40, token: 7, numero: 32, message: 1000,
 } as const;
 type Champ = keyof typeof BORNES;
@@ -43,7 +43,7 @@ function texte(v: string, champ: Champ, lignes = false): string {
 }
 
 /** An alert report's texts as kept; the numbers and the postcode are as the schema took them. */
-export function valideAlerte(a: Omit<Alerte, 'action'>): Omit<Alerte, 'action'> {
+export function validerAlerte(a: Omit<Alerte, 'action'>): Omit<Alerte, 'action'> {
   const nom = texte(a.nom, 'nom');
   const prenom = texte(a.prenom, 'prenom');
   const telephone = texte(a.telephone, 'telephone');
@@ -61,7 +61,7 @@ export function valideAlerte(a: Omit<Alerte, 'action'>): Omit<Alerte, 'action'> 
 const FORME_NUMERO = /^\+?[0-9 .()-]{2,32}$/;
 
 /** A message for the SMS stand-in; the token is the alert identifier its last line carries, if any. */
-export function valideSms(s: { numero: string; message: string }): { numero: string; message: string; token: string | null } {
+export function validerSms(s: { numero: string; message: string }): { numero: string; message: string; token: string | null } {
   const numero = texte(s.numero, 'numero');
   if (!FORME_NUMERO.test(numero) || !/[0-9]/.test(numero)) refuse('field "numero" must be a phone number');
   const message = texte(s.message, 'message', true);
@@ -69,7 +69,7 @@ export function valideSms(s: { numero: string; message: string }): { numero: str
 }
 
 /** An alert's description: a text of 1 to 1000 characters once trimmed (line feeds and tabs allowed, as typed). */
-export function valideDescription(d: DescriptionAlerte): DescriptionAlerte {
+export function validerDescription(d: DescriptionAlerte): DescriptionAlerte {
   const texte = sansInvisibles(d.description).trim();
   if (SURROGAT_SEUL.test(texte)) refuse('field "description" is not valid Unicode');
   if (CONTROLE_SAUF_LF_TAB.test(texte)) refuse('field "description" holds a control character');
@@ -81,7 +81,7 @@ export function valideDescription(d: DescriptionAlerte): DescriptionAlerte {
 const LIGNE_TOKEN = 'Identifiant Alerte : ';
 
 /** The alert identifier of an alert SMS: its last line is the label followed by the token. */
-export function tokenDuSms(message: string): string | null {
+function tokenDuSms(message: string): string | null {
   const derniere = message.slice(message.lastIndexOf('\n') + 1);
   if (!derniere.startsWith(LIGNE_TOKEN)) return null;
   const token = derniere.slice(LIGNE_TOKEN.length);
@@ -92,7 +92,7 @@ export function tokenDuSms(message: string): string | null {
  * The client's file name is kept as data only, but one that names a path is refused all the same:
  * the app sends the last segment of its photo's address, so a separator means a wrong client.
  */
-export function valideNomFichier(brut: string): string {
+export function validerNomFichier(brut: string): string {
   const nom = sansInvisibles(brut);
   if (nom === '.' || nom === '..' || /[/\\\0]/.test(nom)) refuse('the file name must not contain path parts');
   if (Buffer.byteLength(nom) > 255) refuse('the file name is too long');

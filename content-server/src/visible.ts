@@ -4,7 +4,7 @@
 // checks, the alerts command and the console's page, so that both show a text the same way.
 
 /** Invisible format characters, non-characters and blank fillers. */
-export const INVISIBLES = /[\p{Cf}\p{Noncharacter_Code_Point}\u115f\u1160\u3164\uffa0]/gu;
+const INVISIBLES = /[\p{Cf}\p{Noncharacter_Code_Point}\u115f\u1160\u3164\uffa0]/gu;
 
 /** The text without its invisible characters. */
 export const sansInvisibles = (t: string): string => t.replace(INVISIBLES, '');

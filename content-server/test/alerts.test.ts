@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { apparie, formate, rapport } from '../src/alerts.js';
+import { apparier, formate, rapport } from '../src/alerts.js';
 import { alerteValide, base, dossierTemporaire, envBase, itSqlite, lieu, photo, serveur } from './aide.js';
-import { ouvreStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/db.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 
 const t = (s: number) => new Date(Date.UTC(2025, 0, 1, 12, 0, s)).toISOString();
@@ -22,14 +22,14 @@ describe('pairing photos with alerts', () => {
       { id: 12, recuLe: t(20), adresseClient: 'D' }, // same time as alert 3, other address
       { id: 13, recuLe: t(59), adresseClient: 'C' }, // 29 s after alert 4: outside a 20 s window
     ];
-    expect(apparie(alertes, photos, 20_000)).toEqual(new Map([[1, 11], [2, 10]]));
-    expect(apparie(alertes, photos, 30_000)).toEqual(new Map([[1, 11], [2, 10], [4, 13]]));
+    expect(apparier(alertes, photos, 20_000)).toEqual(new Map([[1, 11], [2, 10]]));
+    expect(apparier(alertes, photos, 30_000)).toEqual(new Map([[1, 11], [2, 10], [4, 13]]));
   });
 
   it('lets a photo arriving before its report pair, and one alert take only one photo', () => {
     const alertes = [{ id: 1, recuLe: t(5), adresseClient: 'A' }];
     const photos = [{ id: 10, recuLe: t(4), adresseClient: 'A' }, { id: 11, recuLe: t(7), adresseClient: 'A' }];
-    expect(apparie(alertes, photos, 60_000)).toEqual(new Map([[1, 10]]));
+    expect(apparier(alertes, photos, 60_000)).toEqual(new Map([[1, 10]]));
   });
 });
 
@@ -57,7 +57,7 @@ describe('the alerts command', () => {
     await app.inject({ method: 'POST', url: '/alerte/description', headers: json, payload: { token: 'Premier', description: 'Deux hommes' } });
     await app.close();
 
-    const s = await ouvreStockage(lieu(dossier.chemin));
+    const s = await ouvrirStockage(lieu(dossier.chemin));
     const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
     await s.ferme();
     expect(r.alertes.map((a) => [a.alerte.token, a.photo?.nomClient, a.description?.texte])).toEqual([
@@ -79,7 +79,7 @@ describe('the alerts command', () => {
     await app.inject({ method: 'POST', url: '/sms', headers: json, payload: sms('Zz00000') });
     await app.close();
 
-    const s = await ouvreStockage(lieu(dossier.chemin));
+    const s = await ouvrirStockage(lieu(dossier.chemin));
     const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
     const fichier = (await s.valeur<string>('SELECT fichier FROM photos'))!;
     await s.ferme();

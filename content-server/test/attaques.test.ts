@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { EssaisConnexion } from '../src/console/essais.js';
-import { ouvreStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { formate, rapport } from '../src/alerts.js';
@@ -74,7 +74,7 @@ describe('log-ins under attack', () => {
 
   it('counts flooded with names keep the names under attack, and forget what is past the window', async () => {
     await app.ready();
-    const s = await ouvreStockage(lieu(dossier.chemin));
+    const s = await ouvrirStockage(lieu(dossier.chemin));
     try {
       const essais = new EssaisConnexion(s, { maxParNom: 5, maxParAdresse: 2000, fenetreMs: 60_000, retenueApres: 1000 });
       for (let i = 0; i < 5; i++) expect(await essais.reserve('jeanne', '10.0.0.1', 1000 + i)).toHaveProperty('reussi');

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { apparie } from '../src/alerts.js';
-import { apparieParFenetre } from '../src/console/appariement.js';
+import { apparier } from '../src/alerts.js';
+import { apparierParFenetre } from '../src/console/appariement.js';
 import { depotConsole } from '../src/console/depotConsole.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { PhotosLocales } from '../src/photos/photos.js';
-import { appliqueRetention, retireImagesOrphelines } from '../src/console/retention.js';
+import { appliquerRetention, retirerImagesOrphelines } from '../src/console/retention.js';
 import { commandeOperateur } from '../src/operator.js';
 import { IMAGES_DIR } from '../src/server.js';
 import { alerteValide, AVANT_CANAUX, base, dossierTemporaire, FAUX_JPEG, itSqlite, JPEG, lieu, photo, serveur } from './aide.js';
@@ -299,7 +299,7 @@ describe('alerts', () => {
     const recu = (id: number) => ({ id, recuLe: new Date(Date.UTC(2026, 0, 1) + Math.floor(hasard() * 3_600_000)).toISOString(), adresseClient: `10.0.0.${Math.floor(hasard() * 4)}` });
     const alertes = Array.from({ length: 300 }, (_, i) => recu(i + 1));
     const photos = Array.from({ length: 250 }, (_, i) => recu(i + 1));
-    expect(apparieParFenetre(alertes, photos, 120_000)).toEqual(apparie(alertes, photos, 120_000));
+    expect(apparierParFenetre(alertes, photos, 120_000)).toEqual(apparier(alertes, photos, 120_000));
   });
 
   it('the events stream tells of an alert as it arrives', async () => {
@@ -372,8 +372,8 @@ describe('content', () => {
     const autre = (await api('POST', '/images', PNG_VRAI, 'image/png')).json().path.replace('../images/console/', '');
     const db = base(dossier.chemin);
     const depot = depotConsole(new StockageSqlite(db), 0);
-    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
-    expect(await retireImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
+    expect(await retirerImagesOrphelines(depot, join(dossier.chemin, 'images-liens'))).toBe(0);
+    expect(await retirerImagesOrphelines(depot, join(dossier.chemin, 'images-liens'), Date.now() + 2 * 86_400_000)).toBe(1);
     db.close();
     expect(readdirSync(join(dossier.chemin, 'images-liens'))).toEqual([path.replace('../images/console/', '')]);
     expect(autre).not.toBe(path);
@@ -469,7 +469,7 @@ describe('retention', () => {
     const alerteVieille = (await appel('GET', '/console/api/alertes', { cookie })).json().alertes[1].id;
     await appel('PUT', `/console/api/alertes/${alerteVieille}/statut`, { cookie, corps: { statut: 'vue' }, entetes: GARDE });
 
-    const r = await appliqueRetention(depotConsole(new StockageSqlite(db), 120_000), new PhotosLocales(join(dossier.chemin, 'photos')), 90);
+    const r = await appliquerRetention(depotConsole(new StockageSqlite(db), 120_000), new PhotosLocales(join(dossier.chemin, 'photos')), 90);
     expect(r).toEqual({ alertes: 1, sms: 1, photos: 1, fichiers: 2 });
     expect(db.prepare('SELECT token FROM alertes').pluck().all()).toEqual(['Recent1']);
     expect(db.prepare('SELECT token FROM jetons').pluck().all()).toEqual(['Recent1']);

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import S3rver from 's3rver';
-import { ouvreStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
 import { PhotosSeau, type ReglagesSeau } from '../src/photos/seau.js';
 import { alerteValide, dossierTemporaire, envBase, JPEG, lieu, lignesBase, surPostgres } from './aide.js';
@@ -161,7 +161,7 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
   });
 
   it('runs a pass of retention once for both, and not again within its interval', async () => {
-    const [s1, s2] = await Promise.all([ouvreStockage(lieu(partage.chemin)), ouvreStockage(lieu(partage.chemin))]);
+    const [s1, s2] = await Promise.all([ouvrirStockage(lieu(partage.chemin)), ouvrirStockage(lieu(partage.chemin))]);
     try {
       let passes = 0;
       const passe = async () => { passes++; await new Promise((ok) => setTimeout(ok, 200)); };

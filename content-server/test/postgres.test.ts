@@ -41,8 +41,8 @@ describe.skipIf(!surPostgres)('the server on PostgreSQL', () => {
   });
 
   it('listens again after losing its connection, and its consoles and caches hear of what was missed', async () => {
-    const { ouvreStockage } = await import('../src/db.js');
-    const s = await ouvreStockage({ dataDir: dossier.chemin, ...reglagesBase(dossier.chemin) });
+    const { ouvrirStockage } = await import('../src/db.js');
+    const s = await ouvrirStockage({ dataDir: dossier.chemin, ...reglagesBase(dossier.chemin) });
     const autre = new pg.Client({ connectionString: URL_POSTGRES, options: `-c search_path=${reglagesBase(dossier.chemin).databaseSchema}` });
     await autre.connect();
     try {

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import S3rver from 's3rver';
 import { depotConsole } from '../src/console/depotConsole.js';
-import { appliqueRetention } from '../src/console/retention.js';
-import { ouvreStockage } from '../src/db.js';
+import { appliquerRetention } from '../src/console/retention.js';
+import { ouvrirStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
 import { PhotosSeau, type ReglagesSeau } from '../src/photos/seau.js';
 import { alerteValide, dossierTemporaire, JPEG, lieu, lignesBase, photo, serveur } from './aide.js';
@@ -96,9 +96,9 @@ describe('photos in a bucket', () => {
     app = serveur(dossier.chemin, { bucket: seau });
     expect((await televerse('Ab3dE9x')).statusCode).toBe(200);
     expect(await objets()).toHaveLength(1);
-    const s = await ouvreStockage(lieu(dossier.chemin));
+    const s = await ouvrirStockage(lieu(dossier.chemin));
     try {
-      const r = await appliqueRetention(depotConsole(s, 0), new PhotosSeau(seau), 90, Date.now() + 91 * 86_400_000);
+      const r = await appliquerRetention(depotConsole(s, 0), new PhotosSeau(seau), 90, Date.now() + 91 * 86_400_000);
       expect(r).toMatchObject({ photos: 1, fichiers: 1 });
     } finally {
       await s.ferme();

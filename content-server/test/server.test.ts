@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { ouvreBase } from '../src/db.js';
+import { ouvrirBase } from '../src/db.js';
 import { alerteValide, base, dossierTemporaire, FAUX_JPEG, itSqlite, lignesBase, JPEG, multipart, photo, PNG, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;
@@ -57,7 +57,7 @@ describe('feeds', () => {
 
     expect(((await poste({ action: 'ConseilsVictimes' })).json() as unknown[]).length).toBeGreaterThan(2);
 
-    const stations = ouvreBase(dossier.chemin).prepare('SELECT service, adresse FROM brigades').all() as { service: string; adresse: string }[];
+    const stations = ouvrirBase(dossier.chemin).prepare('SELECT service, adresse FROM brigades').all() as { service: string; adresse: string }[];
     expect(stations.length).toBeGreaterThanOrEqual(38);
     for (const s of stations) {
       expect(s.service).toMatch(/^Brigade d/);
@@ -107,7 +107,7 @@ describe('nearest stations', () => {
     ['Brigade C', 0, 0.03], ['Brigade A', 0, 0.01], ['Brigade N', 0.015, 0], ['Brigade B', 0, -0.02], ['Brigade D', 0, 0.05],
   ];
   beforeEach(() => {
-    const db = ouvreBase(dossier.chemin);
+    const db = ouvrirBase(dossier.chemin);
     db.exec('DELETE FROM brigades');
     const ins = db.prepare('INSERT INTO brigades (service, adresse, latitude, longitude) VALUES (?, ?, ?, ?)');
     for (const [s, lat, lon] of stations) ins.run(s, `adresse de ${s}`, lat, lon);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { depotConsole } from '../src/console/depotConsole.js';
-import { ouvreStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/db.js';
 import { commandeOperateur } from '../src/operator.js';
 import { alerteValide, dossierTemporaire, lieu, lignesBase, serveur } from './aide.js';
 
@@ -100,7 +100,7 @@ describe('the marks in the console', () => {
     expect((await console_('GET', '/alertes/suivi?tokens=x;DROP')).statusCode).toBe(400);
     expect((await console_('PUT', '/alertes/jeton/Zz9Zz9Z/accuse', { reponse: 'x' })).statusCode).toBe(404);
 
-    const s = await ouvreStockage(lieu(dossier.chemin));
+    const s = await ouvrirStockage(lieu(dossier.chemin));
     await depotConsole(s, 0).retention(new Date(Date.now() + 60_000).toISOString());
     const reste = await Promise.all(['secretsAlertes', 'accuses', 'exercices'].map((t) => s.valeur(`SELECT count(*) FROM ${t}`)));
     await s.ferme();

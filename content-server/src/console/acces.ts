@@ -2,10 +2,10 @@
 import type { FastifyRequest } from 'fastify';
 import { ErreurRequete } from '../validation.js';
 
-export const COOKIE_SESSION = 'sentinelo_console';
-export const CHEMIN_COOKIE = '/console';
+const COOKIE_SESSION = 'sentinelo_console';
+const CHEMIN_COOKIE = '/console';
 /** Sent by the console's own pages on every state change; a cross-site form or image cannot set it. */
-export const ENTETE_CONSOLE = 'x-console';
+const ENTETE_CONSOLE = 'x-console';
 
 export function jetonDe(req: FastifyRequest): string | null {
   const entete = req.headers.cookie;

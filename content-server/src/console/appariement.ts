@@ -1,10 +1,10 @@
-// Photo to alert pairing for the console, the same rule as `npm run alerts` (apparie in alerts.ts),
+// Photo to alert pairing for the console, the same rule as `npm run alerts` (apparier in alerts.ts),
 // in time that grows with the rows rather than with their product: each alert looks only at the
 // photos of its own address received within the window.
 
 interface Recu { id: number; recuLe: string; adresseClient: string }
 
-export function apparieParFenetre(alertes: readonly Recu[], photos: readonly Recu[], fenetreMs: number): Map<number, number> {
+export function apparierParFenetre(alertes: readonly Recu[], photos: readonly Recu[], fenetreMs: number): Map<number, number> {
   const parAdresse = new Map<string, { id: number; t: number }[]>();
   for (const p of photos) {
     const liste = parAdresse.get(p.adresseClient) ?? [];
@@ -46,7 +46,7 @@ interface RecuPhoto extends Recu { token: string | null }
  * Photos to alerts: a photo that names its alert goes with it; only photos that name none are
  * paired by address and time, and only with alerts that no photo names.
  */
-export function appariePhotos(alertes: readonly RecuAlerte[], photos: readonly RecuPhoto[], fenetreMs: number): Map<number, number> {
+export function apparierPhotos(alertes: readonly RecuAlerte[], photos: readonly RecuPhoto[], fenetreMs: number): Map<number, number> {
   const parToken = new Map<string, number>();
   for (const p of photos) if (p.token !== null && !parToken.has(p.token)) parToken.set(p.token, p.id);
   const paires = new Map<number, number>();
@@ -55,6 +55,6 @@ export function appariePhotos(alertes: readonly RecuAlerte[], photos: readonly R
     const p = parToken.get(a.token);
     if (p === undefined) restantes.push(a); else paires.set(a.id, p);
   }
-  for (const [a, p] of apparieParFenetre(restantes, photos.filter((p) => p.token === null), fenetreMs)) paires.set(a, p);
+  for (const [a, p] of apparierParFenetre(restantes, photos.filter((p) => p.token === null), fenetreMs)) paires.set(a, p);
   return paires;
 }

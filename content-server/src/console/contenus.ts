@@ -17,7 +17,7 @@ const LANGUES = ['Fr', 'En', 'Es'] as const;
 const LONGUEURS: Record<string, number> = { titre: 200, description: 4000, url: 500, date: 40 };
 
 /** The picture paths a link may carry: the shipped pictures and those uploaded from the console. */
-export const FORME_CHEMIN_IMAGE = /^\.\.\/images\/(liens\/[a-z0-9-]+\.png|console\/[0-9a-f-]{36}\.(png|jpg))$/;
+const FORME_CHEMIN_IMAGE = /^\.\.\/images\/(liens\/[a-z0-9-]+\.png|console\/[0-9a-f-]{36}\.(png|jpg))$/;
 
 type Ligne = Record<string, unknown>;
 
@@ -69,7 +69,7 @@ const adresseWeb = (u: string) => {
 };
 
 /** A record of the genre from the console's body, or a 400 that says which field is wrong. */
-export function valideContenu(genre: Genre, corps: unknown): RecordContenu {
+export function validerContenu(genre: Genre, corps: unknown): RecordContenu {
   if (typeof corps !== 'object' || corps === null || Array.isArray(corps)) refuse('the body must be a JSON object');
   const o = corps as Ligne;
   switch (genre) {

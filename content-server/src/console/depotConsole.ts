@@ -4,14 +4,14 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { NOM_BASE } from '../db.js';
-import { apparieParFenetre } from './appariement.js';
+import { apparierParFenetre } from './appariement.js';
 import { GENRES, versLigne, versRecord, type Genre, type RecordContenu } from './contenus.js';
 import type { Canaux, DetailAlerte, ListeAlertes, Statut } from './filConsole.js';
 import { variant, type Requetes, type Stockage } from '../stockage/stockage.js';
 
-export interface Operateur { id: number; nom: string; actif: boolean; creeLe: string }
+interface Operateur { id: number; nom: string; actif: boolean; creeLe: string }
 
-export interface FiltresAlertes {
+interface FiltresAlertes {
   statut?: Statut;
   /** ISO instants: received at or after du, before au. */
   du?: string;
@@ -28,8 +28,8 @@ const empreinteJeton = (jeton: string) => createHash('sha256').update(jeton).dig
 
 export type DepotConsole = ReturnType<typeof depotConsole>;
 
-/** Opens the console's own connection to the database that ouvreBase has already checked and migrated. */
-export function ouvreConnexionConsole(dataDir: string): Database.Database {
+/** Opens the console's own connection to the database that ouvrirBase has already checked and migrated. */
+export function ouvrirConnexionConsole(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, NOM_BASE), { fileMustExist: true });
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = FULL');
@@ -57,7 +57,7 @@ export function depotConsole(s: Stockage, fenetrePaireMs: number) {
       const photos = await s.tous<Recu>('SELECT id, recuLe, adresseClient FROM photos WHERE token IS NULL');
       const alertes = await s.tous<Recu>(`SELECT a.id, a.recuLe, a.adresseClient FROM alertes a
         WHERE a.repete = 0 AND NOT EXISTS (SELECT 1 FROM photos p WHERE p.token = a.token)`);
-      paires = { version: v, recues: new Map(photos.map((p) => [p.id, p.recuLe])), paires: apparieParFenetre(alertes, photos, fenetrePaireMs) };
+      paires = { version: v, recues: new Map(photos.map((p) => [p.id, p.recuLe])), paires: apparierParFenetre(alertes, photos, fenetrePaireMs) };
     }
     return paires;
   };

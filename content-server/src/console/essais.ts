@@ -23,7 +23,7 @@ export const MIGRATION_CONNEXIONS = (d: Sql) => `
 /** Taken by a reservation on PostgreSQL: SQLite's write transactions are one at a time already. */
 const VERROU_ESSAIS = 0x4c4f47;
 
-export interface LimitesConnexion {
+interface LimitesConnexion {
   maxParNom: number;
   maxParAdresse: number;
   fenetreMs: number;

@@ -11,11 +11,11 @@ const texteOuNul = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 const nombreOuNul = Type.Unsafe<number | null>({ type: ['number', 'null'] });
 
 /** When each channel of an alert arrived; null while it is missing. */
-export const SchemaCanaux = Type.Object({ rapport: texteOuNul, sms: texteOuNul, photo: texteOuNul, description: texteOuNul });
+const SchemaCanaux = Type.Object({ rapport: texteOuNul, sms: texteOuNul, photo: texteOuNul, description: texteOuNul });
 export type Canaux = Static<typeof SchemaCanaux>;
 
 /** An alert in the list. The report's fields are null while only other channels of the alert have arrived. */
-export const SchemaLigneAlerte = Type.Object({
+const SchemaLigneAlerte = Type.Object({
   /** The report's row; null while there is no report. */
   id: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
   token: Type.String(),

@@ -6,10 +6,10 @@ import type { StationCsv } from './depotConsole.js';
 
 /** A refused row: its line, the reason in words, and a code (with the value at fault) for the console to say it in its language. */
 export interface Refus { ligne: number; raison: string; code: CodeRefus; valeur?: string }
-export type CodeRefus = 'champs' | 'nomVide' | 'adresseVide' | 'tropLong' | 'controle' | 'latitude' | 'longitude' | 'doublon';
-export type CodeErreurCsv = 'encodage' | 'guillemet' | 'vide' | 'tropDeLignes';
+type CodeRefus = 'champs' | 'nomVide' | 'adresseVide' | 'tropLong' | 'controle' | 'latitude' | 'longitude' | 'doublon';
+type CodeErreurCsv = 'encodage' | 'guillemet' | 'vide' | 'tropDeLignes';
 
-export const STATIONS_MAX = 5000;
+const STATIONS_MAX = 5000;
 
 /** Rows of a CSV text (RFC 4180 quoting), each with the line it starts on; null when a quote is left open. */
 function lignesCsv(texte: string, separateur: string): { ligne: number; champs: string[] }[] | null {
@@ -50,7 +50,7 @@ const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
  * latitude is no number is a header. Separated by commas, or by semicolons (then a decimal comma is
  * read too). Every refused row is listed with its reason.
  */
-export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: Refus[]; erreur?: string; code?: CodeErreurCsv } {
+export function lireStationsCsv(brut: string): { stations: StationCsv[]; refus: Refus[]; erreur?: string; code?: CodeErreurCsv } {
   const texte = brut.replace(/^\uFEFF/, '');
   if (/[\ud800-\udfff]/u.test(texte) || texte.includes('\uFFFD')) return { stations: [], refus: [], erreur: 'the file is not UTF-8 text', code: 'encodage' };
   const premiere = texte.slice(0, texte.search(/\r|\n|$/));
@@ -100,7 +100,7 @@ export function lisStationsCsv(brut: string): { stations: StationCsv[]; refus: R
 const SIGNATURE_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /** Whether the bytes are a PNG file: the signature, a header chunk first, chunks whose lengths hold, the end chunk last. */
-export function estPng(o: Uint8Array): boolean {
+function estPng(o: Uint8Array): boolean {
   if (o.length < 8 || SIGNATURE_PNG.some((b, i) => o[i] !== b)) return false;
   let i = 8;
   let premier = true;

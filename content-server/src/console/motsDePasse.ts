@@ -7,7 +7,7 @@ const scrypt = (mdp: string, sel: Buffer, longueur: number, o: ScryptOptions) =>
 
 const COUT = { N: 16384, r: 8, p: 1 };
 const LONGUEUR = 32;
-export const MOT_DE_PASSE_MIN = 12;
+const MOT_DE_PASSE_MIN = 12;
 export const MOT_DE_PASSE_MAX = 256;
 
 /** The stored form: "scrypt$N$r$p$salt$key", salt and key in base64. */
@@ -18,7 +18,7 @@ export async function empreinteMotDePasse(mdp: string): Promise<string> {
 }
 
 /** Whether mdp matches the stored form; a malformed form matches nothing. */
-export async function verifieMotDePasse(mdp: string, empreinte: string): Promise<boolean> {
+export async function verifierMotDePasse(mdp: string, empreinte: string): Promise<boolean> {
   const [algo, n, r, p, sel, cle] = empreinte.split('$');
   if (algo !== 'scrypt' || !sel || !cle || mdp.length > MOT_DE_PASSE_MAX) return false;
   const attendu = Buffer.from(cle, 'base64');

@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export interface OptionsApplication {
+interface OptionsApplication {
   /** Folder of the built app; nothing is served at "/" when it holds no index.html. */
   dossier?: string;
   /** The server's own POST addresses: another method gets a 405, never the app's page. */
@@ -18,7 +18,7 @@ export interface OptionsApplication {
  * Hashed build files never change under their name; anything else (the page, the service worker,
  * the manifest, pictures) is asked again each time, so a new build is seen at once.
  */
-export const cacheFichier = (chemin: string): string =>
+const cacheFichier = (chemin: string): string =>
   /[\\/]assets[\\/]/.test(chemin) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /** The app's folder when it holds a built app, else null. */

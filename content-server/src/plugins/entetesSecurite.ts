@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import fp from 'fastify-plugin';
 
-export interface OptionsEntetes {
+interface OptionsEntetes {
   /** Other origins the app may call (a content server or SMS gateway set apart from this one). */
   connexionsEnPlus?: readonly string[];
   /** The page's own inline scripts, allowed by their hash and nothing else. */
@@ -17,7 +17,7 @@ export function empreintesScripts(html: string): string[] {
   );
 }
 
-export function politiqueContenu(connexionsEnPlus: readonly string[] = [], scriptsEnLigne: readonly string[] = []): string {
+function politiqueContenu(connexionsEnPlus: readonly string[] = [], scriptsEnLigne: readonly string[] = []): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptsEnLigne].join(' '),

@@ -3,7 +3,7 @@ import type { ErrorObject } from 'ajv';
 import fp from 'fastify-plugin';
 import { refusValidation } from './schemas.js';
 
-export interface OptionsErreurs {
+interface OptionsErreurs {
   bodyLimitBytes: number;
   uploadMaxBytes: number;
 }

@@ -8,15 +8,15 @@ import { ENTETE_TOKEN_ALERTE } from '../../../src/server/fil.js';
 import { ErreurRequete } from '../validation.js';
 
 /** The web views of the phone builds (iOS, then Android with either scheme). */
-export const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+const ORIGINES_APPLI = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
 
-export interface OptionsOrigines {
+interface OptionsOrigines {
   /** Further origins allowed, each scheme://host[:port]. */
   autorisees?: readonly string[];
 }
 
 /** Whether a request comes from an allowed page; one without an Origin comes from no page at all. */
-export function origineAdmise(req: FastifyRequest, autorisees: ReadonlySet<string>): boolean {
+function origineAdmise(req: FastifyRequest, autorisees: ReadonlySet<string>): boolean {
   const origine = req.headers.origin;
   if (origine === undefined || autorisees.has(origine)) return true;
   // The server's own pages: the same host and port, whatever scheme a proxy in front speaks.

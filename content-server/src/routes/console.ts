@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { gardeSite, jetonDe } from '../console/acces.js';
 import { depotConsole } from '../console/depotConsole.js';
 import { DEFAUTS_CONSOLE, type ReglagesConsole } from '../console/reglages.js';
-import { lanceRetention } from '../console/retention.js';
+import { lancerRetention } from '../console/retention.js';
 import type { Stockage } from '../stockage/stockage.js';
 import type { Photos } from '../photos/photos.js';
 import { routesConsoleAlertes } from './consoleAlertes.js';
@@ -24,14 +24,14 @@ import { ADRESSE_DESCRIPTION } from './description.js';
 import { ADRESSE_UPLOAD } from './upload.js';
 import { ErreurRequete } from '../validation.js';
 
-export const PREFIXE_CONSOLE = '/console';
-export const PREFIXE_API_CONSOLE = '/console/api';
-export const PREFIXE_IMAGES_CONSOLE = '/images/console/';
+const PREFIXE_CONSOLE = '/console';
+const PREFIXE_API_CONSOLE = '/console/api';
+const PREFIXE_IMAGES_CONSOLE = '/images/console/';
 /** Where the build leaves the console's page, under the app's folder. */
 export const PAGE_CONSOLE = 'console/index.html';
-export const DOSSIER_IMAGES_CONSOLE = 'images-liens';
+const DOSSIER_IMAGES_CONSOLE = 'images-liens';
 
-export interface OptionsConsole {
+interface OptionsConsole {
   /** The console's connection to the database. */
   stockage: Stockage;
   dataDir: string;
@@ -57,12 +57,12 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
   // Over PostgreSQL every instance hears of every commit, its own included; alone, an instance
   // tells its consoles of what it stored itself.
   const ecoute = o.stockage.ecouteAlertes?.(() => evenements.emit('alertes'));
-  const signale = ecoute ? () => {} : () => void evenements.emit('alertes');
-  const arreteRetention = lanceRetention(depot, o.photos, dossierImages, reglages, app.log, signale,
+  const signaler = ecoute ? () => {} : () => void evenements.emit('alertes');
+  const arreterRetention = lancerRetention(depot, o.photos, dossierImages, reglages, app.log, signaler,
     (nom, intervalle, fn) => o.stockage.uneFois(nom, intervalle, fn));
   app.addHook('onClose', async () => {
     ecoute?.();
-    await arreteRetention();
+    await arreterRetention();
   });
 
   // What the app sends changes the alert list: tell the open consoles.
@@ -92,9 +92,9 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     });
     api.all('/*', async () => { throw new ErreurRequete(404, 'not found'); });
     await api.register(routesConsoleSession, { depot, stockage: o.stockage, reglages });
-    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements, signale });
+    await api.register(routesConsoleAlertes, { depot, photos: o.photos, evenements, signaler });
     await api.register(routesConsoleContenus, { depot, dossierImages, reglages });
-    await api.register(routesConsoleSuivi, { suivi: depotSuivi(o.stockage), signale });
+    await api.register(routesConsoleSuivi, { suivi: depotSuivi(o.stockage), signaler });
   }, { prefix: PREFIXE_API_CONSOLE });
 
   await app.register(async (images) => {

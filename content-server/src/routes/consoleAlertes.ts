@@ -13,18 +13,18 @@ import { ErreurRequete } from '../validation.js';
 /** How often an open event stream checks its session, and keeps proxies from closing it. */
 const VERIFICATION_FLUX_MS = 5_000;
 
-export interface OptionsAlertes {
+interface OptionsAlertes {
   depot: DepotConsole;
   photos: Photos;
   /** Emits "alertes" when the list may have changed. */
   evenements: EventEmitter;
   /** Tells the open consoles that this instance changed the list. */
-  signale: () => void;
+  signaler: () => void;
 }
 
 const PAR_PAGE_MAX = 200;
 /** Far past any list's end, and small enough for the database's offsets. */
-export const PAGE_MAX = 1_000_000;
+const PAGE_MAX = 1_000_000;
 
 /** A page number of the address's query; an empty one is the first page. */
 export const SchemaPage = Type.Union([Type.Literal(''), Type.Integer({ minimum: 0, maximum: PAGE_MAX })], {
@@ -64,7 +64,7 @@ const instant = (v: string | undefined, champ: string): string | undefined => {
 
 const CorpsStatut = objet({ statut: Type.Enum(STATUTS, { refus: `field "statut" must be one of ${STATUTS.join(', ')}` }) });
 
-export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements, signale }) => {
+export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = async (app, { depot, photos, evenements, signaler }) => {
   app.get('/alertes', { schema: { querystring: RequeteAlertes, response: { 200: SchemaListeAlertes } } }, async (req) => {
     const { statut, du, au, page, parPage } = req.query;
     return await depot.alertes.liste({ statut: statut || undefined, du: instant(du, 'du'), au: instant(au, 'au'), page: page || 0, parPage });
@@ -97,7 +97,7 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
       const token = await cle(req.params);
       if (!await depot.alertes.statut(token, req.body.statut, req.operateur!.nom)) throw new ErreurRequete(404, 'no such alert');
-      signale();
+      signaler();
       return (await depot.alertes.detail(token))!;
     });
   }

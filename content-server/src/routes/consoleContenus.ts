@@ -5,15 +5,15 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
-import { GENRES, valideContenu, type Genre } from '../console/contenus.js';
+import { GENRES, validerContenu, type Genre } from '../console/contenus.js';
 import type { DepotConsole } from '../console/depotConsole.js';
-import { genreImage, lisStationsCsv } from '../console/imports.js';
+import { genreImage, lireStationsCsv } from '../console/imports.js';
 import type { ReglagesConsole } from '../console/reglages.js';
 import { SchemaPage, idAdresse, numeroLigne } from './consoleAlertes.js';
 import { objet } from '../schemasFil.js';
 import { ErreurRequete } from '../validation.js';
 
-export interface OptionsContenus { depot: DepotConsole; dossierImages: string; reglages: ReglagesConsole }
+interface OptionsContenus { depot: DepotConsole; dossierImages: string; reglages: ReglagesConsole }
 
 const SchemaGenre = Type.Enum(Object.keys(GENRES) as Genre[], {
   refus: 'no such list: actualites, conseils, conseilsVictimes or liens', statutRefus: 404,
@@ -32,18 +32,18 @@ const CorpsOrdre = objet({
 export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> = async (app, { depot, dossierImages, reglages }) => {
   app.get('/contenus/:genre', { schema: { params: ParGenre } }, async (req) => await depot.contenus.liste(req.params.genre));
 
-  // Each list's records are checked by valideContenu, whose rules (texts trimmed, links paired with
+  // Each list's records are checked by validerContenu, whose rules (texts trimmed, links paired with
   // their titles) are more than a schema says.
   app.post('/contenus/:genre', { schema: { params: ParGenre } }, async (req, reply) => {
     const g = req.params.genre;
-    const nouveau = await depot.contenus.cree(g, valideContenu(g, req.body), req.operateur!.nom);
+    const nouveau = await depot.contenus.cree(g, validerContenu(g, req.body), req.operateur!.nom);
     return reply.code(201).send((await depot.contenus.liste(g)).find((r) => r.id === nouveau));
   });
 
   app.put('/contenus/:genre/:id', { schema: { params: ParElement } }, async (req) => {
     const g = req.params.genre;
     const n = id(req.params);
-    if (!await depot.contenus.modifie(g, n, valideContenu(g, req.body), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
+    if (!await depot.contenus.modifie(g, n, validerContenu(g, req.body), req.operateur!.nom)) throw new ErreurRequete(404, 'no such item');
     return (await depot.contenus.liste(g)).find((r) => r.id === n);
   });
 
@@ -88,7 +88,7 @@ export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> =
   app.post('/brigades/import', { bodyLimit: 2 * 1024 * 1024 }, async (req, reply) => {
     if (!Buffer.isBuffer(req.body)) throw new ErreurRequete(415, 'send the CSV file itself, as text/csv');
     const texte = new TextDecoder('utf-8', { fatal: false }).decode(req.body);
-    const { stations, refus, erreur, code } = lisStationsCsv(texte);
+    const { stations, refus, erreur, code } = lireStationsCsv(texte);
     if (erreur) return reply.code(400).send({ error: erreur, code, refus: [] });
     if (refus.length > 0) {
       return reply.code(400).send({ error: `${refus.length} row(s) refused: nothing was imported`, refus });

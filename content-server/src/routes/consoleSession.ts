@@ -6,7 +6,7 @@ import { cookieSession, jetonDe } from '../console/acces.js';
 import { EssaisConnexion } from '../console/essais.js';
 import type { Stockage } from '../stockage/stockage.js';
 import type { DepotConsole } from '../console/depotConsole.js';
-import { EMPREINTE_LEURRE, MOT_DE_PASSE_MAX, controleDansMotDePasse, verifieMotDePasse } from '../console/motsDePasse.js';
+import { EMPREINTE_LEURRE, MOT_DE_PASSE_MAX, controleDansMotDePasse, verifierMotDePasse } from '../console/motsDePasse.js';
 import type { ReglagesConsole } from '../console/reglages.js';
 import { objet } from '../schemasFil.js';
 import { ErreurRequete } from '../validation.js';
@@ -43,7 +43,7 @@ async (app, { depot, stockage, reglages }) => {
     // Counted and reserved in one transaction, before the password is checked.
     const reussi = await reserve(req, cleNom, reply);
     const o = await depot.operateurs.parNom(nom.trim());
-    const bon = await verifieMotDePasse(motDePasse, o?.empreinte ?? await EMPREINTE_LEURRE);
+    const bon = await verifierMotDePasse(motDePasse, o?.empreinte ?? await EMPREINTE_LEURRE);
     // A disabled operator gets the answer of a wrong password, so that theirs cannot be tested.
     if (!o || !bon || o.actif !== 1) {
       await depot.note('', 'session.refusee', nom.trim(), { adresse: req.ip });

@@ -9,14 +9,14 @@ import {
 import { ErreurRequete } from '../validation.js';
 import { sansInvisibles } from '../visible.js';
 
-export interface OptionsConsoleSuivi {
+interface OptionsConsoleSuivi {
   suivi: DepotSuivi;
   /** Tells the open consoles that this instance changed the list. */
-  signale: () => void;
+  signaler: () => void;
 }
 
 /** A warning lasts 90 days at most. */
-export const DUREE_MAX_MS = 90 * 86_400_000;
+const DUREE_MAX_MS = 90 * 86_400_000;
 
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
@@ -28,7 +28,7 @@ function ligne(v: string, champ: string, max: number): string {
   return t;
 }
 
-export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> = async (app, { suivi, signale }) => {
+export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> = async (app, { suivi, signaler }) => {
   // The marks of the alerts a list shows, in one request.
   app.get('/alertes/suivi', { schema: { querystring: RequeteMarques } }, async (req) => {
     return suivi.marques([...new Set(req.query.tokens.split(','))]);
@@ -40,7 +40,7 @@ export const routesConsoleSuivi: FastifyPluginAsyncTypebox<OptionsConsoleSuivi> 
     const { token } = req.params;
     const reponse = ligne(req.body.reponse, 'reponse', LONGUEUR_REPONSE_MAX);
     if (!await suivi.accuse(token, req.operateur!.nom, reponse)) throw new ErreurRequete(404, 'no such alert');
-    signale();
+    signaler();
     return suivi.marque(token);
   });
 

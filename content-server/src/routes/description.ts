@@ -5,13 +5,13 @@ import { ADRESSE_DESCRIPTION } from '../../../src/server/fil.js';
 import type { Depot } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { Accuse, SchemaDescription } from '../schemasFil.js';
-import { valideDescription } from '../validation.js';
+import { validerDescription } from '../validation.js';
 
 export { ADRESSE_DESCRIPTION };
 
 export const routesDescription: FastifyPluginAsyncTypebox<{ donnees: Depot; limite: Limite }> = async (app, { donnees, limite }) => {
   app.post(ADRESSE_DESCRIPTION, { schema: { body: SchemaDescription, response: { 200: Accuse } }, config: { rateLimit: limite } }, async (req) => {
-    const d = valideDescription(req.body);
+    const d = validerDescription(req.body);
     // The first one stored is kept; a repeat is answered as it was.
     await donnees.ajouteDescription({ token: d.token, texte: d.description, recuLe: new Date().toISOString(), adresseClient: req.ip });
     return { ok: true } as const;

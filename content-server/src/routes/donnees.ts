@@ -6,11 +6,11 @@ import type { Depot } from '../db.js';
 import { plusProches } from '../distance.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { REPONSES_FLUX, SchemaDonnees } from '../schemasFil.js';
-import { valideAlerte } from '../validation.js';
+import { validerAlerte } from '../validation.js';
 
 export const ADRESSE_DONNEES = '/data.php';
 
-export interface OptionsDonnees {
+interface OptionsDonnees {
   donnees: Depot;
   nearestCount: number;
   limite: Limite;
@@ -49,7 +49,7 @@ export function traitants({ donnees, nearestCount }: Pick<OptionsDonnees, 'donne
     Liens: () => donnees.liens(),
     Brigade: async ({ corps }) => plusProches(await donnees.brigades(), corps.latitude, corps.longitude, nearestCount),
     Alerte: async ({ corps, req }) => {
-      const alerte = valideAlerte(corps);
+      const alerte = validerAlerte(corps);
       await donnees.ajouteAlerte({
         ...alerte, recuLe: new Date().toISOString(), adresseClient: req.ip, corps: req.corpsBrut ?? JSON.stringify(corps),
       });

@@ -3,13 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Depot } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { Accuse, SchemaSms } from '../schemasFil.js';
-import { valideSms } from '../validation.js';
+import { validerSms } from '../validation.js';
 
 export const ADRESSE_SMS = '/sms';
 
 export const routesSms: FastifyPluginAsyncTypebox<{ donnees: Depot; limite: Limite }> = async (app, { donnees, limite }) => {
   app.post(ADRESSE_SMS, { schema: { body: SchemaSms, response: { 200: Accuse } }, config: { rateLimit: limite } }, async (req) => {
-    const sms = valideSms(req.body);
+    const sms = validerSms(req.body);
     await donnees.ajouteSms({ ...sms, recuLe: new Date().toISOString(), adresseClient: req.ip });
     return { ok: true } as const;
   });

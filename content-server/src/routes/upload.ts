@@ -13,11 +13,11 @@ import type { Depot, PhotoRecue } from '../db.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { FiltreJpeg } from '../filtreJpeg.js';
 import { Accuse, ENTETE_TOKEN, EntetesUpload } from '../schemasFil.js';
-import { ErreurRequete, valideNomFichier } from '../validation.js';
+import { ErreurRequete, validerNomFichier } from '../validation.js';
 
 export const ADRESSE_UPLOAD = '/upload.php';
 
-export interface OptionsUpload {
+interface OptionsUpload {
   donnees: Depot;
   /** Where the photos are kept. */
   photos: Photos;
@@ -30,11 +30,11 @@ export interface OptionsUpload {
 const estPartiel = (nom: string) => nom.startsWith('.') && nom.endsWith('.part');
 
 /** Removes the partial files that a crash left behind; no upload is under way before the server starts. */
-export function retirePartiels(dossierPhotos: string): void {
+export function retirerPartiels(dossierPhotos: string): void {
   for (const nom of readdirSync(dossierPhotos)) if (estPartiel(nom)) unlinkSync(join(dossierPhotos, nom));
 }
 
-export const FORME_NOM_PHOTO = /^[0-9a-f-]{36}\.jpg$/;
+const FORME_NOM_PHOTO = /^[0-9a-f-]{36}\.jpg$/;
 
 /**
  * Removes the photos that no row names: a crash between a photo's file and its row (never
@@ -42,7 +42,7 @@ export const FORME_NOM_PHOTO = /^[0-9a-f-]{36}\.jpg$/;
  * upload of this instance; photos that other instances share may be on their way to their row,
  * so only those stored before avant go.
  */
-export async function retireOrphelines(photos: Photos, connues: ReadonlySet<string>, avant = Number.POSITIVE_INFINITY): Promise<number> {
+export async function retirerOrphelines(photos: Photos, connues: ReadonlySet<string>, avant = Number.POSITIVE_INFINITY): Promise<number> {
   let n = 0;
   for (const { nom, le } of await photos.liste()) {
     if (!FORME_NOM_PHOTO.test(nom) || connues.has(nom) || le >= avant) continue;
@@ -114,7 +114,7 @@ async function recoitPhoto(o: OptionsUpload, req: FastifyRequest, reply: Fastify
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
       if (part.fieldname !== 'file') throw new ErreurRequete(400, 'the file part must be named "file"');
-      const nomClient = valideNomFichier(part.filename);
+      const nomClient = validerNomFichier(part.filename);
       // Checked and cleared of its metadata as it streams: no photo is ever held whole in memory.
       const filtre = new FiltreJpeg();
       const sortie = createWriteStream(provisoire, { flags: 'wx' });

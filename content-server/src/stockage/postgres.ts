@@ -6,14 +6,14 @@ import { POSTGRES, texteMigration } from './dialecte.js';
 import { Variant, nomsMixtes, type Ligne, type Parametres, type Requetes, type Stockage, type Sujet } from './stockage.js';
 
 /** The first start's content, and how to tell a database of ours from another program's. */
-export interface Schema {
+interface Schema {
   migrations: ((d: typeof POSTGRES) => string)[];
   lignesDemo: () => [string, unknown[]][];
   /** The error of a start that cannot go on, said in one line. */
   erreur: new (message: string) => Error;
 }
 
-export interface OptionsPostgres {
+interface OptionsPostgres {
   /** postgresql://user:password@host:port/database */
   url: string;
   /** The schema of the database that holds the tables; created when missing. "public" by default. */
@@ -26,12 +26,12 @@ const TABLES_CONTENUS = new Set(['actualites', 'conseils', 'conseilsvictimes', '
 const TABLES_ALERTES = ['alertes', 'sms', 'photos', 'descriptions', 'jetons', 'accuses'];
 const FORME_SCHEMA = /^[a-z_][a-z0-9_]{0,40}$/;
 /** Taken by the instance that migrates, and by the one that runs a pass of retention. */
-export const VERROU_MIGRATION = 0x53454e54;
+const VERROU_MIGRATION = 0x53454e54;
 
 interface Traduite { texte: string; noms: string[] | null; mixtes: Map<string, string>; tables: Sujet[] }
 
 /** The address without its password, for messages. */
-export function adresseSansSecret(url: string): string {
+function adresseSansSecret(url: string): string {
   try {
     const u = new URL(url);
     if (u.password) u.password = '***';

@@ -6,7 +6,7 @@ import { VERROU_EXERCICE } from './schema.js';
 
 export interface Accuse { par: string; le: string; reponse: string }
 export interface Marque { exercice: boolean; accuse: Accuse | null }
-export interface AvertissementConsole extends Avertissement {
+interface AvertissementConsole extends Avertissement {
   creePar: string; creeLe: string; retireLe: string | null; retirePar: string | null; actif: boolean;
 }
 

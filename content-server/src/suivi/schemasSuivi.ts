@@ -34,7 +34,7 @@ export const SchemaAccuse = objet({
 
 /** Longest title of a warning, in characters; most communes one warning names. */
 export const LONGUEUR_TITRE_MAX = 200;
-export const COMMUNES_MAX = 50;
+const COMMUNES_MAX = 50;
 
 export const SchemaAvertissement = objet({
   titre: Type.Array(Type.String({ maxLength: 2 * LONGUEUR_TITRE_MAX }), { minItems: 3, maxItems: 3, refus: 'field "titre" must be three texts: French, English, Spanish' }),
