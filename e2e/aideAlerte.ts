@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { NOM_BASE } from '../content-server/src/db';
+import { NOM_BASE } from '../content-server/src/base';
 import { avecStockage, bouton, fichiersPhotos, parMenu, PROFIL_FAIT } from './aide';
 
 export { alerte } from './aide';

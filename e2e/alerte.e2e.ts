@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DOSSIER_PHOTOS } from '../content-server/src/db';
+import { DOSSIER_PHOTOS } from '../content-server/src/base';
 import { avecStockage, noterOuvertures, ouvertures, parMenu, PROFIL_FAIT, titre, titreAlerte, toast } from './aide';
 import { alerte, base, boutonCamera, boutonEnvoyer, fermerCamera, photographier, photosGardees, PHOTO, POSITION, profil, smsDe } from './aideAlerte';
 

@@ -11,7 +11,7 @@ import type { HttpReply, UploadOptions } from '../src/platform/http';
 import { createRelay } from '../src/platform/browser/network';
 import type { PushInit } from '../src/platform/push';
 import type { Store } from '../src/platform/store';
-import { createTravauxDirects } from '../src/platform/browser/travauxDirects';
+import { createInlineJobs } from '../src/platform/browser/inlineJobs';
 import type { Crypto } from '../src/formats/archive';
 import { lireSettings, type Settings } from '../src/settings';
 import type { Contexte } from '../src/shell/contexte';
@@ -88,7 +88,7 @@ export function networkDouble(offline = false) {
     state,
     isOffline: () => state.offline,
     onOnline: relay.network.onOnline,
-    onRetour: relay.network.onRetour,
+    onBackOnline: relay.network.onBackOnline,
     stopRelay() {
       state.stopped++;
       relay.network.stopRelay();
@@ -228,7 +228,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   const network = networkDouble();
   const http = httpDouble();
   const boite = boiteDouble();
-  const premierPlan = { ecouteurs: new Set<() => void>(), revenir() { for (const l of this.ecouteurs) l(); } };
+  const foreground = { ecouteurs: new Set<() => void>(), revenir() { for (const l of this.ecouteurs) l(); } };
   const platform: Platform = {
     store,
     dialogs,
@@ -252,7 +252,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     },
     files: {
       persistentRoot: async () => ({ url: 'file:///data/' }),
-      cacheCamera: async () => ({ url: 'file:///cache/' }),
+      cameraCache: async () => ({ url: 'file:///cache/' }),
       // The files directly in the folder, and the folders that hold some below it.
       list: async ({ folderUrl }) => {
         const dossier = folderUrl.endsWith('/') ? folderUrl : `${folderUrl}/`;
@@ -290,7 +290,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     network,
     device: { platform: () => scripts.platform },
     sms: {
-      reessaiAutomatique: true,
+      autoRetry: true,
       send: async (m) => {
         sms.push(m);
         return scripts.sms();
@@ -318,24 +318,24 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
     log: { log: (line) => void logs.push(line) },
     http,
     random: { getRandomValues: (t) => globalThis.crypto.getRandomValues(t) },
-    travaux: createTravauxDirects(globalThis.crypto as Crypto),
-    echange: {
-      offrir: async (f) => {
+    jobs: createInlineJobs(globalThis.crypto as Crypto),
+    exchange: {
+      offer: async (f) => {
         offerts.push(f);
         return { voie: 'telechargement' as const };
       },
-      choisir: async () => choix.fichier,
+      choose: async () => choix.fichier,
     },
     boite: boite.boite,
-    premierPlan: {
+    foreground: {
       onForeground: (l) => {
-        premierPlan.ecouteurs.add(l);
-        return () => premierPlan.ecouteurs.delete(l);
+        foreground.ecouteurs.add(l);
+        return () => foreground.ecouteurs.delete(l);
       },
     },
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, premierPlan };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, foreground };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };
@@ -356,7 +356,7 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
     get sms() { return p.sms; },
     get files() { return p.files; },
     get network() { return p.network; },
-    get premierPlan() { return p.premierPlan; },
+    get foreground() { return p.foreground; },
     get log() { return p.log; },
     serveur: settingsTest.serveur,
     horloge: temps.horloge,
@@ -366,7 +366,7 @@ export function contexteDouble(initialStore: Record<string, string> = {}) {
     get http() { return p.http; },
     get random() { return p.random; },
     get network() { return p.network; },
-    get premierPlan() { return p.premierPlan; },
+    get foreground() { return p.foreground; },
     get log() { return p.log; },
     expediteur,
     serveur: settingsTest.serveur,

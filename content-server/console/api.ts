@@ -12,7 +12,7 @@ export const estErreurApi = (e: unknown): e is ErreurApi => e instanceof Error &
 let surDeconnexion: () => void = () => {};
 export const quandDeconnecte = (f: () => void) => { surDeconnexion = f; };
 
-export async function appelle<T>(methode: string, chemin: string, corps?: unknown, type = 'application/json'): Promise<T> {
+export async function appeler<T>(methode: string, chemin: string, corps?: unknown, type = 'application/json'): Promise<T> {
   const entetes: Record<string, string> = { 'X-Console': '1' };
   let envoi: BodyInit | undefined;
   if (corps !== undefined) {
@@ -33,4 +33,4 @@ export async function appelle<T>(methode: string, chemin: string, corps?: unknow
   return json as T;
 }
 
-export const lis = <T>(chemin: string) => appelle<T>('GET', chemin);
+export const lire = <T>(chemin: string) => appeler<T>('GET', chemin);

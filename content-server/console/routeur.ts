@@ -8,7 +8,7 @@ addEventListener('popstate', () => {
   route.requete = new URLSearchParams(location.search);
 });
 
-export function va(adresse: string, remplace = false) {
+export function aller(adresse: string, remplace = false) {
   if (remplace) history.replaceState(null, '', adresse); else history.pushState(null, '', adresse);
   const u = new URL(adresse, location.origin);
   route.chemin = u.pathname;

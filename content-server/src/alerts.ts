@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Alerte } from '../../src/server/fil.js';
 import { apparierParFenetre, apparierPhotos } from './console/appariement.js';
-import { DOSSIER_PHOTOS, NOM_BASE, ouvrirStockage } from './db.js';
+import { DOSSIER_PHOTOS, NOM_BASE, ouvrirStockage } from './base.js';
 import type { Stockage } from './stockage/stockage.js';
 import { settingsFromEnv } from './settings.js';
 import { visible } from './visible.js';
@@ -106,6 +106,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   try {
     console.log(formate(await rapport(stockage, join(reglages.dataDir, DOSSIER_PHOTOS), reglages.pairWindowMs)));
   } finally {
-    await stockage.ferme();
+    await stockage.fermer();
   }
 }

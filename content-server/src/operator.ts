@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { depotConsole } from './console/depotConsole.js';
 import { empreinteMotDePasse, refusMotDePasse } from './console/motsDePasse.js';
-import { ouvrirStockage, type LieuBase } from './db.js';
+import { ouvrirStockage, type LieuBase } from './base.js';
 import { settingsFromEnv } from './settings.js';
 
 const PAR = 'commande';
@@ -48,7 +48,7 @@ export async function commandeOperateur(lieu: string | LieuBase, args: string[],
         throw new Error('usage: npm run operator -- create NAME | password NAME | disable NAME | enable NAME | list');
     }
   } finally {
-    await stockage.ferme();
+    await stockage.fermer();
   }
 }
 

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fp from 'fastify-plugin';
-import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvrirBase } from './db.js';
+import { DOSSIER_PHOTOS, ErreurDemarrage, basePostgres, depot, ouvrirBase } from './base.js';
 import { ouvrirConnexionConsole } from './console/depotConsole.js';
 import type { Stockage } from './stockage/stockage.js';
 import { PhotosLocales, type Photos } from './photos/photos.js';
@@ -109,12 +109,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: o.trustProxy && o.trustProxy.length > 0 ? [...o.trustProxy] : false,
   });
   app.addHook('onClose', async () => {
-    if (stockageConsole !== stockage) await stockageConsole.ferme();
-    await stockage.ferme();
+    if (stockageConsole !== stockage) await stockageConsole.fermer();
+    await stockage.fermer();
   });
   // Photo files that no row names: a crash between a photo's file and its row, never acknowledged.
   app.register(fp(async () => {
-    if (pg) await pg.ouvre();
+    if (pg) await pg.ouvrir();
     if (seau) {
       try {
         await seau.verifie();

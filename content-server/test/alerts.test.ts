@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { apparier, formate, rapport } from '../src/alerts.js';
 import { alerteValide, base, dossierTemporaire, envBase, itSqlite, lieu, photo, serveur } from './aide.js';
-import { ouvrirStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/base.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 
 const t = (s: number) => new Date(Date.UTC(2025, 0, 1, 12, 0, s)).toISOString();
@@ -59,7 +59,7 @@ describe('the alerts command', () => {
 
     const s = await ouvrirStockage(lieu(dossier.chemin));
     const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
-    await s.ferme();
+    await s.fermer();
     expect(r.alertes.map((a) => [a.alerte.token, a.photo?.nomClient, a.description?.texte])).toEqual([
       ['Premier', 'premier.jpg', 'Deux hommes'], ['Second0', 'second.jpg', undefined], ['Ancien0', 'ancien.jpg', undefined],
     ]);
@@ -82,7 +82,7 @@ describe('the alerts command', () => {
     const s = await ouvrirStockage(lieu(dossier.chemin));
     const r = await rapport(s, join(dossier.chemin, 'photos'), 120_000);
     const fichier = (await s.valeur<string>('SELECT fichier FROM photos'))!;
-    await s.ferme();
+    await s.fermer();
     expect(r.alertes).toHaveLength(1);
     expect(r.alertes[0].sms.map((s) => s.token)).toEqual(['Ab3dE9x']);
     expect(r.alertes[0].photo?.chemin).toBe(join(dossier.chemin, 'photos', fichier));

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { EssaisConnexion } from '../src/console/essais.js';
-import { ouvrirStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/base.js';
 import { commandeOperateur } from '../src/operator.js';
 import { StockageSqlite } from '../src/stockage/sqlite.js';
 import { formate, rapport } from '../src/alerts.js';
@@ -83,7 +83,7 @@ describe('log-ins under attack', () => {
       expect(await essais.reserve('jeanne', '10.0.0.1', 61_001)).toHaveProperty('reussi');
       expect(await s.valeur('SELECT count(*) FROM essaisConnexion WHERE le <= 1001')).toBe(0);
     } finally {
-      await s.ferme();
+      await s.fermer();
     }
   });
 

@@ -87,13 +87,13 @@ describe('a refused upload leaves its connection usable', () => {
 
 describe('stalled requests', () => {
   /** Sends the headers and the start of a body, then nothing more; resolves when the server hangs up. */
-  function cale(chemin: string, entete: string, debut: Buffer | string): Promise<{ ferme: Promise<number> }> {
+  function cale(chemin: string, entete: string, debut: Buffer | string): Promise<{ fermer: Promise<number> }> {
     return new Promise((ok) => {
       const s = connect(port, '127.0.0.1', () => {
         s.write(entete);
         s.write(debut);
         const t0 = Date.now();
-        ok({ ferme: new Promise((fin) => s.once('close', () => fin(Date.now() - t0))) });
+        ok({ fermer: new Promise((fin) => s.once('close', () => fin(Date.now() - t0))) });
       });
       s.on('error', () => {});
       s.resume();
@@ -107,7 +107,7 @@ describe('stalled requests', () => {
     const entete = `POST /upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\nContent-Length: ${payload.length}\r\n\r\n`;
     const calees = await Promise.all(Array.from({ length: 20 }, () => cale('/upload.php', entete, payload.subarray(0, 20_000))));
     const durees = await Promise.race([
-      Promise.all(calees.map((c) => c.ferme)),
+      Promise.all(calees.map((c) => c.fermer)),
       new Promise<never>((_ok, echec) => setTimeout(() => echec(new Error('stalled uploads still open after 3 s')), 3000)),
     ]);
     expect(Math.max(...durees)).toBeLessThan(3000);
@@ -120,8 +120,8 @@ describe('stalled requests', () => {
   it('a JSON body that stops coming is cut off too', async () => {
     await demarre({ idleTimeoutMs: 300 });
     const entete = 'POST /data.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n';
-    const { ferme } = await cale('/data.php', entete, '{"action":');
-    expect(await Promise.race([ferme, new Promise((ok) => setTimeout(() => ok('open'), 3000))])).not.toBe('open');
+    const { fermer } = await cale('/data.php', entete, '{"action":');
+    expect(await Promise.race([fermer, new Promise((ok) => setTimeout(() => ok('open'), 3000))])).not.toBe('open');
   });
 });
 

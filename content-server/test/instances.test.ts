@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import S3rver from 's3rver';
-import { ouvrirStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/base.js';
 import { commandeOperateur } from '../src/operator.js';
 import { PhotosSeau, type ReglagesSeau } from '../src/photos/seau.js';
 import { alerteValide, dossierTemporaire, envBase, JPEG, lieu, lignesBase, surPostgres } from './aide.js';
@@ -80,7 +80,7 @@ async function cookie(adresse: string): Promise<string> {
 }
 
 /** A console's live stream on the instance: resolves at its first event of the alert list. */
-async function evenementAlertes(adresse: string, c: string): Promise<{ recu: Promise<void>; ferme: () => Promise<void> }> {
+async function evenementAlertes(adresse: string, c: string): Promise<{ recu: Promise<void>; fermer: () => Promise<void> }> {
   const flux = await fetch(`${adresse}/console/api/evenements`, { headers: { cookie: c } });
   expect(flux.status).toBe(200);
   const lecteur = flux.body!.getReader();
@@ -92,7 +92,7 @@ async function evenementAlertes(adresse: string, c: string): Promise<{ recu: Pro
       texte += new TextDecoder().decode(value);
     }
   })();
-  return { recu, ferme: () => lecteur.cancel() };
+  return { recu, fermer: () => lecteur.cancel() };
 }
 
 describe.skipIf(!surPostgres)('two instances over one database and one bucket', () => {
@@ -102,7 +102,7 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
     const evenement = await evenementAlertes(b.adresse, c);
     expect((await alerte(a.adresse, 'Deux000')).status).toBe(200);
     await evenement.recu;
-    await evenement.ferme();
+    await evenement.fermer();
 
     const liste = await (await fetch(`${b.adresse}/console/api/alertes`, { headers: { cookie: c } })).json() as { alertes: { token: string }[] };
     expect(liste.alertes.map((l) => l.token)).toContain('Deux000');
@@ -128,7 +128,7 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
     });
     expect(accuse.status).toBe(200);
     await evenement.recu;
-    await evenement.ferme();
+    await evenement.fermer();
     expect(await (await poste(a.adresse, '/alerte/statut', { token: 'Accuse0', secret })).json())
       .toMatchObject({ priseEnCompte: true, reponse: 'Patrouille en route' });
   });
@@ -170,7 +170,7 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
       expect(await s2.uneFois('retention', 60_000, passe)).toBe(false);
       expect(passes).toBe(1);
     } finally {
-      await Promise.all([s1.ferme(), s2.ferme()]);
+      await Promise.all([s1.fermer(), s2.fermer()]);
     }
   });
 
@@ -224,7 +224,7 @@ describe.skipIf(!surPostgres)('two instances over one database and one bucket', 
     for (const t of photos) {
       const l = parToken.get(t);
       expect(l, t).toBeDefined();
-      expect((await objets.lis(l!.fichier as string))?.taille, t).toBe(l!.taille);
+      expect((await objets.lire(l!.fichier as string))?.taille, t).toBe(l!.taille);
     }
   }, 45_000);
 });

@@ -41,7 +41,7 @@ describe.skipIf(!surPostgres)('the server on PostgreSQL', () => {
   });
 
   it('listens again after losing its connection, and its consoles and caches hear of what was missed', async () => {
-    const { ouvrirStockage } = await import('../src/db.js');
+    const { ouvrirStockage } = await import('../src/base.js');
     const s = await ouvrirStockage({ dataDir: dossier.chemin, ...reglagesBase(dossier.chemin) });
     const autre = new pg.Client({ connectionString: URL_POSTGRES, options: `-c search_path=${reglagesBase(dossier.chemin).databaseSchema}` });
     await autre.connect();
@@ -64,7 +64,7 @@ describe.skipIf(!surPostgres)('the server on PostgreSQL', () => {
       expect(avis).toBeGreaterThan(n);
     } finally {
       await autre.end();
-      await s.ferme();
+      await s.fermer();
     }
   });
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import S3rver from 's3rver';
 import { depotConsole } from '../src/console/depotConsole.js';
 import { appliquerRetention } from '../src/console/retention.js';
-import { ouvrirStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/base.js';
 import { commandeOperateur } from '../src/operator.js';
 import { PhotosSeau, type ReglagesSeau } from '../src/photos/seau.js';
 import { alerteValide, dossierTemporaire, JPEG, lieu, lignesBase, photo, serveur } from './aide.js';
@@ -53,8 +53,8 @@ describe('photos in a bucket', () => {
     // Nothing stays in the data folder: neither the photo nor its partial file.
     expect(readdirSync(join(dossier.chemin, 'photos'))).toEqual([]);
 
-    const stocke = await new PhotosSeau(seau).lis(ligne.fichier as string);
-    const octets = Buffer.concat(await (await stocke!.ouvre()).toArray());
+    const stocke = await new PhotosSeau(seau).lire(ligne.fichier as string);
+    const octets = Buffer.concat(await (await stocke!.ouvrir()).toArray());
     expect(octets.length).toBe(ligne.taille);
 
     await commandeOperateur(lieu(dossier.chemin), ['create', 'jeanne'], async () => 'un mot de passe solide');
@@ -101,7 +101,7 @@ describe('photos in a bucket', () => {
       const r = await appliquerRetention(depotConsole(s, 0), new PhotosSeau(seau), 90, Date.now() + 91 * 86_400_000);
       expect(r).toMatchObject({ photos: 1, fichiers: 1 });
     } finally {
-      await s.ferme();
+      await s.fermer();
     }
     expect(await objets()).toEqual([]);
   });

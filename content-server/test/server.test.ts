@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { ouvrirBase } from '../src/db.js';
+import { ouvrirBase } from '../src/base.js';
 import { alerteValide, base, dossierTemporaire, FAUX_JPEG, itSqlite, lignesBase, JPEG, multipart, photo, PNG, serveur } from './aide.js';
 
 let dossier: ReturnType<typeof dossierTemporaire>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { depotConsole } from '../src/console/depotConsole.js';
-import { ouvrirStockage } from '../src/db.js';
+import { ouvrirStockage } from '../src/base.js';
 import { commandeOperateur } from '../src/operator.js';
 import { alerteValide, dossierTemporaire, lieu, lignesBase, serveur } from './aide.js';
 
@@ -103,7 +103,7 @@ describe('the marks in the console', () => {
     const s = await ouvrirStockage(lieu(dossier.chemin));
     await depotConsole(s, 0).retention(new Date(Date.now() + 60_000).toISOString());
     const reste = await Promise.all(['secretsAlertes', 'accuses', 'exercices'].map((t) => s.valeur(`SELECT count(*) FROM ${t}`)));
-    await s.ferme();
+    await s.fermer();
     expect(reste).toEqual([0, 0, 0]);
   });
 });

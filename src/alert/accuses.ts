@@ -6,7 +6,7 @@ import { shallowReactive, watch } from 'vue';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Network } from '../platform/network';
-import type { PremierPlan } from '../platform/premierPlan';
+import type { Foreground } from '../platform/foreground';
 import type { Random } from '../platform/random';
 import type { Store } from '../platform/store';
 import { FORME_SECRET } from '../server/fil';
@@ -69,8 +69,8 @@ interface DependancesAccuses {
   store: Store;
   http: Http;
   random: Random;
-  network: Pick<Network, 'onRetour'>;
-  premierPlan: PremierPlan;
+  network: Pick<Network, 'onBackOnline'>;
+  foreground: Foreground;
   log: Log;
   expediteur: Pick<Expediteur, 'etat' | 'vue'>;
   serveur: string;
@@ -205,8 +205,8 @@ export function createAccuses(d: DependancesAccuses) {
       if (demarre) return Promise.resolve();
       demarre = true;
       ecrire(lire());
-      d.network.onRetour(() => void tour(true));
-      d.premierPlan.onForeground(() => void tour(true));
+      d.network.onBackOnline(() => void tour(true));
+      d.foreground.onForeground(() => void tour(true));
       // A report acknowledged by the outbox: its secret goes a moment later, once the alert's
       // photo and its outcome on the screen have had the phone to themselves.
       let differe: unknown = null;

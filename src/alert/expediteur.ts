@@ -8,7 +8,7 @@ import { ErreurFichier, type Files } from '../platform/files';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Network } from '../platform/network';
-import type { PremierPlan } from '../platform/premierPlan';
+import type { Foreground } from '../platform/foreground';
 import type { Sms } from '../platform/sms';
 import { envoyerDescription, envoyerExercice, envoyerPhotoAlerte, envoyerRapport } from '../server/protocole';
 
@@ -55,8 +55,8 @@ interface DependancesExpediteur {
   http: Http;
   sms: Sms;
   files: Pick<Files, 'remove' | 'read'>;
-  network: Pick<Network, 'onRetour'>;
-  premierPlan: PremierPlan;
+  network: Pick<Network, 'onBackOnline'>;
+  foreground: Foreground;
   log: Log;
   serveur: string;
   horloge?: Horloge;
@@ -345,8 +345,8 @@ export function createExpediteur(d: DependancesExpediteur) {
       }
       etat.chargee = true;
       publier();
-      d.network.onRetour(reveil);
-      d.premierPlan.onForeground(reveil);
+      d.network.onBackOnline(reveil);
+      d.foreground.onForeground(reveil);
       pomper();
     },
 
@@ -407,7 +407,7 @@ export function createExpediteur(d: DependancesExpediteur) {
 
 /** The sender over the app's platform, as start-up makes it. */
 export function expediteurPour(
-  p: Pick<Platform, 'boite' | 'http' | 'sms' | 'files' | 'network' | 'premierPlan' | 'log'>, serveur: string,
+  p: Pick<Platform, 'boite' | 'http' | 'sms' | 'files' | 'network' | 'foreground' | 'log'>, serveur: string,
 ): Expediteur {
-  return createExpediteur({ boite: p.boite, http: p.http, sms: p.sms, files: p.files, network: p.network, premierPlan: p.premierPlan, log: p.log, serveur });
+  return createExpediteur({ boite: p.boite, http: p.http, sms: p.sms, files: p.files, network: p.network, foreground: p.foreground, log: p.log, serveur });
 }

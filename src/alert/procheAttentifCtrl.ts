@@ -178,7 +178,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
     const alerte: AlerteEnBoite = {
       token,
       creeLe: Date.now(),
-      sms: { numero: settings.numeroAlerte, message: texteSms(infos, token), parTelephone: !platform.sms.reessaiAutomatique },
+      sms: { numero: settings.numeroAlerte, message: texteSms(infos, token), parTelephone: !platform.sms.autoRetry },
       rapport: corpsAlerte(
         infos.nom, infos.prenom, infos.adresse, infos.codePostal, infos.ville,
         t(textesAlerte.nationalite), infos.telephone, position.longitude, position.latitude, token,
@@ -263,7 +263,7 @@ export function ProcheAttentifCtrl(ctx: Contexte) {
       seul(async () => {
         await platform.ready.whenReady();
         // The overlay that OK brings up is built while the question is read.
-        loading.preparer?.({ text: t(textesAlerte.envoi) });
+        loading.prepare?.({ text: t(textesAlerte.envoi) });
         const choix = await dialogs.confirm({
           message: t(textesAlerte.avertissement),
           title: t(textesAlerte.attention),

@@ -207,7 +207,7 @@ export interface Crypto {
 }
 
 /** A whole backup: a JSON manifest and its files, zipped and sealed. */
-export async function emballer(
+export async function pack(
   crypto: Crypto,
   manifeste: unknown,
   fichiers: readonly FichierArchive[],
@@ -219,7 +219,7 @@ export async function emballer(
 }
 
 /** The manifest and the other files of a backup; the manifest must be there and be JSON. */
-export async function deballer(
+export async function unpack(
   crypto: Pick<Crypto, 'subtle'>,
   octets: Uint8Array,
   phrase: string,

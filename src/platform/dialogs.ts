@@ -28,7 +28,7 @@ export interface Dialogs {
   /** Asks for a secret text (typed hidden); gives it on the first button, null on any other or a dismissal. */
   secret(options: SecretOptions): Promise<string | null>;
   /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
-  precharger?(): Promise<void>;
+  preload?(): Promise<void>;
 }
 
 /** The title an alert without one shows, as a phone's own alert would. */

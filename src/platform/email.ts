@@ -1,4 +1,4 @@
-import type { VoieOffre } from './echange';
+import type { VoieOffre } from './exchange';
 
 export interface EmailDraft {
   /** Recipients; may be empty, the user fills them in. */

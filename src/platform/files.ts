@@ -10,7 +10,7 @@ export interface Files {
   /** The URL of the app's persistent root folder. */
   persistentRoot(): Promise<{ url: string }>;
   /** The URL of the folder where the camera leaves the pictures it takes. */
-  cacheCamera(): Promise<{ url: string }>;
+  cameraCache(): Promise<{ url: string }>;
   /** What the folder at folderUrl directly holds, in no order; a folder that is not there holds nothing. */
   list(options: { folderUrl: string }): Promise<{ entrees: EntreeDossier[] }>;
   /** Gets folder name under parent, creating it when absent; gives its URL. */

@@ -8,7 +8,7 @@ export interface Loading {
    * Builds the overlay with text ahead of a show that may follow (while the user reads a question),
    * so that the show then only puts it up; nothing shows until then.
    */
-  preparer?(options: { text: string }): void;
+  prepare?(options: { text: string }): void;
   /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
-  precharger?(): Promise<void>;
+  preload?(): Promise<void>;
 }

@@ -7,5 +7,5 @@ export interface Network {
   /** Ends delivery of network-online events for the rest of the run. */
   stopRelay(): void;
   /** Calls listener at every return of the network, for the app's own background work: stopRelay does not end it. */
-  onRetour(listener: () => void): () => void;
+  onBackOnline(listener: () => void): () => void;
 }

@@ -2,7 +2,7 @@ import type { BoiteAlertes } from './boiteAlertes';
 import type { Camera, DemandeGeste } from './camera';
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
-import type { Echange } from './echange';
+import type { Exchange } from './exchange';
 import type { EmailComposer } from './email';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
@@ -11,14 +11,14 @@ import type { Loading } from './loading';
 import type { Log } from './log';
 import type { Network } from './network';
 import type { Opener } from './opener';
-import type { PremierPlan } from './premierPlan';
+import type { Foreground } from './foreground';
 import type { Push } from './push';
 import type { Random } from './random';
 import type { DeviceReady } from './ready';
 import type { Sms } from './sms';
 import type { Store } from './store';
 import type { Toast } from './toast';
-import type { Travaux } from './travaux';
+import type { Jobs } from './jobs';
 
 /** Every facility the app uses, chosen once at start-up. */
 export interface Platform {
@@ -40,13 +40,13 @@ export interface Platform {
   http: Http;
   random: Random;
   /** Backup, restore and report work, off the screen's thread. */
-  travaux: Travaux;
+  jobs: Jobs;
   /** Files offered to and chosen by the user. */
-  echange: Echange;
+  exchange: Exchange;
   /** The alerts still on their way, kept across restarts. */
   boite: BoiteAlertes;
   /** The app coming back to the foreground. */
-  premierPlan: PremierPlan;
+  foreground: Foreground;
 }
 
 /** What start-up hands to either set: the build's SMS gateway, and the views that stand in for a phone's own screens. */

@@ -4,7 +4,7 @@ export interface Sms {
    * Whether a failed send may be tried again without the user: a gateway that keeps one message per
    * alert may; a phone's own SMS may not, since a second one would reach the vardelle twice.
    */
-  readonly reessaiAutomatique: boolean;
+  readonly autoRetry: boolean;
   /** Settles when the message is reported sent; rejects with the facility's error (an ErreurSms for a gateway's answer) otherwise. */
   send(options: { number: string; message: string; options: Record<string, unknown> }): Promise<void>;
 }

@@ -3,7 +3,7 @@ export interface Toast {
   /** Shows the toast; settles once it is on screen. */
   show(options: { message: string }): Promise<void>;
   /** Fetches what showing one needs, ahead of the first use (a browser that may go offline). */
-  precharger?(): Promise<void>;
+  preload?(): Promise<void>;
 }
 
 /** Long toast duration, as phones use it. */

@@ -7,7 +7,7 @@ import { routesApp } from './routes';
  * comes after `entreEtapes` (an idle moment), so that their evaluations are not one long task.
  */
 export function prechargerTout({ dialogs, toast, loading }: Platform, entreEtapes: () => Promise<void> = () => Promise.resolve()): void {
-  const overlays = [dialogs, toast, loading].map((f) => () => f.precharger?.() ?? Promise.resolve());
+  const overlays = [dialogs, toast, loading].map((f) => () => f.preload?.() ?? Promise.resolve());
   const etapes: (() => Promise<unknown>)[] = [...overlays, ...routesApp.map((r) => r.ecran)];
   void etapes.reduce(
     (suite, etape) => suite.then(entreEtapes).then(() => etape().catch(() => undefined)),

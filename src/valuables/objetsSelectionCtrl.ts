@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { lireInfos, recordParDefaut, type InfosUtilisateur } from '../profile/infosUtilisateur';
-import type { VoieOffre } from '../platform/echange';
+import type { VoieOffre } from '../platform/exchange';
 import type { Contexte } from '../shell/contexte';
 import { ouvrirEcran } from '../shell/ecran';
 import { partout, type TexteTrilingue } from '../shell/texte';

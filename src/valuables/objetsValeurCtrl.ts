@@ -219,7 +219,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
         return void (await alerter(textesSauvegarde.sauvegardeEchec));
       }
       await platform.loading.hide();
-      const offre = await platform.echange.offrir(fichier).catch(() => null);
+      const offre = await platform.exchange.offer(fichier).catch(() => null);
       if (!offre) return void (await alerter(textesSauvegarde.sauvegardeEchec));
       if (offre.voie === 'annule') return;
       noterSauvegarde(store, emballee, date);
@@ -230,7 +230,7 @@ export function ObjetsValeurCtrl(ctx: Contexte, ecran: 'liste' | 'ajout' = 'list
 
     /** A backup chosen by the user, opened and checked whole before anything is written. */
     async restaurer() {
-      const fichier = await platform.echange.choisir({ accept: TYPE_SAUVEGARDE }).catch(() => null);
+      const fichier = await platform.exchange.choose({ accept: TYPE_SAUVEGARDE }).catch(() => null);
       if (!fichier) return;
       const phrase = await secret(textesSauvegarde.phraseOuvrir);
       if (phrase === null) return;

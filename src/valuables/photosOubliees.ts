@@ -6,7 +6,7 @@ import { CLE_OBJETS, CLE_OBJETS_ILLISIBLE } from './objValeur';
 import { DOSSIER_PHOTOS } from './photos';
 
 interface DependancesMenage {
-  files: Pick<Files, 'cacheCamera' | 'persistentRoot' | 'list' | 'remove'>;
+  files: Pick<Files, 'cameraCache' | 'persistentRoot' | 'list' | 'remove'>;
   boite: Pick<BoiteAlertes, 'lister'>;
   store: Pick<Store, 'get'>;
   prises: PrisesCamera;
@@ -38,7 +38,7 @@ const instantDe = (e: EntreeDossier) => (e.dossier ? NaN : Number(/^(\d+)\.jpg$/
  * removed. An outbox that cannot be read removes nothing.
  */
 export async function balayerPhotosOubliees(d: DependancesMenage): Promise<string[]> {
-  const [cache, racine] = await Promise.all([d.files.cacheCamera(), d.files.persistentRoot()]);
+  const [cache, racine] = await Promise.all([d.files.cameraCache(), d.files.persistentRoot()]);
   const [enCache, rangees] = await Promise.all([
     d.files.list({ folderUrl: cache.url }),
     d.files.list({ folderUrl: `${racine.url}${DOSSIER_PHOTOS}/` }),

@@ -4,7 +4,7 @@ import { LANGUES, type Langue } from '../langues';
 import { lireInfos } from '../profile/infosUtilisateur';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
-import type { VoieOffre } from '../platform/echange';
+import type { VoieOffre } from '../platform/exchange';
 import { ErreurSauvegarde, jourFichier, manifeste as faireManifeste, nomSauvegarde, objetsDuManifeste } from '../formats/sauvegarde';
 import { ecrireObjets, enregistrement, lireObjet, lireObjets, type ObjValeur } from './objValeur';
 import { DOSSIER_PHOTOS, removefile } from './photos';
@@ -164,7 +164,7 @@ export async function preparerSauvegarde(ctx: Contexte, liste: readonly ObjValeu
 /** The list as one sealed file, named with the day. */
 export async function emballerListe(ctx: Contexte, liste: readonly ObjValeur[], phrase: string, date: Date) {
   const { manifeste, fichiers } = await preparerSauvegarde(ctx, liste, date);
-  return { nom: nomSauvegarde(date), contenu: await ctx.platform.travaux.emballer({ manifeste, fichiers, phrase }) };
+  return { nom: nomSauvegarde(date), contenu: await ctx.platform.jobs.pack({ manifeste, fichiers, phrase }) };
 }
 
 /** The records of a manifest, each photo naming a file of the archive; anything else is refused. */
@@ -185,7 +185,7 @@ interface SauvegardeOuverte {
 
 /** The backup opened and checked whole; rejects with an ErreurSauvegarde that says why it cannot be. */
 export async function ouvrirSauvegarde(ctx: Contexte, fichier: Blob, phrase: string): Promise<SauvegardeOuverte> {
-  const r = await ctx.platform.travaux.deballer({ fichier, phrase });
+  const r = await ctx.platform.jobs.unpack({ fichier, phrase });
   const objets = lireManifeste(r.manifeste, r.fichiers);
   if (objets.length === 0) throw new ErreurSauvegarde('vide');
   return { objets, fichiers: r.fichiers };
@@ -302,7 +302,7 @@ export async function imprimerRapport(ctx: Contexte, objets: readonly ObjValeur[
   await platform.loading.show({ text: t(textesSauvegarde.rapportEnCours) });
   let pdf: Blob;
   try {
-    pdf = await platform.travaux.rapport(await documentRapport(ctx, objets, date));
+    pdf = await platform.jobs.report(await documentRapport(ctx, objets, date));
   } catch {
     await platform.loading.hide();
     await platform.dialogs.alert({ message: t(textesSauvegarde.rapportEchec), title: t(titreAlerte) });
@@ -310,7 +310,7 @@ export async function imprimerRapport(ctx: Contexte, objets: readonly ObjValeur[
   }
   await platform.loading.hide();
   const nom = nomRapport(date);
-  const offre = await platform.echange.offrir({ nom, contenu: pdf }).catch(() => null);
+  const offre = await platform.exchange.offer({ nom, contenu: pdf }).catch(() => null);
   if (!offre) return void (await platform.dialogs.alert({ message: t(textesSauvegarde.rapportEchec), title: t(titreAlerte) }));
   const pret = texteRapportPret(nom, offre.voie);
   if (pret) void platform.toast.show({ message: t(pret) });

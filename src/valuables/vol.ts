@@ -3,8 +3,8 @@
 // screen's thread. Part of the list screen, which holds the list.
 import { reactive } from 'vue';
 import { lireInfos } from '../profile/infosUtilisateur';
-import type { VoieOffre } from '../platform/echange';
-import type { DemandeDossierVol } from '../platform/travaux';
+import type { VoieOffre } from '../platform/exchange';
+import type { DemandeDossierVol } from '../platform/jobs';
 import type { Contexte } from '../shell/contexte';
 import type { TexteTrilingue } from '../shell/texte';
 import { ecrireObjets, estJour, jourLocal, type ObjValeur } from './objValeur';
@@ -232,18 +232,18 @@ export function createVol(ctx: Contexte, liste: { ListObjtsValeur: ObjValeur[] }
       await platform.loading.show({ text: t(textesVol.dossierEnCours) });
       let fichiers: { pdf: Blob; zip: Blob | null };
       try {
-        fichiers = await platform.travaux.dossierVol(await demande(etat.jourVol, etat.lieu));
+        fichiers = await platform.jobs.theftFile(await demande(etat.jourVol, etat.lieu));
       } catch {
         await platform.loading.hide();
         return void (await alerter(textesVol.dossierEchec));
       }
       await platform.loading.hide();
-      const pdf = await platform.echange.offrir({ nom: noms.pdf, contenu: fichiers.pdf }).catch(() => null);
+      const pdf = await platform.exchange.offer({ nom: noms.pdf, contenu: fichiers.pdf }).catch(() => null);
       if (!pdf) return void (await alerter(textesVol.dossierEchec));
       if (pdf.voie === 'annule') return;
       const offerts = [noms.pdf];
       if (fichiers.zip) {
-        const zip = await platform.echange.offrir({ nom: noms.zip, contenu: fichiers.zip }).catch(() => null);
+        const zip = await platform.exchange.offer({ nom: noms.zip, contenu: fichiers.zip }).catch(() => null);
         if (!zip) return void (await alerter(textesVol.dossierEchec));
         if (zip.voie !== 'annule') offerts.push(noms.zip);
       }

@@ -64,14 +64,14 @@ describe("the vardelle's acknowledgement", () => {
     expect(d.accuses.vue('Abc1234')).toMatchObject({ secretDonne: true, priseEnCompte: false });
 
     s.accuse = 'Patrouille en route';
-    d.premierPlan.revenir();
+    d.foreground.revenir();
     await flush();
     expect(d.accuses.vue('Abc1234')).toMatchObject({ priseEnCompte: true, reponse: 'Patrouille en route' });
     // Kept across a restart, and asked no more once acknowledged.
     expect(suivies(d)[0]).toMatchObject({ priseEnCompte: true, reponse: 'Patrouille en route' });
     const avant = d.http.requests.length;
     await d.temps.avancer(INTERVALLE_STATUT_MS * 2);
-    d.premierPlan.revenir();
+    d.foreground.revenir();
     await flush();
     expect(d.http.requests.length).toBe(avant);
   });

@@ -32,7 +32,7 @@ function banc(parTelephone = false) {
   };
   const canalDe = (url: string) => (url.endsWith('/data.php') ? 'rapport' : url.endsWith('/upload.php') ? 'photo' : 'description');
   d.platform.sms = {
-    reessaiAutomatique: !parTelephone,
+    autoRetry: !parTelephone,
     send: async () => {
       journal.push('sms');
       return reponses.sms();
@@ -59,7 +59,7 @@ function banc(parTelephone = false) {
   };
   const nouveau = () =>
     createExpediteur({
-      boite, http: p.http, sms: p.sms, files: p.files, network: p.network, premierPlan: p.premierPlan, log: p.log,
+      boite, http: p.http, sms: p.sms, files: p.files, network: p.network, foreground: p.foreground, log: p.log,
       serveur: settingsTest.serveur, horloge: temps.horloge,
     });
   return { ...d, temps, journal, reponses, ecrituresAvantEnvoi, nouveau, exp: nouveau() };

@@ -34,7 +34,7 @@ async function ecran(profil: Partial<typeof PROFIL> | null = PROFIL, reglages: {
   };
   p.toast = { show: trace(({ message }) => `toast ${message}`, p.toast.show) };
   p.geolocation = { getCurrentPosition: trace((o) => `position ${JSON.stringify(o)}`, p.geolocation.getCurrentPosition) };
-  p.sms = { reessaiAutomatique: !reglages.telephone, send: trace(({ number }) => `sms ${number}`, p.sms.send) };
+  p.sms = { autoRetry: !reglages.telephone, send: trace(({ number }) => `sms ${number}`, p.sms.send) };
   p.http = {
     postJson: trace(({ json }) => `report ${JSON.parse(json).action}`, p.http.postJson),
     upload: trace(({ fileName }) => `upload ${fileName}`, p.http.upload),
@@ -298,7 +298,7 @@ describe('alert dispatch: the truth, channel by channel', () => {
     expect(s.ctrl.suivi()[0].texte[0]).toBe("SMS non envoyé : renvoyez-le d'un appui");
     expect(s.ctrl.relance()?.[0]).toBe('Renvoyer le SMS');
     s.network.goOnline();
-    s.premierPlan.revenir();
+    s.foreground.revenir();
     await s.temps.avancer(60 * 60_000);
     expect(s.sms).toHaveLength(1);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createFiles, RACINE_CACHE, type Entree, type MagasinFichiers } from '../../src/platform/browser/files';
+import { createFiles, RACINE_CACHE, type Entree, type FileStore } from '../../src/platform/browser/files';
 
 function monde() {
   const entrees = new Map<string, Entree>();
-  const magasin: MagasinFichiers = {
+  const magasin: FileStore = {
     get: async (c) => entrees.get(c),
     put: async (c, e) => void entrees.set(c, e),
     delete: async (c) => void entrees.delete(c),
@@ -84,7 +84,7 @@ describe('browser file layer', () => {
     const { url: dossier } = await m.files.getFolder({ parentUrl: racine, name: 'Sentinelo' });
     await m.files.write({ folderUrl: dossier, name: '1.jpg', content: new Blob(['1']) });
     await m.files.write({ folderUrl: RACINE_CACHE, name: '2.jpg', content: new Blob(['2']) });
-    expect((await m.files.cacheCamera()).url).toBe(RACINE_CACHE);
+    expect((await m.files.cameraCache()).url).toBe(RACINE_CACHE);
     expect((await m.files.list({ folderUrl: RACINE_CACHE })).entrees).toEqual([{ url: 'file:///cache/2.jpg', nom: '2.jpg', dossier: false }]);
     expect((await m.files.list({ folderUrl: 'file:///persistent' })).entrees).toEqual([{ url: dossier, nom: 'Sentinelo', dossier: true }]);
     expect((await m.files.list({ folderUrl: dossier })).entrees.map((e) => e.nom)).toEqual(['1.jpg']);

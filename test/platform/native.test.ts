@@ -14,7 +14,7 @@ import { createNativeOpener } from '../../src/platform/native/opener';
 import { createNativePush } from '../../src/platform/native/push';
 import { createNativeSms } from '../../src/platform/native/sms';
 import { chargerStoreNatif } from '../../src/platform/native/store';
-import { createNativeEchange } from '../../src/platform/native/echange';
+import { createNativeExchange } from '../../src/platform/native/exchange';
 import { createNativeToast } from '../../src/platform/native/toast';
 import { faux, pluginsFaux } from './pluginsFaux';
 
@@ -160,7 +160,7 @@ describe('files', () => {
       },
       stat: rejet('does not exist'),
     });
-    expect(await files.cacheCamera()).toEqual({ url: `${CACHE}/` });
+    expect(await files.cameraCache()).toEqual({ url: `${CACHE}/` });
     expect(fs.args('getUri')).toEqual([{ directory: 'TEMPORARY', path: '' }]);
     expect((await files.list({ folderUrl: CACHE })).entrees).toEqual([
       { url: `${CACHE}/a.jpg`, nom: 'a.jpg', dossier: false },
@@ -264,29 +264,29 @@ describe('dialogs', () => {
 describe('exchange of files', () => {
   const fichier = 'sentinelo-inventaire-2026-12-23.sentinelo';
   const monde = (canShare: boolean, share: () => unknown = () => ({})) => {
-    const fs = faux<Parameters<typeof createNativeEchange>[0]>({ writeFile: ({ directory }: { directory: string }) => ({ uri: `file:///${directory}/x` }) });
-    const partage = faux<Parameters<typeof createNativeEchange>[1]>({ canShare: () => ({ value: canShare }), share });
-    return { fs, partage, echange: createNativeEchange(fs.plugin, partage.plugin, undefined as never) };
+    const fs = faux<Parameters<typeof createNativeExchange>[0]>({ writeFile: ({ directory }: { directory: string }) => ({ uri: `file:///${directory}/x` }) });
+    const partage = faux<Parameters<typeof createNativeExchange>[1]>({ canShare: () => ({ value: canShare }), share });
+    return { fs, partage, exchange: createNativeExchange(fs.plugin, partage.plugin, undefined as never) };
   };
 
   it('hands an offered file to the share sheet from the cache, a closed sheet being no failure', async () => {
     const m = monde(true);
-    expect(await m.echange.offrir({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'partage' });
+    expect(await m.exchange.offer({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'partage' });
     expect(m.fs.args('writeFile')).toEqual([{ path: fichier, directory: 'CACHE', data: 'YWJj' }]);
     expect(m.partage.args('share')).toEqual([{ title: fichier, files: ['file:///CACHE/x'] }]);
 
-    expect(await monde(true, () => Promise.reject(new Error('Share canceled'))).echange.offrir({ nom: fichier, contenu: new Blob(['abc']) }))
+    expect(await monde(true, () => Promise.reject(new Error('Share canceled'))).exchange.offer({ nom: fichier, contenu: new Blob(['abc']) }))
       .toEqual({ voie: 'annule' });
-    await expect(monde(true, () => Promise.reject(new Error('No app can open it'))).echange.offrir({ nom: fichier, contenu: new Blob(['abc']) }))
+    await expect(monde(true, () => Promise.reject(new Error('No app can open it'))).exchange.offer({ nom: fichier, contenu: new Blob(['abc']) }))
       .rejects.toThrow('No app can open it');
   });
 
   it('writes it to the Documents folder where the phone cannot share, refusing a name with path parts', async () => {
     const m = monde(false);
-    expect(await m.echange.offrir({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'documents' });
+    expect(await m.exchange.offer({ nom: fichier, contenu: new Blob(['abc']) })).toEqual({ voie: 'documents' });
     expect(m.fs.args('writeFile')).toEqual([{ path: fichier, directory: 'DOCUMENTS', data: 'YWJj' }]);
     expect(m.partage.args('share')).toEqual([]);
-    await expect(m.echange.offrir({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
+    await expect(m.exchange.offer({ nom: '../x.pdf', contenu: new Blob(['abc']) })).rejects.toThrow();
   });
 });
 

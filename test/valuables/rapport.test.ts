@@ -92,7 +92,7 @@ describe('the printable report', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 24, 10));
     const d = inventaire([objet({ titre: 'Montre' })]);
-    d.platform.echange.offrir = async () => ({ voie });
+    d.platform.exchange.offer = async () => ({ voie });
     const ctrl = ObjetsValeurCtrl(d.ctx);
     await ctrl.pret;
     await ctrl.imprimer();
@@ -135,7 +135,7 @@ describe('the printable report', () => {
 
   it('a report that cannot be made is told, and the screen stays usable', async () => {
     const d = inventaire([objet({ titre: 'Montre' })]);
-    d.platform.travaux = { ...d.platform.travaux, rapport: async () => Promise.reject(new Error('worker gone')) };
+    d.platform.jobs = { ...d.platform.jobs, report: async () => Promise.reject(new Error('worker gone')) };
     const ctrl = ObjetsValeurCtrl(d.ctx);
     await ctrl.pret;
     await ctrl.imprimer();

@@ -1,7 +1,7 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { ITERATIONS, ITERATIONS_MAX, lireEntete, sceller } from '../../src/formats/archive';
-import { createTravauxDirects } from '../../src/platform/browser/travauxDirects';
+import { createInlineJobs } from '../../src/platform/browser/inlineJobs';
 import { CLE_OBJETS } from '../../src/valuables/objValeur';
 import { ObjetsValeurCtrl } from '../../src/valuables/objetsValeurCtrl';
 import { avecObjets, objet, stockee } from './aide';
@@ -37,7 +37,7 @@ async function sauvegarde() {
 /** Restores the file into a store holding `avant`, answering the passphrase and the choice. */
 async function restaurer(fichier: Blob, { avant = [] as ReturnType<typeof objet>[], phrase = PHRASE, choix = 1, limite = undefined as number | undefined } = {}) {
   const d = avecObjets(avant);
-  if (limite) d.platform.travaux = createTravauxDirects(crypto, limite);
+  if (limite) d.platform.jobs = createInlineJobs(crypto, limite);
   const fichiersAvant = new Map(d.files);
   const ctrl = ObjetsValeurCtrl(d.ctx);
   await ctrl.pret;
@@ -164,7 +164,7 @@ describe('inventory backup and restore', () => {
     const d = avecObjets([]);
     d.ctx.shell.etat.langue = langue;
     const accepts: (string | undefined)[] = [];
-    d.platform.echange.choisir = async ({ accept }) => (accepts.push(accept), fichier.contenu);
+    d.platform.exchange.choose = async ({ accept }) => (accepts.push(accept), fichier.contenu);
     const ctrl = ObjetsValeurCtrl(d.ctx);
     await ctrl.pret;
     d.dialogs.repondreSecret(PHRASE);
@@ -183,7 +183,7 @@ describe('inventory backup and restore', () => {
       [async () => Promise.reject(new Error('disk full')), [], "La sauvegarde n'a pas pu être faite."],
     ] as const) {
       const { d } = inventaire();
-      d.platform.echange.offrir = offrir;
+      d.platform.exchange.offer = offrir;
       const c = ObjetsValeurCtrl(d.ctx);
       await c.pret;
       d.dialogs.repondreSecret(PHRASE, PHRASE);

@@ -17,7 +17,7 @@ const horloge = (d: Date) => {
 /** A fresh visit of the list screen, at that time; backups are sealed at once rather than through 600 000 key rounds. */
 async function visite(d: ReturnType<typeof avecObjets>, quand: Date) {
   horloge(quand);
-  d.platform.travaux = { ...d.platform.travaux, emballer: async () => new Blob(['scelle']) };
+  d.platform.jobs = { ...d.platform.jobs, pack: async () => new Blob(['scelle']) };
   const ctrl = ObjetsValeurCtrl(d.ctx);
   await ctrl.pret;
   return ctrl;
@@ -88,13 +88,13 @@ describe('the offer of a backup', () => {
   it('a backup handed over is noted with what it holds; one whose share sheet was closed is not', async () => {
     const d = avecObjets([objet({ titre: 'A' }), objet({ titre: 'B' })]);
     const ctrl = await visite(d, debut);
-    d.platform.echange = { ...d.platform.echange, offrir: async () => ({ voie: 'annule' as const }) };
+    d.platform.exchange = { ...d.platform.exchange, offer: async () => ({ voie: 'annule' as const }) };
     d.dialogs.repondreSecret(PHRASE, PHRASE);
     await ctrl.sauvegarder();
     expect(lireSuivi(d.store).derniere).toBeNull();
     expect(ctrl.etat.offreSauvegarde).toBe(true);
 
-    d.platform.echange = { ...d.platform.echange, offrir: async () => ({ voie: 'telechargement' as const }) };
+    d.platform.exchange = { ...d.platform.exchange, offer: async () => ({ voie: 'telechargement' as const }) };
     d.dialogs.repondreSecret(PHRASE, PHRASE);
     await ctrl.sauvegarder();
     expect(lireSuivi(d.store)).toMatchObject({ derniere: debut.toISOString(), empreintes: ctrl.etat.ListObjtsValeur.map(empreinte) });
@@ -115,7 +115,7 @@ describe('the offer of a backup', () => {
     // The backup as the worker opens it: its manifest and photos.
     d.files.set(photos('9')[0].src, new Blob(['jpeg']));
     const archive = await preparerSauvegarde(d.ctx, [objet({ titre: 'Restauré', PicturesList: photos('9') })], debut);
-    d.platform.travaux = { ...d.platform.travaux, deballer: async () => ({ manifeste: archive.manifeste, fichiers: new Map(archive.fichiers.map((f) => [f.nom, f.contenu])) }) };
+    d.platform.jobs = { ...d.platform.jobs, unpack: async () => ({ manifeste: archive.manifeste, fichiers: new Map(archive.fichiers.map((f) => [f.nom, f.contenu])) }) };
     d.choix.fichier = new Blob(['archive']);
     d.dialogs.repondreSecret(PHRASE);
     d.dialogs.answer(2);

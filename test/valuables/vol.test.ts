@@ -190,14 +190,14 @@ describe('the stolen-items file', () => {
     expect(d.offerts).toEqual([]);
 
     ctrl.vol.etat.jourVol = '2026-12-24';
-    const travaux = d.platform.travaux;
-    d.platform.travaux = { ...travaux, dossierVol: async () => { throw new Error('out of memory'); } };
+    const jobs = d.platform.jobs;
+    d.platform.jobs = { ...jobs, theftFile: async () => { throw new Error('out of memory'); } };
     await ctrl.vol.faireDossier();
     expect(d.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message: 'No se ha podido hacer el expediente de robo.', title: 'Cuidado' });
     expect(d.loading.visible).toBe(false);
 
-    d.platform.travaux = travaux;
-    d.platform.echange = { ...d.platform.echange, offrir: async (f) => (d.offerts.push(f), { voie: 'annule' as const }) };
+    d.platform.jobs = jobs;
+    d.platform.exchange = { ...d.platform.exchange, offer: async (f) => (d.offerts.push(f), { voie: 'annule' as const }) };
     await ctrl.vol.ouvrirDossier();
     await ctrl.vol.faireDossier();
     expect(d.offerts.map((o) => o.nom)).toEqual(['sentinelo-vol-2026-12-24.pdf']);

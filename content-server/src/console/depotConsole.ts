@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { NOM_BASE } from '../db.js';
+import { NOM_BASE } from '../base.js';
 import { apparierParFenetre } from './appariement.js';
 import { GENRES, versLigne, versRecord, type Genre, type RecordContenu } from './contenus.js';
 import type { Canaux, DetailAlerte, ListeAlertes, Statut } from './filConsole.js';
@@ -103,7 +103,7 @@ export function depotConsole(s: Stockage, fenetrePaireMs: number) {
 
   const sessions = {
     /** A new session; only the hash of its token is stored. */
-    ouvre: async (operateur: { id: number; nom: string }, dureeMs: number): Promise<{ jeton: string; expireLe: Date }> => {
+    ouvrir: async (operateur: { id: number; nom: string }, dureeMs: number): Promise<{ jeton: string; expireLe: Date }> => {
       const jeton = randomBytes(32).toString('base64url');
       const expireLe = new Date(Date.now() + dureeMs);
       await s.transaction(async (tx) => {
@@ -115,7 +115,7 @@ export function depotConsole(s: Stockage, fenetrePaireMs: number) {
       return { jeton, expireLe };
     },
     /** The operator of a live session; an expired one is removed. */
-    lis: async (jeton: string): Promise<{ etat: 'ok'; id: number; nom: string } | { etat: 'aucune' | 'expiree' }> => {
+    lire: async (jeton: string): Promise<{ etat: 'ok'; id: number; nom: string } | { etat: 'aucune' | 'expiree' }> => {
       const l = await s.un<{ expireLe: string; id: number; nom: string; actif: number }>(`SELECT s.expireLe, o.id, o.nom, o.actif
         FROM sessions s JOIN operateurs o ON o.id = s.operateur WHERE s.empreinte = ?`, [empreinteJeton(jeton)]);
       if (!l || l.actif !== 1) return { etat: 'aucune' };
@@ -125,7 +125,7 @@ export function depotConsole(s: Stockage, fenetrePaireMs: number) {
       }
       return { etat: 'ok', id: l.id, nom: l.nom };
     },
-    ferme: async (jeton: string, nom: string): Promise<void> => {
+    fermer: async (jeton: string, nom: string): Promise<void> => {
       await s.execute('DELETE FROM sessions WHERE empreinte = ?', [empreinteJeton(jeton)]);
       await note(nom, 'session.fermee', nom);
     },
@@ -265,7 +265,7 @@ export function depotConsole(s: Stockage, fenetrePaireMs: number) {
   };
 
   const journal = {
-    lis: async (page: number, parPage: number) => ({
+    lire: async (page: number, parPage: number) => ({
       total: (await s.valeur<number>('SELECT count(*) FROM journal'))!,
       entrees: (await s.tous('SELECT * FROM journal ORDER BY id DESC LIMIT ? OFFSET ?', [parPage, page * parPage]))
         .map((l) => ({ ...l, detail: l.detail === null ? null : JSON.parse(l.detail as string) })),

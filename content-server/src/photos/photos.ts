@@ -6,13 +6,13 @@ import { open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 
-export interface Photo { taille: number; ouvre: () => Promise<Readable> }
+export interface Photo { taille: number; ouvrir: () => Promise<Readable> }
 
 export interface Photos {
   /** Makes the checked partial file the photo of that name, durably; its SHA-256 (hex) goes with it where it can. */
   range(provisoire: string, nom: string, sha256: string): Promise<void>;
   /** The photo of that name, or null when there is none. */
-  lis(nom: string): Promise<Photo | null>;
+  lire(nom: string): Promise<Photo | null>;
   /** Removes the photo; one already gone is no error. */
   retire(nom: string): Promise<void>;
   /** Every stored photo, with when it was stored (ms). */
@@ -45,10 +45,10 @@ export class PhotosLocales implements Photos {
     await synchronise(this.dossier);
   }
 
-  async lis(nom: string): Promise<Photo | null> {
+  async lire(nom: string): Promise<Photo | null> {
     const chemin = join(this.dossier, nom);
     const infos = await stat(chemin).catch(() => null);
-    return infos ? { taille: infos.size, ouvre: async () => createReadStream(chemin) } : null;
+    return infos ? { taille: infos.size, ouvrir: async () => createReadStream(chemin) } : null;
   }
 
   async retire(nom: string): Promise<void> {

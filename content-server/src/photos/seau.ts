@@ -41,10 +41,10 @@ export class PhotosSeau implements Photos {
     await unlink(provisoire).catch(() => {});
   }
 
-  async lis(nom: string): Promise<Photo | null> {
+  async lire(nom: string): Promise<Photo | null> {
     try {
       const infos = await this.client.statObject(this.bucket, nom);
-      return { taille: infos.size, ouvre: () => this.client.getObject(this.bucket, nom) };
+      return { taille: infos.size, ouvrir: () => this.client.getObject(this.bucket, nom) };
     } catch (e) {
       if (introuvable(e)) return null;
       throw e;

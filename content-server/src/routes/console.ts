@@ -81,7 +81,7 @@ export const routesConsole = fp<OptionsConsole>(async (app, o) => {
     api.addHook('onRequest', async (req) => {
       if ((req.routeOptions.config as { sansSession?: boolean }).sansSession) return;
       const jeton = jetonDe(req);
-      const s = jeton ? await depot.sessions.lis(jeton) : { etat: 'aucune' as const };
+      const s = jeton ? await depot.sessions.lire(jeton) : { etat: 'aucune' as const };
       if (s.etat === 'expiree') throw new ErreurRequete(401, 'the session has expired: log in again');
       if (s.etat !== 'ok') throw new ErreurRequete(401, 'log in first');
       req.operateur = { id: s.id, nom: s.nom };

@@ -88,10 +88,10 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     app.get(`${chemin}/photo`, { schema: { params } }, async (req, reply) => {
       const fichier = await depot.alertes.fichierPhoto(await cle(req.params));
       if (!fichier) throw new ErreurRequete(404, 'this alert has no photo');
-      const p = await photos.lis(fichier);
+      const p = await photos.lire(fichier);
       if (!p) throw new ErreurRequete(404, 'the photo file is missing');
       return reply.type('image/jpeg').header('content-length', p.taille)
-        .header('cache-control', 'private, no-store').send(await p.ouvre());
+        .header('cache-control', 'private, no-store').send(await p.ouvrir());
     });
 
     app.put(`${chemin}/statut`, { schema: { params, body: CorpsStatut, response: { 200: SchemaDetailAlerte } } }, async (req) => {
@@ -118,7 +118,7 @@ export const routesConsoleAlertes: FastifyPluginAsyncTypebox<OptionsAlertes> = a
     // The stream lives no longer than its session: a disabled operator, a log-out or the end of
     // the session's time ends it, checked before each event and now and then.
     const jeton = jetonDe(req);
-    const valide = async () => jeton !== null && (await depot.sessions.lis(jeton)).etat === 'ok';
+    const valide = async () => jeton !== null && (await depot.sessions.lire(jeton)).etat === 'ok';
     let fini = false;
     const ecris = (texte: string) => {
       valide().then((ok) => {

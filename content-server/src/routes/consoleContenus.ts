@@ -98,6 +98,6 @@ export const routesConsoleContenus: FastifyPluginAsyncTypebox<OptionsContenus> =
   });
 
   app.get('/journal', { schema: { querystring: Type.Object({ page: SchemaPage }) } }, async (req) => {
-    return await depot.journal.lis(req.query.page || 0, 100);
+    return await depot.journal.lire(req.query.page || 0, 100);
   });
 };

@@ -50,7 +50,7 @@ async (app, { depot, stockage, reglages }) => {
       throw new ErreurRequete(401, 'wrong name or password');
     }
     await reussi();
-    const { jeton, expireLe } = await depot.sessions.ouvre(o, reglages.sessionMinutes * 60_000);
+    const { jeton, expireLe } = await depot.sessions.ouvrir(o, reglages.sessionMinutes * 60_000);
     reply.header('set-cookie', cookieSession(req, jeton, expireLe));
     return { nom: o.nom, expireLe: expireLe.toISOString() };
   });
@@ -59,7 +59,7 @@ async (app, { depot, stockage, reglages }) => {
 
   app.delete('/session', async (req, reply) => {
     const jeton = jetonDe(req);
-    if (jeton) await depot.sessions.ferme(jeton, req.operateur!.nom);
+    if (jeton) await depot.sessions.fermer(jeton, req.operateur!.nom);
     reply.header('set-cookie', cookieSession(req, '', null));
     return { ok: true };
   });

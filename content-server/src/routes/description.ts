@@ -2,7 +2,7 @@
 // to its alert by the identifier.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ADRESSE_DESCRIPTION } from '../../../src/server/fil.js';
-import type { Depot } from '../db.js';
+import type { Depot } from '../base.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { Accuse, SchemaDescription } from '../schemasFil.js';
 import { validerDescription } from '../validation.js';

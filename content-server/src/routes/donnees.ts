@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox, Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Action } from '../../../src/server/fil.js';
-import type { Depot } from '../db.js';
+import type { Depot } from '../base.js';
 import { plusProches } from '../distance.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { REPONSES_FLUX, SchemaDonnees } from '../schemasFil.js';

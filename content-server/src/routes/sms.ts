@@ -1,6 +1,6 @@
 // The SMS stand-in: a browser build posts here the alert SMS a phone would send by itself.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Depot } from '../db.js';
+import type { Depot } from '../base.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { Accuse, SchemaSms } from '../schemasFil.js';
 import { validerSms } from '../validation.js';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Photos } from '../photos/photos.js';
-import type { Depot, PhotoRecue } from '../db.js';
+import type { Depot, PhotoRecue } from '../base.js';
 import type { Limite } from '../plugins/limiteDebit.js';
 import { FiltreJpeg } from '../filtreJpeg.js';
 import { Accuse, ENTETE_TOKEN, EntetesUpload } from '../schemasFil.js';

@@ -246,7 +246,7 @@ export class StockagePostgres implements Stockage {
    * starts listening. A database that cannot be reached or that holds another program's tables
    * stops the start.
    */
-  async ouvre(): Promise<void> {
+  async ouvrir(): Promise<void> {
     const Erreur = this.s.erreur;
     const ou = adresseSansSecret(this.o.url);
     let client: pg.PoolClient;
@@ -299,7 +299,7 @@ export class StockagePostgres implements Stockage {
     try {
       await this.ecoute_();
     } catch (e) {
-      await this.ferme();
+      await this.fermer();
       throw new Erreur(`cannot listen to the database ${ou}: ${e instanceof Error ? e.message : e}`);
     }
   }
@@ -350,7 +350,7 @@ export class StockagePostgres implements Stockage {
     if (reprise) for (const f of this.auditeurs) f();
   }
 
-  async ferme(): Promise<void> {
+  async fermer(): Promise<void> {
     this.ferme_ = true;
     if (this.reprise) clearTimeout(this.reprise);
     const e = this.ecoute;

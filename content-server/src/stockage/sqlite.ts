@@ -99,7 +99,7 @@ export class StockageSqlite implements Stockage {
     return true;
   }
 
-  async ferme(): Promise<void> {
+  async fermer(): Promise<void> {
     while (this.enCours) await this.enCours.catch(() => {});
     this.db.close();
   }

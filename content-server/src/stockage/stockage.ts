@@ -53,7 +53,7 @@ export interface Stockage extends Requetes {
    * its status or its acknowledgement; absent where no other instance can commit (each instance then tells its own).
    */
   ecouteAlertes?(fn: () => void): () => void;
-  ferme(): Promise<void>;
+  fermer(): Promise<void>;
 }
 
 /** The camelCase names of a text of SQL, by their lower-case spelling. */

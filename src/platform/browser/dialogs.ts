@@ -9,7 +9,7 @@ function messageAtteignable(el: HTMLElement) {
 
 export function createBrowserDialogs(): Dialogs {
   return {
-    precharger: async () => void (await alertes()),
+    preload: async () => void (await alertes()),
     async alert({ message, title }) {
       const alertController = await alertes();
       const el = await alertController.create({

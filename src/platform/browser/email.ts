@@ -1,7 +1,7 @@
 import { brouillonEml, nomBrouillon, type PieceJointe } from '../../formats/eml';
 import type { EmailComposer } from '../email';
 import type { Files } from '../files';
-import { offrirFichier } from './echange';
+import { offrirFichier } from './exchange';
 
 /**
  * The browser's composer: the draft as an .eml file, handed to the system share sheet where the

@@ -6,7 +6,7 @@ const RACINE_PERSISTANTE = 'file:///persistent/';
 export const RACINE_CACHE = 'file:///cache/';
 
 /** What the browser file layer keeps its entries in: one record per file or folder, keyed by URL. */
-export interface MagasinFichiers {
+export interface FileStore {
   get(cle: string): Promise<Entree | undefined>;
   put(cle: string, entree: Entree): Promise<void>;
   delete(cle: string): Promise<void>;
@@ -44,7 +44,7 @@ const estRacine = (dossier: string) => dossier === RACINE_PERSISTANTE || dossier
  * revoked when the file goes, so pictures shown again and again do not pile up in memory.
  */
 export function createFiles(
-  magasin: MagasinFichiers,
+  magasin: FileStore,
   urls: { create(b: Blob): string; revoke(u: string): void },
   persister: () => void = () => {},
 ): Files {
@@ -65,7 +65,7 @@ export function createFiles(
 
   return {
     persistentRoot: async () => ({ url: RACINE_PERSISTANTE }),
-    cacheCamera: async () => ({ url: RACINE_CACHE }),
+    cameraCache: async () => ({ url: RACINE_CACHE }),
 
     async list({ folderUrl }) {
       const dossier = dossierValide(folderUrl);
@@ -154,7 +154,7 @@ const TABLE = 'entrees';
 type EntreeEnOctets = { genre: 'fichier'; octets: ArrayBuffer; type: string };
 
 /** The record store over IndexedDB: one object store, keyed by URL, holding Blobs as they are. */
-function magasinIndexedDb(idb: IDBFactory): MagasinFichiers {
+function magasinIndexedDb(idb: IDBFactory): FileStore {
   let base: Promise<IDBDatabase> | null = null;
   const ouvrir = () =>
     (base ??= new Promise<IDBDatabase>((resolve, reject) => {

@@ -3,7 +3,7 @@ import { createBoiteIndexedDb } from './boiteAlertes';
 import { createBrowserCamera } from './camera';
 import { browserDevice } from './device';
 import { createBrowserDialogs } from './dialogs';
-import { createBrowserEchange } from './echange';
+import { createBrowserExchange } from './exchange';
 import { createBrowserEmail } from './email';
 import { createBrowserFiles } from './files';
 import { createBrowserGeolocation } from './geolocation';
@@ -13,14 +13,14 @@ import { browserLog } from './log';
 import { masquerDerriereOverlays } from './masquage';
 import { createBrowserNetwork } from './network';
 import { createBrowserOpener } from './opener';
-import { createBrowserPremierPlan } from './premierPlan';
+import { createBrowserForeground } from './foreground';
 import { browserPush } from './push';
 import { createBrowserRandom } from './random';
 import { createBrowserReady } from './ready';
 import { createGatewaySms } from './sms';
 import { createBrowserStore } from './store';
 import { createBrowserToast } from './toast';
-import { createBrowserTravaux } from './travaux';
+import { createBrowserJobs } from './jobs';
 
 /** The browser's set: web APIs, Ionic's overlays, and the SMS gateway in place of a phone's SMS. */
 export function createBrowserPlatform(win: Window, reglages: ReglagesPlatform, premierEcran: Promise<void>): Platform {
@@ -46,9 +46,9 @@ export function createBrowserPlatform(win: Window, reglages: ReglagesPlatform, p
     log: browserLog,
     http,
     random: createBrowserRandom(win),
-    travaux: createBrowserTravaux(win),
-    echange: createBrowserEchange(win),
+    jobs: createBrowserJobs(win),
+    exchange: createBrowserExchange(win),
     boite: createBoiteIndexedDb(win.indexedDB),
-    premierPlan: createBrowserPremierPlan(win.document),
+    foreground: createBrowserForeground(win.document),
   };
 }

@@ -11,8 +11,8 @@ export function createBrowserLoading(): Loading {
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => (queue = queue.then(step, step)) as Promise<void>;
   return {
-    precharger: async () => void (await chargements()),
-    preparer: ({ text }) => {
+    preload: async () => void (await chargements()),
+    prepare: ({ text }) => {
       prete ??= creer(text);
       prete.catch(() => (prete = null));
     },

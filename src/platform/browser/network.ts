@@ -15,7 +15,7 @@ export function createRelay(): { network: Omit<Network, 'isOffline'>; emit(): vo
         stopped = true;
         listeners.clear();
       },
-      onRetour(listener) {
+      onBackOnline(listener) {
         permanents.add(listener);
         return () => permanents.delete(listener);
       },

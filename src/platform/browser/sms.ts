@@ -10,7 +10,7 @@ import { ErreurSms, type Sms } from '../sms';
  */
 export function createGatewaySms(http: Pick<Http, 'postJson'>, gateway: string): Sms {
   return {
-    reessaiAutomatique: true,
+    autoRetry: true,
     async send({ number, message }) {
       let r;
       try {

@@ -3,7 +3,7 @@ import { toasts } from './overlays';
 
 export function createBrowserToast(): Toast {
   return {
-    precharger: async () => void (await toasts()),
+    preload: async () => void (await toasts()),
     async show({ message }) {
       const toastController = await toasts();
       const el = await toastController.create({ message, duration: DUREE_TOAST_LONGUE, position: 'bottom' });

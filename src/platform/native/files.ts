@@ -32,7 +32,7 @@ export function createNativeFiles(fs: FilesystemPlugin, convertFileSrc: (url: st
   return {
     persistentRoot: async () => ({ url: dossier((await fs.getUri({ directory: Directory.Data, path: '' })).uri) }),
     // The camera plugin writes its pictures there: the cache folder on Android, tmp on iOS.
-    cacheCamera: async () => ({ url: dossier((await fs.getUri({ directory: Directory.Temporary, path: '' })).uri) }),
+    cameraCache: async () => ({ url: dossier((await fs.getUri({ directory: Directory.Temporary, path: '' })).uri) }),
 
     async list({ folderUrl }) {
       const { files } = await fs.readdir({ path: dossier(folderUrl) }).catch(async (e: unknown) => {

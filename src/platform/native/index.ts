@@ -16,11 +16,11 @@ import { createBoiteIndexedDb } from '../browser/boiteAlertes';
 import { createBrowserDialogs } from '../browser/dialogs';
 import { createBrowserLoading } from '../browser/loading';
 import { browserLog } from '../browser/log';
-import { createBrowserPremierPlan } from '../browser/premierPlan';
+import { createBrowserForeground } from '../browser/foreground';
 import { createBrowserRandom } from '../browser/random';
-import { createBrowserTravaux } from '../browser/travaux';
+import { createBrowserJobs } from '../browser/jobs';
 import type { Platform } from '../platform';
-import { createNativeEchange } from './echange';
+import { createNativeExchange } from './exchange';
 import { createNativeCamera } from './camera';
 import { createNativeDevice } from './device';
 import { createNativeDialogs } from './dialogs';
@@ -94,10 +94,10 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     // The web view's cryptographic source, as in a browser.
     random: createBrowserRandom(win),
     // The web view has workers and WebCrypto: the same work as in a browser.
-    travaux: createBrowserTravaux(win),
-    echange: createNativeEchange(p.filesystem, p.share, win),
+    jobs: createBrowserJobs(win),
+    exchange: createNativeExchange(p.filesystem, p.share, win),
     // The web view's IndexedDB keeps the outbox, photo included, in the app's own data.
     boite: createBoiteIndexedDb(win.indexedDB),
-    premierPlan: createBrowserPremierPlan(win.document),
+    foreground: createBrowserForeground(win.document),
   };
 }

@@ -14,7 +14,7 @@ export const NOM_PLUGIN_SMS = 'SentineloSms';
 
 export function createNativeSms(plugin: SmsPlugin): Sms {
   return {
-    reessaiAutomatique: false,
+    autoRetry: false,
     async send({ number, message }) {
       try {
         await plugin.send({ number, message });

@@ -1,7 +1,7 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
-import type { Echange } from '../echange';
-import { choisirFichier } from '../browser/echange';
+import type { Exchange } from '../exchange';
+import { choisirFichier } from '../browser/exchange';
 import { nomSur } from '../../formats/archive';
 import { blobEnBase64 } from './files';
 
@@ -11,9 +11,9 @@ import { blobEnBase64 } from './files';
  * to the app's Documents folder, which the phone's file manager shows (iOS: "On my iPhone", Android:
  * the app's documents). The web view's file chooser picks a file.
  */
-export function createNativeEchange(fs: Pick<FilesystemPlugin, 'writeFile'>, share: Pick<SharePlugin, 'canShare' | 'share'>, win: Window): Echange {
+export function createNativeExchange(fs: Pick<FilesystemPlugin, 'writeFile'>, share: Pick<SharePlugin, 'canShare' | 'share'>, win: Window): Exchange {
   return {
-    async offrir({ nom, contenu }) {
+    async offer({ nom, contenu }) {
       if (!nomSur(nom)) throw new Error(`bad file name: ${nom}`);
       const data = await blobEnBase64(contenu);
       if (!(await share.canShare()).value) {
@@ -30,6 +30,6 @@ export function createNativeEchange(fs: Pick<FilesystemPlugin, 'writeFile'>, sha
       }
       return { voie: 'partage' as const };
     },
-    choisir: ({ accept }) => choisirFichier(win, accept),
+    choose: ({ accept }) => choisirFichier(win, accept),
   };
 }

@@ -20,13 +20,13 @@ export type DemandeRapport = Omit<DocumentRapport, 'sections' | 'pagination'> & 
 /** The stolen-items file with its photos still as files. */
 export type DemandeDossierVol = DossierVol<Blob>;
 
-export interface Travaux {
+export interface Jobs {
   /** Zips the manifest and the files (JPEGs, stored as they are) and seals them with the passphrase. */
-  emballer(o: { manifeste: unknown; fichiers: { nom: string; contenu: Blob }[]; phrase: string }): Promise<Blob>;
+  pack(o: { manifeste: unknown; fichiers: { nom: string; contenu: Blob }[]; phrase: string }): Promise<Blob>;
   /** Opens a sealed backup; rejects with an ErreurSauvegarde that says why it cannot. */
-  deballer(o: { fichier: Blob; phrase: string }): Promise<{ manifeste: unknown; fichiers: Map<string, Blob> }>;
+  unpack(o: { fichier: Blob; phrase: string }): Promise<{ manifeste: unknown; fichiers: Map<string, Blob> }>;
   /** The report as an A4 PDF. */
-  rapport(o: DemandeRapport): Promise<Blob>;
+  report(o: DemandeRapport): Promise<Blob>;
   /** The stolen-items file as an A4 PDF, and its photos in a ZIP (none when no object has a photo). */
-  dossierVol(o: DemandeDossierVol): Promise<{ pdf: Blob; zip: Blob | null }>;
+  theftFile(o: DemandeDossierVol): Promise<{ pdf: Blob; zip: Blob | null }>;
 }

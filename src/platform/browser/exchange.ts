@@ -1,4 +1,4 @@
-import type { Echange, VoieOffre } from '../echange';
+import type { Exchange, VoieOffre } from '../exchange';
 
 /**
  * The share sheet where the browser can share files (a phone's apps then take it), a download
@@ -54,11 +54,11 @@ export function choisirFichier(win: Window, accept = ''): Promise<Blob | null> {
   });
 }
 
-export function createBrowserEchange(win: Window): Echange {
+export function createBrowserExchange(win: Window): Exchange {
   return {
-    offrir: async ({ nom, contenu }) => ({
+    offer: async ({ nom, contenu }) => ({
       voie: await offrirFichier(win, new File([contenu], nom, { type: contenu.type || 'application/octet-stream' })),
     }),
-    choisir: ({ accept }) => choisirFichier(win, accept),
+    choose: ({ accept }) => choisirFichier(win, accept),
   };
 }

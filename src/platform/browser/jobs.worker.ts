@@ -1,7 +1,7 @@
 // The worker of the backup, restore and report: one job, one answer.
 import { ErreurSauvegarde } from '../../formats/sauvegarde';
-import type { DemandeTravail, ReponseTravail } from './travaux';
-import { createTravauxDirects } from './travauxDirects';
+import type { DemandeTravail, ReponseTravail } from './jobs';
+import { createInlineJobs } from './inlineJobs';
 
 const portee = self as unknown as {
   onmessage: ((e: MessageEvent<DemandeTravail>) => void) | null;
@@ -9,15 +9,15 @@ const portee = self as unknown as {
   crypto: Crypto;
 };
 
-const travaux = createTravauxDirects(portee.crypto);
+const jobs = createInlineJobs(portee.crypto);
 
 portee.onmessage = async ({ data }) => {
   try {
-    if (data.genre === 'emballer') portee.postMessage({ ok: await travaux.emballer(data.o) });
-    else if (data.genre === 'rapport') portee.postMessage({ ok: await travaux.rapport(data.o) });
-    else if (data.genre === 'dossierVol') portee.postMessage({ ok: await travaux.dossierVol(data.o) });
+    if (data.genre === 'pack') portee.postMessage({ ok: await jobs.pack(data.o) });
+    else if (data.genre === 'report') portee.postMessage({ ok: await jobs.report(data.o) });
+    else if (data.genre === 'theftFile') portee.postMessage({ ok: await jobs.theftFile(data.o) });
     else {
-      const r = await travaux.deballer(data.o);
+      const r = await jobs.unpack(data.o);
       portee.postMessage({ ok: [...r.fichiers], manifeste: r.manifeste });
     }
   } catch (e) {

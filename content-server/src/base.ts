@@ -8,7 +8,7 @@ import { MIGRATION_CONSOLE } from './console/schema.js';
 import { MIGRATION_CANAUX } from './schemaAlerte.js';
 import { MIGRATION_CONNEXIONS } from './console/essais.js';
 import { MIGRATION_SUIVI } from './suivi/schema.js';
-import { lignesDemo } from './seed.js';
+import { lignesDemo } from './demo.js';
 import { SQLITE, texteMigration, type Sql } from './stockage/dialecte.js';
 import { Variant, variant, type Stockage } from './stockage/stockage.js';
 import { StockagePostgres } from './stockage/postgres.js';
@@ -168,7 +168,7 @@ export function ouvrirBase(dataDir: string): Database.Database {
   }
 }
 
-/** The storage on PostgreSQL; its ouvre() connects, checks and migrates it. */
+/** The storage on PostgreSQL; its ouvrir() connects, checks and migrates it. */
 export function basePostgres(url: string, schema?: string): StockagePostgres {
   return new StockagePostgres({ url, schema }, { migrations: MIGRATIONS, lignesDemo, erreur: ErreurDemarrage });
 }
@@ -180,7 +180,7 @@ export interface LieuBase { dataDir: string; databaseUrl?: string; databaseSchem
 export async function ouvrirStockage(lieu: LieuBase): Promise<Stockage> {
   if (!lieu.databaseUrl) return new StockageSqlite(ouvrirBase(lieu.dataDir));
   const s = basePostgres(lieu.databaseUrl, lieu.databaseSchema);
-  await s.ouvre();
+  await s.ouvrir();
   return s;
 }
 
@@ -251,13 +251,13 @@ export function depot(s: Stockage) {
   // The content tables change only when the units edit them, so each list is read once and read
   // again after such a change. Reading forty stations costs more than the whole rest of a search;
   // the storage's version tells cheaply whether something was committed since.
-  const memo = <T>(lis: () => Promise<T>): (() => Promise<T>) => {
+  const memo = <T>(lire: () => Promise<T>): (() => Promise<T>) => {
     let vue: string | null = null;
     let valeur: T;
     return async () => {
       const v = await s.version('contenus');
       if (v !== vue) {
-        valeur = await lis();
+        valeur = await lire();
         vue = v;
       }
       return valeur;

@@ -1,13 +1,13 @@
 // The backup, restore and report work in a worker, so the screen never waits on it. The libraries
 // themselves load only in the worker (or on first use where there is none).
 import { ErreurSauvegarde, RAISONS_SAUVEGARDE, type RaisonSauvegarde } from '../../formats/sauvegarde';
-import type { DemandeDossierVol, DemandeRapport, Travaux } from '../travaux';
+import type { DemandeDossierVol, DemandeRapport, Jobs } from '../jobs';
 
 export type DemandeTravail =
-  | { genre: 'emballer'; o: Parameters<Travaux['emballer']>[0] }
-  | { genre: 'deballer'; o: Parameters<Travaux['deballer']>[0] }
-  | { genre: 'rapport'; o: DemandeRapport }
-  | { genre: 'dossierVol'; o: DemandeDossierVol };
+  | { genre: 'pack'; o: Parameters<Jobs['pack']>[0] }
+  | { genre: 'unpack'; o: Parameters<Jobs['unpack']>[0] }
+  | { genre: 'report'; o: DemandeRapport }
+  | { genre: 'theftFile'; o: DemandeDossierVol };
 /** A backup's refusal crosses to the page as its reason; anything else as `interne`. */
 export type ReponseTravail =
   | { ok: Blob }
@@ -18,7 +18,7 @@ export type ReponseTravail =
 /** Runs one job in a fresh worker, which ends with it. */
 function dansTravailleur(demande: DemandeTravail): Promise<ReponseTravail> {
   return new Promise((resolve, reject) => {
-    const w = new Worker(new URL('./travaux.worker.ts', import.meta.url), { type: 'module' });
+    const w = new Worker(new URL('./jobs.worker.ts', import.meta.url), { type: 'module' });
     w.onerror = (e: ErrorEvent) => {
       w.terminate();
       reject(new Error(e.message || 'worker failed'));
@@ -38,23 +38,23 @@ function resultat(r: ReponseTravail) {
   return r;
 }
 
-export function createBrowserTravaux(win: Window): Travaux {
+export function createBrowserJobs(win: Window): Jobs {
   if (typeof Worker !== 'function') {
-    const directs = import('./travauxDirects').then((m) => m.createTravauxDirects(win.crypto));
+    const directs = import('./inlineJobs').then((m) => m.createInlineJobs(win.crypto));
     return {
-      emballer: async (o) => (await directs).emballer(o),
-      deballer: async (o) => (await directs).deballer(o),
-      rapport: async (o) => (await directs).rapport(o),
-      dossierVol: async (o) => (await directs).dossierVol(o),
+      pack: async (o) => (await directs).pack(o),
+      unpack: async (o) => (await directs).unpack(o),
+      report: async (o) => (await directs).report(o),
+      theftFile: async (o) => (await directs).theftFile(o),
     };
   }
   return {
-    emballer: async (o) => resultat(await dansTravailleur({ genre: 'emballer', o })).ok as Blob,
-    async deballer(o) {
-      const r = resultat(await dansTravailleur({ genre: 'deballer', o })) as { ok: [string, Blob][]; manifeste: unknown };
+    pack: async (o) => resultat(await dansTravailleur({ genre: 'pack', o })).ok as Blob,
+    async unpack(o) {
+      const r = resultat(await dansTravailleur({ genre: 'unpack', o })) as { ok: [string, Blob][]; manifeste: unknown };
       return { manifeste: r.manifeste, fichiers: new Map(r.ok) };
     },
-    rapport: async (o) => resultat(await dansTravailleur({ genre: 'rapport', o })).ok as Blob,
-    dossierVol: async (o) => resultat(await dansTravailleur({ genre: 'dossierVol', o })).ok as { pdf: Blob; zip: Blob | null },
+    report: async (o) => resultat(await dansTravailleur({ genre: 'report', o })).ok as Blob,
+    theftFile: async (o) => resultat(await dansTravailleur({ genre: 'theftFile', o })).ok as { pdf: Blob; zip: Blob | null },
   };
 }

@@ -1,10 +1,10 @@
-import type { PremierPlan } from '../premierPlan';
+import type { Foreground } from '../foreground';
 
 /**
  * A page made visible again: a browser tab brought back, and a phone's web view when its app
  * resumes (the web view reports its page visible again then too).
  */
-export function createBrowserPremierPlan(doc: Document): PremierPlan {
+export function createBrowserForeground(doc: Document): Foreground {
   return {
     onForeground(listener) {
       const surChangement = () => {

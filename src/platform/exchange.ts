@@ -2,9 +2,9 @@
 export type VoieOffre = 'partage' | 'telechargement' | 'documents' | 'annule';
 
 /** Files handed to the user and taken from the user. */
-export interface Echange {
+export interface Exchange {
   /** Offers a file: the share sheet where there is one for files, else a download. Settles once it is handed over, saying how. */
-  offrir(o: { nom: string; contenu: Blob }): Promise<{ voie: VoieOffre }>;
+  offer(o: { nom: string; contenu: Blob }): Promise<{ voie: VoieOffre }>;
   /** Lets the user choose a file; null when the user chose none. */
-  choisir(o: { accept?: string }): Promise<Blob | null>;
+  choose(o: { accept?: string }): Promise<Blob | null>;
 }
