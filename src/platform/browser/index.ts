@@ -13,6 +13,7 @@ import { browserLog } from './log';
 import { masquerDerriereOverlays } from './masquage';
 import { createBrowserNetwork } from './network';
 import { createBrowserOpener } from './opener';
+import { browserPictures } from './pictures';
 import { createBrowserPremierPlan } from './premierPlan';
 import { browserPush } from './push';
 import { createBrowserRandom } from './random';
@@ -50,5 +51,6 @@ export function createBrowserPlatform(win: Window, reglages: ReglagesPlatform, p
     echange: createBrowserEchange(win),
     boite: createBoiteIndexedDb(win.indexedDB),
     premierPlan: createBrowserPremierPlan(win.document),
+    pictures: browserPictures,
   };
 }
