@@ -49,7 +49,7 @@ const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 
 describe('pictures kept on the phone', () => {
   const SERVEUR = 'https://contenu.example';
-  type Reponse = { status?: number; type?: string; corps?: Uint8Array; longueur?: string } | 'panne' | 'jamais';
+  type Reponse = { status?: number; type?: string; corps?: Uint8Array<ArrayBuffer>; longueur?: string } | 'panne' | 'jamais';
 
   function monter(reglages: Partial<typeof REGLAGES_IMAGES> = {}, fs = filesystemFaux()) {
     const serveur = new Map<string, Reponse>();
