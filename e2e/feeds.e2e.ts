@@ -60,6 +60,67 @@ async function horsLigne(page: Page, context: BrowserContext) {
   await context.setOffline(true);
 }
 
+interface Telephone {
+  fichiersNatifs: Map<string, string>;
+}
+
+/**
+ * The phone's set, as under a native bridge, with the app's files in the page's memory as a phone's
+ * Filesystem plugin keeps them (file: URIs, which the web view shows through Capacitor's address);
+ * the other plugins run their web implementations.
+ */
+async function telephone(page: Page) {
+  await page.addInitScript(() => {
+    const fichiers = new Map<string, string>();
+    const dossiers = new Set<string>();
+    const cle = (o: { directory?: string; path: string }) => `/${o.directory ?? ''}/${o.path.replace(/^\/+|\/+$/g, '')}`;
+    const parent = (k: string) => k.slice(0, k.lastIndexOf('/'));
+    const entree = (k: string) => ({ type: 'file', size: fichiers.get(k)!.length, ctime: 0, mtime: 0, uri: `file://${k}` });
+    const methodes: Record<string, (o: never) => unknown> = {
+      getUri: (o: { directory?: string; path: string }) => ({ uri: `file://${cle(o)}` }),
+      readdir: (o: { directory?: string; path: string }) => {
+        const d = cle(o);
+        if (!dossiers.has(d)) throw new Error('Folder does not exist.');
+        return { files: [...fichiers.keys()].filter((k) => parent(k) === d).map((k) => ({ name: k.slice(d.length + 1), ...entree(k) })) };
+      },
+      readFile: (o: { directory?: string; path: string }) => {
+        const f = fichiers.get(cle(o));
+        if (f === undefined) throw new Error('File does not exist.');
+        return { data: f };
+      },
+      writeFile: (o: { directory?: string; path: string; data: string; recursive?: boolean }) => {
+        const k = cle(o);
+        if (!dossiers.has(parent(k)) && !o.recursive) throw new Error('Parent folder does not exist.');
+        dossiers.add(parent(k));
+        fichiers.set(k, o.data);
+        return { uri: `file://${k}` };
+      },
+      deleteFile: (o: { directory?: string; path: string }) => {
+        if (!fichiers.delete(cle(o))) throw new Error('File does not exist.');
+      },
+      stat: (o: { directory?: string; path: string }) => {
+        const k = cle(o);
+        if (!fichiers.has(k)) throw new Error('Entry does not exist.');
+        return entree(k);
+      },
+    };
+    const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
+    Object.assign(window, {
+      fichiersNatifs: fichiers,
+      Capacitor: {
+        isNativePlatform: () => true,
+        PluginHeaders: [{ name: 'Filesystem', methods: Object.keys(methodes).map((name) => ({ name, rtype: 'promise' })) }],
+        nativePromise: async (_plugin: string, methode: string, o: never) => methodes[methode](o),
+        convertFileSrc: (url: string) => {
+          const k = url.replace(/^file:\/\//, '');
+          const octets = Uint8Array.from(atob(fichiers.get(k) ?? ''), (c) => c.charCodeAt(0));
+          return URL.createObjectURL(new Blob([octets], { type: types[k.split('.').pop()!] ?? '' }));
+        },
+      },
+    });
+  });
+}
+
 /** A pull-to-refresh gesture from the top of the content area. */
 async function tirer(page: Page) {
   // The pull comes just after the screen's first content.
@@ -375,6 +436,23 @@ test.describe('offline', () => {
     await menu(page, 'Liens utiles');
     await expect(toast(page)).toHaveText('Chargement des liens impossible');
     await expect(alerte(page)).toHaveAccessibleDescription('Vous devez être connectés à internet pour charger les liens');
+  });
+
+  test("on a phone, the useful links' pictures seen online show offline from the copies kept in the app's files", async ({ page, context }) => {
+    await telephone(page);
+    const images = page.locator('.lien .image-lien img');
+    const affichees = () => images.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => [i.src.slice(0, 5), i.complete && i.naturalWidth > 0]));
+    await page.goto('/root/liens');
+    await expect(cartes(page, 'lien')).toHaveCount(5);
+    await expect.poll(affichees).toEqual(Array(5).fill(['http:', true]));
+    // Kept in the background: five pictures and the index.
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as Telephone).fichiersNatifs.keys()].filter((k) => k.startsWith('/CACHE/images-contenu/')).length)).toBe(6);
+
+    await horsLigne(page, context);
+    await menu(page, 'Conseils aux victimes');
+    await menu(page, 'Liens utiles');
+    await expect(cartes(page, 'lien')).toHaveCount(5);
+    await expect.poll(affichees).toEqual(Array(5).fill(['blob:', true]));
   });
 
   test('a pull while offline: the alert, no toast, the cards stay', async ({ page, context }) => {

@@ -8,6 +8,7 @@ import type { EmailDraft, IssueEmail } from '../src/platform/email';
 import { ErreurFichier, type EntreeDossier } from '../src/platform/files';
 import type { Position } from '../src/platform/geolocation';
 import type { HttpReply, UploadOptions } from '../src/platform/http';
+import type { ContentPictures } from '../src/platform/pictures';
 import { createRelay } from '../src/platform/browser/network';
 import type { PushInit } from '../src/platform/push';
 import type { Store } from '../src/platform/store';
@@ -200,6 +201,17 @@ export function httpDouble() {
   };
 }
 
+/** Kept pictures in memory: each keep asked for, and the kept copies that resolve gives (`gardees`, by address). */
+export function picturesDouble() {
+  const keeps: { feed: string; urls: string[]; origin: string }[] = [];
+  const gardees = new Map<string, string>();
+  const port: ContentPictures = {
+    keep: async ({ feed, urls, origin }) => void keeps.push({ feed, urls: [...urls], origin }),
+    resolve: async ({ url }) => gardees.get(url) ?? url,
+  };
+  return { keeps, gardees, port };
+}
+
 export function platformDouble(overrides: Partial<Platform> = {}) {
   const store = storeDouble();
   const dialogs = dialogsDouble();
@@ -228,6 +240,7 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
   const network = networkDouble();
   const http = httpDouble();
   const boite = boiteDouble();
+  const images = picturesDouble();
   const foreground = { ecouteurs: new Set<() => void>(), revenir() { for (const l of this.ecouteurs) l(); } };
   const platform: Platform = {
     store,
@@ -333,9 +346,10 @@ export function platformDouble(overrides: Partial<Platform> = {}) {
         return () => foreground.ecouteurs.delete(l);
       },
     },
+    pictures: images.port,
     ...overrides,
   };
-  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, foreground };
+  return { platform, store, dialogs, toasts, loading, opened, logs, sms, emails, pictures, arretsCamera, push, files, scripts, network, http, offerts, choix, boite, foreground, images };
 }
 
 export const settingsTest: Settings = { ...lireSettings('https://serveur.test'), serveur: 'https://serveur.test' };

@@ -1,3 +1,4 @@
+import { shallowReactive, watch } from 'vue';
 import { cartesFlux, ChargeurFlux, sansCarte, type TextesEcranFlux, type TextesFlux } from '../server/chargeurFlux';
 import { lireLien, nettoyerChemins } from '../server/enregistrements';
 import { adresseImageLien, createServices } from '../server/protocole';
@@ -23,22 +24,46 @@ const textesEcranLiens: TextesEcranFlux = {
   rafraichir: ['Rafraîchir', 'Refresh', 'Actualizar'],
 };
 export const CLE_LIENS = 'ListeLiens';
+/** The name the links' pictures are kept under with their feed. */
+export const FLUX_IMAGES_LIENS = 'liens';
 
 export function LiensCtrl({ shell, platform, settings }: Contexte) {
   ouvrirEcran(shell, { titre: liensUtiles });
   const { Liens } = createServices(platform.http, settings.serveur);
+  // Every picture of the list, whatever the language, which may change offline.
+  const adressesImages = (liste: readonly unknown[]) =>
+    liste.flatMap((r) => {
+      const path = (r as { path?: unknown } | null)?.path;
+      return typeof path === 'string' ? [adresseImageLien(settings.serveur, path)] : [];
+    });
   const chargeur = ChargeurFlux({ shell, platform }, {
     requete: Liens.getLiens,
     cle: CLE_LIENS,
     textes: textesLiens,
     rafraichitSurReseau: false,
-    transforme: nettoyerChemins,
+    transforme: (liste) => {
+      const propre = nettoyerChemins(liste);
+      // Only a list received online comes here: its pictures are kept with it, for the stored list to show.
+      void platform.pictures.keep({ feed: FLUX_IMAGES_LIENS, urls: adressesImages(propre), origin: settings.serveur });
+      return propre;
+    },
   });
+
+  // The address each picture shows from (its kept copy, or the server's), once known.
+  const affichees = shallowReactive(new Map<string, string>());
+  const arretImages = watch(() => chargeur.etat.liste, (liste) => {
+    for (const a of adressesImages(liste ?? [])) {
+      if (affichees.has(a)) continue;
+      platform.pictures.resolve({ url: a }).then((montree) => affichees.set(a, montree), () => affichees.set(a, a));
+    }
+  }, { immediate: true });
 
   const cartes = cartesFlux(chargeur.etat, shell, (r, langue) => {
     const l = lireLien(r, langue);
+    const image = !l || l.path === null ? null : adresseImageLien(settings.serveur, l.path);
     // `ouvrable`: whether the link opens at all; the view draws a link only for those.
-    return l && { ...l, image: l.path === null ? null : adresseImageLien(settings.serveur, l.path), ouvrable: adresseOuvrable(l.url) !== null };
+    // `source`: what the picture shows from; undefined while it is being looked up.
+    return l && { ...l, image, source: image === null ? null : affichees.get(image), ouvrable: adresseOuvrable(l.url) !== null };
   });
 
   return {
@@ -57,6 +82,9 @@ export function LiensCtrl({ shell, platform, settings }: Contexte) {
     },
     doRefresh: chargeur.doRefresh,
     chargementInitial: chargeur.chargementInitial,
-    quitter: chargeur.arreter,
+    quitter: () => {
+      chargeur.arreter();
+      arretImages();
+    },
   };
 }

@@ -11,6 +11,7 @@ import type { Loading } from './loading';
 import type { Log } from './log';
 import type { Network } from './network';
 import type { Opener } from './opener';
+import type { ContentPictures } from './pictures';
 import type { Foreground } from './foreground';
 import type { Push } from './push';
 import type { Random } from './random';
@@ -47,6 +48,8 @@ export interface Platform {
   boite: BoiteAlertes;
   /** The app coming back to the foreground. */
   foreground: Foreground;
+  /** The content feeds' pictures, kept for offline reading where no service worker keeps them. */
+  pictures: ContentPictures;
 }
 
 /** What start-up hands to either set: the build's SMS gateway, and the views that stand in for a phone's own screens. */

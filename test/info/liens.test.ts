@@ -111,3 +111,50 @@ describe('Useful links screen', () => {
     expect(d.http.requests.map((r) => r.json)).toEqual(['{"action":"Liens"}']);
   });
 });
+
+describe('the links\' pictures kept for offline reading', () => {
+  it('are handed to the picture store with every list received online, whatever the language; a stored list is not', async () => {
+    const d = contexteDouble({ [CLE_LIENS]: JSON.stringify([lien('vieux.png')]) });
+    d.http.respond(() => json([lien('../images/a.png'), lien('../images/b.png', ['B', null, null]), lien(null), lien('../images/a.png')]));
+    const ctrl = LiensCtrl(d.ctx);
+    await flush();
+    d.http.respond(() => json([lien('../images/c.png')]));
+    await ctrl.doRefresh();
+    expect(d.images.keeps).toEqual([
+      { feed: 'liens', urls: ['https://serveur.test/images/a.png', 'https://serveur.test/images/b.png', 'https://serveur.test/images/a.png'], origin: 'https://serveur.test' },
+      { feed: 'liens', urls: ['https://serveur.test/images/c.png'], origin: 'https://serveur.test' },
+    ]);
+
+    const horsLigne = contexteDouble({ [CLE_LIENS]: JSON.stringify([lien('images/a.png')]) });
+    horsLigne.network.state.offline = true;
+    horsLigne.http.respond(() => {
+      throw new Error('offline');
+    });
+    LiensCtrl(horsLigne.ctx);
+    await flush();
+    expect(horsLigne.images.keeps).toEqual([]);
+  });
+
+  it('show from their kept copy where there is one, from the server otherwise, and nothing while looked up', async () => {
+    const d = contexteDouble({ [CLE_LIENS]: JSON.stringify([lien('images/a.png'), lien('images/b.png'), lien(null)]) });
+    d.network.state.offline = true;
+    d.http.respond(() => {
+      throw new Error('offline');
+    });
+    d.images.gardees.set('https://serveur.test/images/a.png', 'file:///cache/images-contenu/a.png');
+    let liberer = () => {};
+    const retenue = new Promise<void>((r) => (liberer = r));
+    const resoudre = d.images.port.resolve;
+    d.ctx.platform.pictures = { ...d.images.port, resolve: async (o) => (await retenue, resoudre(o)) };
+    const ctrl = LiensCtrl(d.ctx);
+    await flush();
+    expect(ctrl.cartes.value.map((c) => c.source)).toEqual([undefined, undefined, null]);
+    liberer();
+    await flush();
+    expect(ctrl.cartes.value.map((c) => [c.image, c.source])).toEqual([
+      ['https://serveur.test/images/a.png', 'file:///cache/images-contenu/a.png'],
+      ['https://serveur.test/images/b.png', 'https://serveur.test/images/b.png'],
+      [null, null],
+    ]);
+  });
+});

@@ -76,3 +76,51 @@ export function pluginsFaux(prefs: Record<string, string> = {}) {
   const emettre = (nom: string, evenement: unknown) => ecouteurs.get(nom)?.(evenement as never);
   return { ...f, plugins, donnees, emettre };
 }
+
+/**
+ * The Filesystem plugin over memory, as strict as a phone's: paths under a directory, file: URIs,
+ * no folder made unless asked, reading or removing what is not there fails.
+ */
+export function filesystemFaux() {
+  const fichiers = new Map<string, string>();
+  const cle = (o: { directory?: string; path: string }) => `/${o.directory ?? ''}/${o.path.replace(/^\/+|\/+$/g, '')}`;
+  const dossiers = new Set<string>();
+  const appels: string[] = [];
+  const plugin = {
+    async readdir(o: { directory?: string; path: string }) {
+      const d = cle(o);
+      if (!dossiers.has(d)) throw new Error('Folder does not exist.');
+      const files = [...fichiers.keys()].filter((k) => k.startsWith(`${d}/`) && !k.slice(d.length + 1).includes('/'))
+        .map((k) => ({ name: k.slice(d.length + 1), type: 'file' as const, size: 0, ctime: 0, mtime: 0, uri: `file://${k}` }));
+      return { files };
+    },
+    async readFile(o: { directory?: string; path: string }) {
+      const f = fichiers.get(cle(o));
+      if (f === undefined) throw new Error('File does not exist.');
+      return { data: f };
+    },
+    async writeFile(o: { directory?: string; path: string; data: string; recursive?: boolean }) {
+      const k = cle(o);
+      const parent = k.slice(0, k.lastIndexOf('/'));
+      if (!dossiers.has(parent)) {
+        if (!o.recursive) throw new Error('Parent folder does not exist.');
+        dossiers.add(parent);
+      }
+      appels.push(`write ${o.path}`);
+      fichiers.set(k, o.data);
+      return { uri: `file://${k}` };
+    },
+    async deleteFile(o: { directory?: string; path: string }) {
+      if (!fichiers.delete(cle(o))) throw new Error('File does not exist.');
+      appels.push(`delete ${o.path}`);
+    },
+    async stat(o: { directory?: string; path: string }) {
+      const k = cle(o);
+      if (!fichiers.has(k)) throw new Error('Entry does not exist.');
+      return { type: 'file' as const, size: 0, ctime: 0, mtime: 0, uri: `file://${k}` };
+    },
+  };
+  /** The names of the files in a folder of a directory. */
+  const noms = (directory: string, path: string) => [...fichiers.keys()].filter((k) => k.startsWith(`/${directory}/${path}/`)).map((k) => k.split('/').pop()!).sort();
+  return { plugin: plugin as unknown as PluginsNatifs['filesystem'], fichiers, appels, noms };
+}

@@ -13,6 +13,7 @@ import { browserLog } from './log';
 import { masquerDerriereOverlays } from './masquage';
 import { createBrowserNetwork } from './network';
 import { createBrowserOpener } from './opener';
+import { browserPictures } from './pictures';
 import { createBrowserForeground } from './foreground';
 import { browserPush } from './push';
 import { createBrowserRandom } from './random';
@@ -50,5 +51,6 @@ export function createBrowserPlatform(win: Window, reglages: ReglagesPlatform, p
     exchange: createBrowserExchange(win),
     boite: createBoiteIndexedDb(win.indexedDB),
     foreground: createBrowserForeground(win.document),
+    pictures: browserPictures,
   };
 }

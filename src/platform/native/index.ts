@@ -30,6 +30,7 @@ import { createNativeGeolocation } from './geolocation';
 import { createNativeHttp } from './http';
 import { createNativeNetwork } from './network';
 import { createNativeOpener } from './opener';
+import { createNativePictures } from './pictures';
 import type { PluginsNatifs } from './plugins';
 import { NOM_PLUGIN_PUSH, createNativePush, type PushConfigPlugin } from './push';
 import { createNativeReady } from './ready';
@@ -99,5 +100,6 @@ export async function createNativePlatform(win: Window, premierEcran: Promise<vo
     // The web view's IndexedDB keeps the outbox, photo included, in the app's own data.
     boite: createBoiteIndexedDb(win.indexedDB),
     foreground: createBrowserForeground(win.document),
+    pictures: createNativePictures(p.filesystem, win.fetch.bind(win), win.crypto.subtle),
   };
 }
