@@ -146,7 +146,9 @@ async function ajouter(page: Page) {
 }
 
 async function ouvrirObjet(page: Page) {
-  await objets(page).first().getByRole('button').click();
+  // The vase by its title: a row's picture comes in when its file is read, so the first row with a
+  // picture may be the second one, whose stand-in picture needs no file.
+  await objets(page).filter({ hasText: 'Vase' }).getByRole('button').click();
   await page.getByRole('list', { name: unDe("Photos de l'objet", 'Pictures of the object', 'Fotos del objeto') }).getByRole('img').first().waitFor();
   await attendreAnimations(page);
 }
