@@ -137,7 +137,8 @@ test('a news item published in the console shows on the app\'s News screen after
 
   await app.reload();
   await expect(titresApp.first()).toHaveText(titre);
-  await expect(app.getByRole('main').getByRole('paragraph').filter({ hasText: /^23\/12\/2026$/ })).toBeVisible();
+  // The first card's date: a retry on the same server finds the first attempt's item of that day too.
+  await expect(app.getByRole('main').getByRole('paragraph').filter({ hasText: /^23\/12\/2026$/ }).first()).toBeVisible();
 
   // Taken away again, so that the list is as seeded for whoever looks next.
   page.once('dialog', (d) => d.accept());
