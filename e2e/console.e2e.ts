@@ -145,9 +145,9 @@ test('a news item published in the console shows on the app\'s News screen after
   await elements.first().getByRole('button', { name: 'Supprimer' }).click();
   await expect(elements.filter({ hasText: titre })).toHaveCount(0);
   await page.getByRole('navigation').getByRole('link', { name: 'Journal', exact: true }).click();
-  // The journal's first row holds its headings.
-  const entree = page.getByRole('main').getByRole('row').nth(1);
-  await expect(entree).toContainText('Actualités : supprimé');
+  // The deletion's row, by its item: other tests' operators log in meanwhile, above it.
+  const entree = page.getByRole('main').getByRole('row').filter({ hasText: titre }).filter({ hasText: 'Actualités : supprimé' });
+  await expect(entree).toBeVisible();
   // The detail in words: the item's title and date, not the record's JSON.
   await expect(entree.getByRole('cell').last()).toHaveText(`« ${titre} » · 23/12/2026`);
   await app.close();
