@@ -1,11 +1,11 @@
 // The benchmarks' servers for the built app on a free loopback port: the content server's own plugin
 // for its files alone (index.html for app addresses), or the whole reference server.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { trouverChromium } from '../e2e/chromium';
 import { application } from '../content-server/src/plugins/application';
 import { buildServer } from '../content-server/src/server';
@@ -64,3 +64,46 @@ export const PROFIL_BANC = {
   nom: 'Banc', prenom: 'Essai', adresse: '2 rue Des Arbres', codePostal: 65000, ville: 'Tarbes',
   telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true,
 };
+
+/**
+ * A returning user's state, laid in the open page's storage: the profile filled, the four feeds
+ * stored, 20 objects of 3 photos each (every photo its own JPEG in the browser's file layer), and one
+ * alert that the vardelle has taken into account. The page is then reloaded by the caller.
+ */
+export async function installerRevenant(page: Page, photo: readonly number[] = [...readFileSync('e2e/fixtures/photo.jpg')]): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(async ({ profil, photo }) => {
+    const trois = (t: string) => [t, `${t} (en)`, `${t} (es)`];
+    const phrase = (i: number) => `Conseil ${i} : plusieurs cambriolages ont été signalés dans le quartier ; fermez portes et fenêtres, même pour une courte absence.`;
+    const src = (i: number, j: number) => `file:///persistent/Sentinelo/${1700000000000 + i * 3 + j}.jpg`;
+    localStorage.setItem('Langue', '0');
+    localStorage.setItem('dataUtili', JSON.stringify(profil));
+    localStorage.setItem('ListActualites', JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ titre: trois(`Actualité ${i}`), description: trois(phrase(i)), date: `${(i % 28) + 1}/03/2025` }))));
+    localStorage.setItem('ListeConseils', JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ type: (i % 7) + 1, description: trois(phrase(i)) }))));
+    localStorage.setItem('ListeConseilsVictimes', JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ description: trois(phrase(i)) }))));
+    localStorage.setItem('ListeLiens', JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ url: `https://exemple.fr/${i}`, titre: trois(`Lien ${i}`), path: `img/liens/${i}.png` }))));
+    localStorage.setItem('ListObjVal', JSON.stringify(Array.from({ length: 20 }, (_, i) => ({
+      titre: `Objet ${i}`, PicturesList: [0, 1, 2].map((j) => ({ src: src(i, j) })),
+      description: `Description de l'objet ${i}`, valeurEsti: 100 + i, numSerie: `SN-${100000 + i}`, checked: false,
+    }))));
+    const heure = Date.now() - 3_600_000;
+    localStorage.setItem('SuiviAlertes', JSON.stringify([{
+      token: 'K7Q2M9X', secret: 'A'.repeat(43), creeLe: heure, exercice: false, secretDonne: true, priseEnCompte: true,
+      le: new Date(heure + 600_000).toISOString(), reponse: 'Une patrouille passe dans votre rue.', masquee: false, perdue: false,
+    }]));
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const r = indexedDB.open('sentinelo-fichiers', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const tx = db.transaction('entrees', 'readwrite');
+    const s = tx.objectStore('entrees');
+    s.put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
+    const octets = new Uint8Array(photo);
+    for (let i = 0; i < 20; i++) for (let j = 0; j < 3; j++) s.put({ genre: 'fichier', contenu: new Blob([octets], { type: 'image/jpeg' }) }, src(i, j));
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  }, { profil: PROFIL_BANC, photo });
+}

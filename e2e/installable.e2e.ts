@@ -170,10 +170,11 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   await avecProfil(app);
   await app.addInitScript(() => {
     localStorage.setItem('Langue', '2');
-    // The frame's own nodes, as the page parsed them, before any of the app's code has run.
+    // The frame's own nodes, as the page parsed them, before any of the app's code has run; its
+    // icons too, which a take-over that writes their markup again would replace.
     document.addEventListener('DOMContentLoaded', () => {
       const w = window as unknown as { cadre: Element[] };
-      w.cadre = ['.titre-ecran', '.but', '.bouton-carte'].map((s) => document.querySelector(s)!);
+      w.cadre = ['.titre-ecran', '.but', '.bouton-carte', '.bouton-menu svg', '.bouton-17 svg', '.bouton-carte svg path'].map((s) => document.querySelector(s)!);
     });
   });
   const erreurs: string[] = [];
@@ -184,8 +185,8 @@ test("Home's first frame is in the page itself, in the stored language, and the 
   await expect(titre(app)).toHaveText('Recepciòn - V.1.1.13');
   expect(await app.evaluate(() => {
     const w = window as unknown as { cadre: Element[] };
-    return ['.titre-ecran', '.but', '.bouton-carte'].map((s, i) => w.cadre[i] === document.querySelector(s));
-  })).toEqual([true, true, true]);
+    return ['.titre-ecran', '.but', '.bouton-carte', '.bouton-menu svg', '.bouton-17 svg', '.bouton-carte svg path'].map((s, i) => w.cadre[i] === document.querySelector(s));
+  })).toEqual([true, true, true, true, true, true]);
   expect(erreurs).toEqual([]);
   // Same texts in the same places and the same face, once Ionic's own sheet is there (it arrives
   // after the app has mounted); its type styles may round a line by a pixel.

@@ -2,6 +2,7 @@ import { createServer, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { ALIAS, DEFINITIONS, estPageApp } from './communs.ts';
 import { scriptEnLigne } from './enLigne.ts';
+import { ecartsLangue } from './ecartsLangue.ts';
 import { choixLangue } from './page/choixLangue.ts';
 import { CLE_LANGUE, LANGUES } from '../../src/langues.ts';
 
@@ -16,8 +17,8 @@ export interface ApiPremiereImage {
 
 /**
  * Home's first frame in index.html: the top bar and Home drawn at build time from the app's own
- * components, once per language, with the script that keeps the stored language's. The app then
- * mounts over the same markup.
+ * components, once per language, with the script that keeps the stored language's (the other
+ * languages as what they change in the French frame). The app then mounts over the same markup.
  */
 export function premiereImage(): Plugin<ApiPremiereImage> {
   const api: ApiPremiereImage = {};
@@ -43,13 +44,13 @@ export function premiereImage(): Plugin<ApiPremiereImage> {
         try {
           const { rendrePremiereImage } = await serveur.ssrLoadModule('/src/premiereImage.ts');
           const images: string[] = [];
-          for (const langue of [0, 1, 2]) {
-            images.push(`<div class="premiere-image" data-langue="${langue}" inert>${await rendrePremiereImage(langue)}</div>`);
-          }
-          api.scriptLangue = scriptEnLigne(choixLangue, images.slice(1), CLE_LANGUE, LANGUES.map((l) => l.code));
+          for (const langue of [0, 1, 2]) images.push(await rendrePremiereImage(langue));
+          const cadre = (langue: number) => `<div class="premiere-image" data-langue="${langue}" inert>${images[langue]}</div>`;
+          const autres = [1, 2].map((l) => ecartsLangue(images[0], images[l]) ?? cadre(l));
+          api.scriptLangue = scriptEnLigne(choixLangue, autres, CLE_LANGUE, LANGUES.map((l) => l.code));
           return html
             .replace('</head>', `  <style>${STYLE_IMAGES}</style>\n  </head>`)
-            .replace('<div id="app"></div>', `<div id="app">${images[0]}</div>\n    <script>${api.scriptLangue}</script>`);
+            .replace('<div id="app"></div>', `<div id="app">${cadre(0)}</div>\n    <script>${api.scriptLangue}</script>`);
         } catch (e) {
           // The app works without it: it draws Home itself once its script has run.
           this.warn(`Home's first frame not drawn: ${e instanceof Error ? e.message : String(e)}`);
