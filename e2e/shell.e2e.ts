@@ -109,6 +109,8 @@ test('the browser\'s back key: the highlighted entry and the back arrow follow t
   await page.getByRole('button', { name: 'Département des Vallées' }).click();
   await expect(boutonRetour(page)).toBeVisible();
   await parLeMenu('Paramètres');
+  // The menu closes before the screen is pushed: a back key in between leaves the partner's detail.
+  await expect(titre(page)).toHaveText('Paramètres');
   await page.goBack();
   await expect(page).toHaveURL(/descriptionapp\?partenaire=1$/);
   await expect(boutonRetour(page)).toBeVisible();
