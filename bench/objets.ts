@@ -7,7 +7,7 @@
 // off screen (pictures decoded stay those of one screenful or so); no task over 200 ms.
 import { readFileSync } from 'node:fs';
 import { type Browser } from 'playwright-core';
-import { avecAppServie } from './serveStatique';
+import { avecAppServie, poserObjets } from './serveStatique';
 
 const RUNS = 5;
 const LIMITE_TOTALE_MS = 280_000;
@@ -53,28 +53,8 @@ async function mesurer(browser: Browser, base: string, n: number): Promise<Mesur
     }, 10);
   });
   await page.goto(`${base}/root/accueil`);
-  await page.evaluate(async ({ n, photo }) => {
-    const src = (i: number, j: number) => `file:///persistent/Sentinelo/${1700000000000 + i * 3 + j}.jpg`;
-    const liste = Array.from({ length: n }, (_, i) => ({
-      titre: `Objet ${i}`, PicturesList: [0, 1, 2].map((j) => ({ src: src(i, j) })),
-      description: `Description de l'objet ${i}, acheté en ${1990 + (i % 30)}`, valeurEsti: 100 + i, numSerie: `SN-${100000 + i}`, checked: false,
-    }));
-    localStorage.setItem('dataUtili', JSON.stringify({ nom: 'Dupont', prenom: 'Claire', adresse: '', codePostal: '', ville: '', telephone: '', valide: true, premierAffichage: false, gps: true, sms: true }));
-    localStorage.setItem('ListObjVal', JSON.stringify(liste));
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('sentinelo-fichiers', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const tx = db.transaction('entrees', 'readwrite');
-    const s = tx.objectStore('entrees');
-    s.put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
-    const octets = new Uint8Array(photo);
-    for (let i = 0; i < n; i++) for (let j = 0; j < 3; j++) s.put({ genre: 'fichier', contenu: new Blob([octets], { type: 'image/jpeg' }) }, src(i, j));
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-  }, { n, photo: PHOTO });
+  await page.evaluate(() => localStorage.setItem('dataUtili', JSON.stringify({ nom: 'Dupont', prenom: 'Claire', adresse: '', codePostal: '', ville: '', telephone: '', valide: true, premierAffichage: false, gps: true, sms: true })));
+  await poserObjets(page, { n, photo: PHOTO, annee: true });
   await page.reload();
   await page.waitForSelector('section.carte');
   await page.waitForTimeout(1500); // start-up settled, later screens' code fetched when idle

@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { avecAppServie } from './serveStatique';
+import { avecAppServie, poserObjets } from './serveStatique';
 
 const OBJETS = 200;
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -40,37 +40,8 @@ async function ouvrir(browser: Browser, base: string, remplir: boolean): Promise
     }, 10);
   });
   await page.goto(`${base}/root/accueil`);
-  await page.evaluate(async ({ n, photo, taille, remplir }) => {
-    localStorage.setItem('dataUtili', JSON.stringify({ nom: 'Dupont', prenom: 'Claire', adresse: '', codePostal: '', ville: '', telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true }));
-    if (!remplir) return;
-    const src = (i: number, j: number) => `file:///persistent/Sentinelo/${1700000000000 + i * 3 + j}.jpg`;
-    localStorage.setItem('ListObjVal', JSON.stringify(Array.from({ length: n }, (_, i) => ({
-      titre: `Objet ${i}`, PicturesList: [0, 1, 2].map((j) => ({ src: src(i, j) })),
-      description: `Description de l'objet ${i}`, valeurEsti: 100 + i, numSerie: `SN-${100000 + i}`, checked: false,
-    }))));
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const r = indexedDB.open('sentinelo-fichiers', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('entrees');
-      r.onsuccess = () => res(r.result);
-      r.onerror = () => rej(r.error);
-    });
-    const tx = db.transaction('entrees', 'readwrite');
-    const s = tx.objectStore('entrees');
-    s.put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
-    const tete = new Uint8Array(photo);
-    for (let i = 0; i < n; i++) for (let j = 0; j < 3; j++) {
-      // The picture, then bytes of its own after its end: each file as large as a phone's, and unlike the others.
-      const o = new Uint8Array(taille);
-      o.set(tete);
-      crypto.getRandomValues(o.subarray(tete.length, tete.length + 65536));
-      for (let k = tete.length + 65536; k < taille; k += 65536) o.copyWithin(k, tete.length, Math.min(tete.length + 65536, tete.length + taille - k));
-      o[tete.length] = i;
-      o[tete.length + 1] = j;
-      s.put({ genre: 'fichier', contenu: new Blob([o], { type: 'image/jpeg' }) }, src(i, j));
-    }
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-  }, { n: OBJETS, photo: PHOTO, taille: TAILLE_PHOTO, remplir });
+  await page.evaluate(() => localStorage.setItem('dataUtili', JSON.stringify({ nom: 'Dupont', prenom: 'Claire', adresse: '', codePostal: '', ville: '', telephone: '0612345678', valide: true, premierAffichage: false, gps: true, sms: true })));
+  if (remplir) await poserObjets(page, { n: OBJETS, photo: PHOTO, taille: TAILLE_PHOTO });
   await page.goto(`${base}/root/objets`);
   await page.waitForSelector('.bouton-rapport');
   await page.waitForTimeout(1500); // start-up settled

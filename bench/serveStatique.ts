@@ -73,25 +73,39 @@ export const PROFIL_BANC = {
 export async function installerRevenant(page: Page, photo: readonly number[] = [...readFileSync('e2e/fixtures/photo.jpg')]): Promise<void> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
-  await page.evaluate(async ({ profil, photo }) => {
+  await page.evaluate(async ({ profil }) => {
     const trois = (t: string) => [t, `${t} (en)`, `${t} (es)`];
     const phrase = (i: number) => `Conseil ${i} : plusieurs cambriolages ont été signalés dans le quartier ; fermez portes et fenêtres, même pour une courte absence.`;
-    const src = (i: number, j: number) => `file:///persistent/Sentinelo/${1700000000000 + i * 3 + j}.jpg`;
     localStorage.setItem('Langue', '0');
     localStorage.setItem('dataUtili', JSON.stringify(profil));
     localStorage.setItem('ListActualites', JSON.stringify(Array.from({ length: 30 }, (_, i) => ({ titre: trois(`Actualité ${i}`), description: trois(phrase(i)), date: `${(i % 28) + 1}/03/2025` }))));
     localStorage.setItem('ListeConseils', JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ type: (i % 7) + 1, description: trois(phrase(i)) }))));
     localStorage.setItem('ListeConseilsVictimes', JSON.stringify(Array.from({ length: 12 }, (_, i) => ({ description: trois(phrase(i)) }))));
     localStorage.setItem('ListeLiens', JSON.stringify(Array.from({ length: 8 }, (_, i) => ({ url: `https://exemple.fr/${i}`, titre: trois(`Lien ${i}`), path: `img/liens/${i}.png` }))));
-    localStorage.setItem('ListObjVal', JSON.stringify(Array.from({ length: 20 }, (_, i) => ({
-      titre: `Objet ${i}`, PicturesList: [0, 1, 2].map((j) => ({ src: src(i, j) })),
-      description: `Description de l'objet ${i}`, valeurEsti: 100 + i, numSerie: `SN-${100000 + i}`, checked: false,
-    }))));
     const heure = Date.now() - 3_600_000;
     localStorage.setItem('SuiviAlertes', JSON.stringify([{
       token: 'K7Q2M9X', secret: 'A'.repeat(43), creeLe: heure, exercice: false, secretDonne: true, priseEnCompte: true,
       le: new Date(heure + 600_000).toISOString(), reponse: 'Une patrouille passe dans votre rue.', masquee: false, perdue: false,
     }]));
+  }, { profil: PROFIL_BANC });
+  await poserObjets(page, { n: 20, photo });
+}
+
+/**
+ * n objects of 3 photos each, laid in the open page's storage, every photo a file of the browser's
+ * file layer: the photo as it is, or, given `taille`, the photo then bytes of its own up to that
+ * size, so that each file weighs what a phone's does and is unlike the others. `annee` lengthens
+ * each description as a real inventory's.
+ */
+export async function poserObjets(page: Page, o: { n: number; photo: readonly number[]; taille?: number; annee?: boolean }): Promise<void> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  await page.evaluate(async ({ n, photo, taille, annee }) => {
+    const src = (i: number, j: number) => `file:///persistent/Sentinelo/${1700000000000 + i * 3 + j}.jpg`;
+    localStorage.setItem('ListObjVal', JSON.stringify(Array.from({ length: n }, (_, i) => ({
+      titre: `Objet ${i}`, PicturesList: [0, 1, 2].map((j) => ({ src: src(i, j) })),
+      description: `Description de l'objet ${i}${annee ? `, acheté en ${1990 + (i % 30)}` : ''}`, valeurEsti: 100 + i, numSerie: `SN-${100000 + i}`, checked: false,
+    }))));
     const db = await new Promise<IDBDatabase>((res, rej) => {
       const r = indexedDB.open('sentinelo-fichiers', 1);
       r.onupgradeneeded = () => r.result.createObjectStore('entrees');
@@ -101,9 +115,20 @@ export async function installerRevenant(page: Page, photo: readonly number[] = [
     const tx = db.transaction('entrees', 'readwrite');
     const s = tx.objectStore('entrees');
     s.put({ genre: 'dossier' }, 'file:///persistent/Sentinelo/');
-    const octets = new Uint8Array(photo);
-    for (let i = 0; i < 20; i++) for (let j = 0; j < 3; j++) s.put({ genre: 'fichier', contenu: new Blob([octets], { type: 'image/jpeg' }) }, src(i, j));
+    const tete = new Uint8Array(photo);
+    for (let i = 0; i < n; i++) for (let j = 0; j < 3; j++) {
+      let octets = tete;
+      if (taille !== undefined) {
+        octets = new Uint8Array(taille);
+        octets.set(tete);
+        crypto.getRandomValues(octets.subarray(tete.length, tete.length + 65536));
+        for (let k = tete.length + 65536; k < taille; k += 65536) octets.copyWithin(k, tete.length, Math.min(tete.length + 65536, tete.length + taille - k));
+        octets[tete.length] = i;
+        octets[tete.length + 1] = j;
+      }
+      s.put({ genre: 'fichier', contenu: new Blob([octets], { type: 'image/jpeg' }) }, src(i, j));
+    }
     await new Promise((r) => (tx.oncomplete = r));
     db.close();
-  }, { profil: PROFIL_BANC, photo });
+  }, { n: o.n, photo: o.photo, taille: o.taille, annee: o.annee === true });
 }
