@@ -47,7 +47,11 @@ describe('the page script that keeps the stored language', () => {
     return d.innerHTML;
   };
   const autres = [ecartsLangue(FR, EN)!, ecartsLangue(FR, ES)!];
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    // The page's own markup says French.
+    document.documentElement.lang = 'fr';
+  });
 
   it.each([
     ['1', EN, '1', 'en'],

@@ -8,7 +8,6 @@
 import type { Ecarts } from '../ecartsLangue.ts';
 
 export function choixLangue(autresLangues: readonly (string | Ecarts)[], cleLangue: string, codes: readonly string[]): void {
-  const app = document.getElementById('app')!;
   const p = location.pathname;
   const accueil = p === '/' || p === '/root' || p === '/root/' || p === '/root/accueil';
   let stockee: string | null = null;
@@ -19,6 +18,10 @@ export function choixLangue(autresLangues: readonly (string | Ecarts)[], cleLang
   }
   const langue = stockee === '1' || stockee === '2' ? Number(stockee) : 0;
   const autre = autresLangues[langue - 1];
+  // French on Home, the most common start, leaves the page's markup as it is and touches no node:
+  // the first access to the document's nodes from a script costs some milliseconds before the frame.
+  if (!autre && accueil) return;
+  const app = document.getElementById('app')!;
   if (typeof autre === 'string') app.innerHTML = autre;
   else if (autre) {
     const image = app.firstElementChild as HTMLElement;
@@ -39,5 +42,6 @@ export function choixLangue(autresLangues: readonly (string | Ecarts)[], cleLang
       else e.remove();
     }
   }
-  document.documentElement.lang = codes[langue];
+  // The page says French already.
+  if (langue !== 0) document.documentElement.lang = codes[langue];
 }
